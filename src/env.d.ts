@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly APP_ENV: string;
+  readonly APP_HOST_LQ_TEST: string;
+  readonly APP_HOST_CM_TEST: string;
+  readonly APP_HOST_LQ_PRODUCTION: string;
+  readonly APP_HOST_CM_PRODUCTION: string;
+  readonly APP_API_KEY: string;
+  readonly APP_AUTH_KEY: string;
+  readonly APP_AUTH_IV: string;
+  readonly APP_PRIVACY_URL: string;
+  readonly APP_FEEDBACK_EMAIL: string;
+  readonly APP_PLATFORM_NAME: string;
+  readonly APP_MAP_TILE_URL: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,226 @@
+// The runtime layer's contract. Screens, stores and the api layer reach the device only
+// through an object of this shape; `web` implements it for browsers, `fake` for tests.
+
+/** Page parameters in the order they were given (the relogin return target depends on it). */
+export type PageQuery = Array<[name: string, value: string]>;
+
+export interface PageEntry {
+  /** unique per opened page, never reused */
+  readonly id: number;
+  /** route with a leading "/", e.g. "/pages/v3/cabinet/cabinet" */
+  readonly route: string;
+  /** values already percent-decoded once */
+  readonly query: PageQuery;
+}
+
+/** Why a back request happened: the app's own call, or the system back key / browser back. */
+export type BackSource = 'navigateBack' | 'backbutton';
+
+export interface Navigation {
+  /** push; `url` is a route with an optional query string whose values are percent-encoded */
+  navigateTo(url: string): Promise<void>;
+  /** replace the top page */
+  redirectTo(url: string): Promise<void>;
+  /** unload every non-tab page and show the tab */
+  switchTab(url: string): Promise<void>;
+  /** close `delta` pages (default 1); resolves false when the top page refused */
+  navigateBack(delta?: number, source?: BackSource): Promise<boolean>;
+  /** close everything and open one page */
+  reLaunch(url: string): Promise<void>;
+  /** the open pages, bottom first (tab pages that are not shown are not listed) */
+  stack(): readonly PageEntry[];
+  /** the page on top, or undefined before start-up */
+  current(): PageEntry | undefined;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** "none" (the default) shows text only */
+  icon?: 'none' | 'success';
+  /** ms; the platform default is 1500 */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface InputDialogOptions {
+  title: string;
+  placeholder?: string;
+  value?: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** resolves with the typed text, or null when cancelled */
+  showInputDialog(options: InputDialogOptions): Promise<string | null>;
+  /** resolves with the chosen index, or null when cancelled */
+  showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
+  /** ends the pull-down refresh indicator of the top page */
+  stopPullDownRefresh(): void;
+}
+
+/** Synchronous key-value storage of JSON values. */
+export interface KeyValueStorage {
+  /** undefined when nothing is stored; throws when storage cannot be read */
+  getItem(key: string): unknown;
+  /** true when written */
+  setItem(key: string, value: unknown): boolean;
+  removeItem(key: string): boolean;
+}
+
+/** Storage for remembered credentials: encrypted at rest, never readable in the clear. */
+export interface CredentialStorage {
+  load(key: string): Promise<unknown>;
+  save(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  /** GET: query string; POST: JSON body */
+  data?: Record<string, unknown>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpReply {
+  statusCode: number;
+  /** parsed JSON when the body is JSON, the text otherwise ("" for an empty body) */
+  data: unknown;
+  header: Record<string, string>;
+}
+
+export interface HttpUpload {
+  url: string;
+  /** a path handed out by `image.choose` or `image.compress` */
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface UploadReply {
+  statusCode: number;
+  /** the body as text */
+  data: string;
+}
+
+/** Rejection of a request that got no reply. */
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface Http {
+  /** rejects with a TransportError when no reply arrives (network failure, time-out) */
+  request(req: HttpRequest): Promise<HttpReply>;
+  upload(req: HttpUpload): Promise<UploadReply>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Location {
+  /** GCJ-02; rejects with {errMsg} */
+  getLocation(): Promise<Position>;
+}
+
+export interface ScanResult {
+  result: string;
+  /** "QR_CODE", "EAN_13", "CODE_128", … */
+  scanType: string;
+}
+
+export interface Scanner {
+  /** resolves with null when the rider cancels; rejects with {errMsg} when scanning fails */
+  scan(): Promise<ScanResult | null>;
+}
+
+export interface OAuth {
+  getProviders(): Promise<string[]>;
+  /** resolves with the provider's authorization result; rejects with {errMsg} */
+  login(provider: string): Promise<Record<string, unknown>>;
+}
+
+export interface Share {
+  shareText(options: { title: string; summary: string }): Promise<void>;
+}
+
+export interface SystemServices {
+  /** lower-case device brand as reported by the system; throws when it cannot be read */
+  deviceBrand(): string;
+  /** the runtime's application id (the development base app reports its own) */
+  appId(): string;
+  openUrl(url: string): void;
+  makePhoneCall(phoneNumber: string): Promise<void>;
+  openLocation(options: { latitude: number; longitude: number; address?: string; name?: string }): Promise<void>;
+}
+
+export interface ImageServices {
+  /** lets the rider pick or take pictures; resolves with temporary file paths */
+  choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
+  /** rejects when the compressor fails */
+  compress(options: { src: string; quality: number; width?: number; height?: number }): Promise<string>;
+}
+
+export type AppEventHandler = (payload?: unknown) => void;
+
+/** The app-wide event channel between pages and pop-up sub-views. */
+export interface AppEvents {
+  on(name: string, handler: AppEventHandler): void;
+  off(name: string, handler: AppEventHandler): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+/** Pop-up sub-views declared by pages (the home tabs' filter sheets). */
+export interface SubViews {
+  show(id: string, animation?: { type: string; duration: number }): void;
+  hide(id: string, animation?: { type: string; duration: number }): void;
+  isShown(id: string): boolean;
+}
+
+export interface Update {
+  /** one call at launch; shows its own prompt when a newer version exists */
+  check(): void;
+}
+
+export interface Platform {
+  navigation: Navigation;
+  ui: Ui;
+  storage: KeyValueStorage;
+  credentials: CredentialStorage;
+  http: Http;
+  location: Location;
+  scanner: Scanner;
+  oauth: OAuth;
+  share: Share;
+  system: SystemServices;
+  image: ImageServices;
+  events: AppEvents;
+  subViews: SubViews;
+  update: Update;
+}
