@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { Namespace } from 'socket.io';
+
+// Every REST reply of the operator API has this shape, whatever the outcome; the HTTP status stays 200.
+export interface Envelope {
+  errno: number;
+  data: unknown;
+  error: string | unknown[];
+  error_msg: string;
+  [extra: string]: unknown;
+}
+
+export interface RiderRow {
+  id: number;
+  account_name: string;
+  phone: string | null;
+  password_hash: string | null;
+  nickname: string;
+  headimgurl: string;
+  openid: string;
+  wx_mp: string;
+  app_wx: string;
+  app_apple: string;
+  union_id: string | null;
+  auth_status: number;
+  auth_msg: string;
+  user_auth_level: number;
+  merchant_id: number | null;
+}
+
+// Thrown from a handler (or a helper it calls) to end the request with this envelope.
+// The server's error handler answers it with HTTP 200, as the operator API always does.
+export class EnvelopeError extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(`errno ${envelope.errno}`);
+  }
+}
+
+// Thrown by `requireControl` so that the console and control API look absent to anyone not allowed.
+export class NotFoundError extends Error {}
+
+// One extra block of the operator console: `state` feeds GET /control/state under `name`,
+// `script` is browser JavaScript that pushes renderers onto `window.consoleSections` (see console/page.ts).
+export interface ConsoleSection {
+  name: string;
+  state?: () => unknown;
+  script?: string;
+}
+
+export interface SandboxContext {
+  app: FastifyInstance;
+  db: Database;
+  // The "/boxData" namespace; cabinet rooms are named by exbox_id and joined with "BOX_JOIN".
+  io: Namespace;
+  settings: Record<string, string>;
+  // True when the console and control API are served (to loopback clients only).
+  control: boolean;
+  // How long the simulated rider takes to finish an opened door operation.
+  riderDelayMs: number;
+  // The logged-in rider of the request; throws an EnvelopeError with an expired-login errno otherwise.
+  requireRider(request: FastifyRequest): RiderRow;
+  // True once for a token issued to this rider by GET /concurrent/token; false if unknown, used or foreign.
+  consumeConcurrentToken(riderId: number, token: string | undefined): boolean;
+  ok(data?: unknown, extra?: Record<string, unknown>): Envelope;
+  fail(errno: number, error_msg?: string, extra?: Record<string, unknown>): Envelope;
+  // Throws NotFoundError unless the control API is on and the client is on loopback.
+  requireControl(request: FastifyRequest): void;
+  addConsoleSection(section: ConsoleSection): void;
+  // Called after POST /control/reset has reseeded the database, to drop timers and in-memory state.
+  onReset(listener: () => void): void;
+  // The sandbox's own log (stdout unless a test silences it); never pass secrets to it.
+  log(line: string): void;
+}
+
+// Route modules follow one style: `export function registerX(ctx: SandboxContext): void`, adding routes
+// to ctx.app below the "/exchange" prefix themselves. Body and query schemas go into the route options
+// (`schema: { body: ... }`); a request that fails its schema is answered with errno 5001 by the server.
+export type RouteModule = (ctx: SandboxContext) => void;
+
+// Schema changes are numbered SQL files applied in order by PRAGMA user_version:
+// sandbox/src/db/migrations/NNN-name.sql (001–099) and sandbox/src/cabinets/migrations/NNN-name.sql (100+).
