@@ -1,0 +1,24 @@
+import { get, post, upload } from './verbs';
+
+type Fields = Record<string, unknown>;
+
+export const getImgcode = (account_name: string) => get('/customer/img_code/get', { account_name });
+export const getAuth_code = (phone: string, auth_type: string) => post('/customer/auth_code', { phone, auth_type });
+export const subAgentGetAuthcode = (openid: string, phone: string, auth_type: string) =>
+  post('/customer/authcode', { openid, phone, auth_type });
+export const accountLogin = (record: Fields) => post('/customer/account/login', { ...record });
+export const thirdLogin = (record: Fields) => post('/customer/account/third_party_login', { ...record });
+export const thirdBind = (record: Fields) => post('/customer/account/third_party_bind', { ...record });
+export const thirdUnBind = (record: Fields) => post('/customer/account/third_party_unbind', { ...record });
+export const accountRegister = (record: Fields) => post('/customer/account/register', { ...record });
+export const resetPwd = (record: Fields) => post('/customer/account/password_change', { ...record });
+export const bindNewPhone = (record: Fields) => post('/customer/phone', { ...record });
+export const cancelAccount = () => post('/customer/account/cancel', {});
+export const updateUserInfoRequest = () => get('/sql/user/info');
+export const cardAuthRequest = (filePath: string) =>
+  upload('/penetrate/ocridcard', 'image_file', filePath, { image_base64: '' });
+export const uploadRequest = (filePath: string) => upload('/media/upload', 'file', filePath, { classify: 'id_card' });
+export const infoUploadRequest = (record: Fields) => post('/customer/certification/entry', { ...record });
+export const fetchIntegral = () => get('/sql/user/point/query');
+export const subscribeInfoRequest = (agent_code: string) => post('/agent/notify_bind', { agent_code });
+export const subAgentReg = (record: Fields) => post('/sub_agent/register', { ...record });

@@ -1,0 +1,68 @@
+import { platform } from '@/platform';
+
+// Requests the app hands to the device: login providers, pictures, sharing, places, the brand.
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg);
+  return error instanceof Error ? error.message : String(error);
+}
+
+const never = () => new Promise<never>(() => {});
+
+/**
+ * The provider's authorization result. Rejects with the platform's message when the login fails;
+ * never settles when the device does not offer the provider.
+ */
+export async function getAuthCode(provider: string): Promise<Record<string, unknown>> {
+  let providers: string[];
+  try {
+    providers = await platform.oauth.getProviders();
+  } catch (error) {
+    console.warn('oauth providers unavailable', error);
+    return never();
+  }
+  if (!providers.includes(provider)) return never();
+  try {
+    return { ...(await platform.oauth.login(provider)) };
+  } catch (error) {
+    throw messageOf(error);
+  }
+}
+
+/**
+ * A compressed copy of a picked picture, at most 800 wide. A compressor failure rejects, so the
+ * screen can stop its spinner and let the rider try again.
+ */
+export function imgCompress(src: string, quality: number, _fileType: unknown, width: number, height: number): Promise<string> {
+  const scaled = width > 800 ? { width: 800, height: (height * 800) / width } : { width, height };
+  return platform.image.compress({ src, quality, ...scaled });
+}
+
+export function appShare(code: string): void {
+  platform.share
+    .shareText({
+      title: '来跟我一起换电吧！',
+      summary: `填我邀请码: ${code}，🍅下载【岚栖换电助手】注册账号填我的邀请码，🍅来跟我一起换电吧！`,
+    })
+    .then(
+      () => console.info('share: done'),
+      (error: unknown) => console.warn('share: failed', error),
+    );
+}
+
+export function openLocation(latitude: number | string, longitude: number | string, address?: string): void {
+  platform.system
+    .openLocation({ latitude: parseFloat(String(latitude)), longitude: parseFloat(String(longitude)), address })
+    .then(
+      () => console.info('openLocation: done'),
+      (error: unknown) => console.warn('openLocation: failed', error),
+    );
+}
+
+export function isIOS(): boolean {
+  try {
+    return platform.system.deviceBrand() === 'apple';
+  } catch {
+    return false;
+  }
+}

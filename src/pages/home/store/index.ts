@@ -1,0 +1,69 @@
+import { defineStore } from 'pinia';
+import { errnoOf, isRecord } from '@/api/reply';
+import { updateUserInfoRequest } from '@/api/service';
+import { platform } from '@/platform';
+
+export type HomeType = 'change' | 'direct';
+
+export interface HomeTypeRecord {
+  type?: HomeType;
+}
+
+/** The logged-in rider's account record as the server sends it. */
+export interface UserInfo {
+  account_id?: string | number;
+  nickname?: string;
+  headimgurl?: string;
+  phone?: string;
+  openid?: string;
+  wx_mp?: string;
+  app_wx?: unknown;
+  app_apple?: unknown;
+  auth_status?: number;
+  auth_msg?: string;
+  [field: string]: unknown;
+}
+
+const USER_INFO_KEY = 'userInfo';
+
+function storedUserInfo(): UserInfo {
+  try {
+    const stored = platform.storage.getItem(USER_INFO_KEY);
+    return isRecord(stored) && !Array.isArray(stored) ? (stored as UserInfo) : {};
+  } catch {
+    return {};
+  }
+}
+
+export const useHomeStore = defineStore('Home', {
+  state: () => ({
+    userInfo: storedUserInfo(),
+    // Empty until the first home tab shows, so that no site list is picked before then.
+    homeTypeObj: '' as HomeTypeRecord | '',
+  }),
+  getters: {
+    homeType: (state): HomeType | undefined => (state.homeTypeObj ? state.homeTypeObj.type : undefined),
+  },
+  actions: {
+    saveHomeType(record: HomeTypeRecord) {
+      this.homeTypeObj = record;
+    },
+    saveUserInfo(record: UserInfo) {
+      this.userInfo = record;
+    },
+    async updateUserInfo(): Promise<void> {
+      try {
+        const reply = await updateUserInfoRequest();
+        const record = reply.data.data;
+        if (errnoOf(reply.data) !== 0 || !isRecord(record)) {
+          console.warn('updateUserInfo: user record not refreshed, errno', reply.data.errno);
+          return;
+        }
+        this.saveUserInfo(record as UserInfo);
+        platform.storage.setItem(USER_INFO_KEY, record);
+      } catch (error) {
+        console.warn('updateUserInfo: request failed', error);
+      }
+    },
+  },
+});

@@ -1,0 +1,19 @@
+import type { Pinia } from 'pinia';
+import { useHomeStore } from '@/pages/home/store';
+import { useMapStore } from '@/pages/map/store';
+import { useUserStore } from '@/pages/user/store/User';
+
+// Every feature module under its module name; a new module is one more line here.
+const modules = [
+  ['Home', useHomeStore],
+  ['Map', useMapStore],
+  ['User', useUserStore],
+] as const;
+
+type Modules = typeof modules;
+export type RootStore = { [M in Modules[number] as M[0]]: ReturnType<M[1]> };
+
+/** Creates every module at start-up, so that state read at creation (the stored user record) is ready. */
+export function createRootStore(pinia: Pinia): RootStore {
+  return Object.fromEntries(modules.map(([name, useStore]) => [name, useStore(pinia)])) as RootStore;
+}
