@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 interface ImportMetaEnv {
   readonly APP_ENV: string;
@@ -13,6 +14,8 @@ interface ImportMetaEnv {
   readonly APP_FEEDBACK_EMAIL: string;
   readonly APP_PLATFORM_NAME: string;
   readonly APP_MAP_TILE_URL: string;
+  /** application id the development base app reports (no update check runs inside it) */
+  readonly APP_DEV_BASE_APP_ID: string;
 }
 
 interface ImportMeta {

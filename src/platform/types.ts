@@ -196,11 +196,19 @@ export interface AppEvents {
   emit(name: string, payload?: unknown): void;
 }
 
+/** How a sub-view moves in or out, e.g. {type: "slide-in-bottom", duration: 300}. */
+export interface SubViewAnimation {
+  type: string;
+  duration: number;
+}
+
 /** Pop-up sub-views declared by pages (the home tabs' filter sheets). */
 export interface SubViews {
-  show(id: string, animation?: { type: string; duration: number }): void;
-  hide(id: string, animation?: { type: string; duration: number }): void;
+  show(id: string, animation?: SubViewAnimation): void;
+  hide(id: string, animation?: SubViewAnimation): void;
   isShown(id: string): boolean;
+  /** the animation of the last show or hide, for the component that draws the sub-view */
+  animation(id: string): SubViewAnimation | undefined;
 }
 
 export interface Update {
