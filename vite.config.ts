@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { loadSettings } from './scripts/settings';
 
@@ -11,11 +12,65 @@ const appDefines = Object.fromEntries(
     .map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
 );
 
+const APP_NAME = '岚栖换电助手';
+
+// The sub and v3 page groups are fetched only when one of their pages opens; the tab pages and
+// the modal page ship with the entry so the first screen needs no further round trip.
+const pageGroup = (group: string) => new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${group}[\\\\/]`);
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      registerType: 'prompt',
+      // registration happens in the launch-time update check, not in a script of its own
+      injectRegister: false,
+      manifest: {
+        name: APP_NAME,
+        short_name: APP_NAME,
+        description: '外卖骑手、快递员锂电池换电平台。',
+        lang: 'zh-Hans',
+        orientation: 'portrait',
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Only the app's own build output; API replies, pictures and tiles always come fresh.
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        runtimeCaching: [],
+        // The same origin also serves the operator console, the privacy page and the API: only
+        // the app's own address falls back to the app.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: appDefines,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|user|modal)[\\/])/ },
+            { name: 'pages-sub', test: pageGroup('sub') },
+            { name: 'pages-v3', test: pageGroup('v3') },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

@@ -47,7 +47,7 @@ export const pages: PageDefinition[] = [
     group: 'main',
     load: plain,
   },
-  { route: '/pages/modal/modal', customBar: true, transparent: true, group: 'main', load: plain },
+  { route: '/pages/modal/modal', customBar: true, transparent: true, group: 'main', load: () => import('./pages/modal/modal.vue') },
   { route: '/pages/sub/set/set', title: '设置', group: 'sub', load: plain },
   { route: '/pages/sub/policy/policy', title: '用户协议', group: 'sub', load: plain },
   { route: '/pages/sub/battery-info/battery-info', title: '电池信息', pullDown: true, group: 'sub', load: plain },

@@ -1,0 +1,15 @@
+import { build } from 'vite';
+import { loadSettings } from '../scripts/settings';
+import { testPort } from './test-port';
+
+// The built app reads its server addresses at build time, and they point at the development
+// sandbox. The tests run their own sandbox on another port, so they get a build that points there.
+export default async function buildAppForTests(): Promise<void> {
+  const settings = loadSettings();
+  const devOrigin = `//127.0.0.1:${settings.SANDBOX_PORT ?? 8787}`;
+  const testOrigin = `//127.0.0.1:${testPort()}`;
+  for (const [key, value] of Object.entries(settings)) {
+    if (key.startsWith('APP_') && value.includes(devOrigin)) process.env[key] = value.split(devOrigin).join(testOrigin);
+  }
+  await build({ logLevel: 'warn' });
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type StartedApp } from './harness';
+
+let app: StartedApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
+const hash = () => app.page.evaluate(() => location.hash);
+
+describe('app shell', () => {
+  it('opens on the swap tab with the three tabs and switches between them', async () => {
+    await app.open();
+    const tabs = app.page.locator('.tab-bar .van-tabbar-item');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['换电', '直租', '我的']);
+    await expect.poll(() => host('/pages/home/home').isVisible()).toBe(true);
+    expect(await app.page.title()).toBe('岚栖换电助手');
+    await app.screenshot('shell-home-tab');
+
+    await tabs.filter({ hasText: '我的' }).click();
+    await expect.poll(() => host('/pages/user/user').isVisible()).toBe(true);
+    expect(await host('/pages/home/home').isVisible()).toBe(false);
+    expect(await hash()).toBe('#/pages/user/user');
+    await expect.poll(() => app.page.locator('.tab-bar .van-tabbar-item--active').innerText()).toBe('我的');
+
+    await tabs.filter({ hasText: '直租' }).click();
+    await expect.poll(() => host('/pages/home/direct-home').isVisible()).toBe(true);
+    expect(await hash()).toBe('#/pages/home/direct-home');
+  });
+
+  it('reopens the page a link names, with a back arrow and the browser back button closing it', async () => {
+    await app.open('/pages/sub/set/set');
+    const settings = host('/pages/sub/set/set');
+    await expect.poll(() => settings.isVisible()).toBe(true);
+    expect(await settings.locator('.title-bar__title').innerText()).toBe('设置');
+    expect(await app.page.locator('.tab-bar').count()).toBe(0);
+
+    await app.page.goBack();
+    await expect.poll(() => host('/pages/home/home').isVisible()).toBe(true);
+    expect(await settings.count()).toBe(0);
+    expect(await hash()).toBe('#/pages/home/home');
+
+    // a link followed inside the running app
+    await app.page.evaluate(() => {
+      location.hash = '#/pages/sub/set/set';
+    });
+    await expect.poll(() => settings.isVisible()).toBe(true);
+    await settings.locator('.title-bar__back').click();
+    await expect.poll(() => host('/pages/home/home').isVisible()).toBe(true);
+    expect(await hash()).toBe('#/pages/home/home');
+  });
+
+  it.each(['/pages/unknown/unknown', '//evil.example.com/pages/sub/set/set', 'javascript:alert(1)'])(
+    'ignores a hash outside the page table: %s',
+    async (route) => {
+      await app.open(route);
+      await expect.poll(() => host('/pages/home/home').isVisible()).toBe(true);
+      expect(await app.page.locator('.page-host').count()).toBe(1);
+      expect(await hash()).toBe('#/pages/home/home');
+    },
+  );
+});
+
+describe('modal page', () => {
+  it('shows its defaults over the page beneath it', async () => {
+    await app.open('/pages/modal/modal');
+    const modal = host('/pages/modal/modal');
+    await expect.poll(() => modal.locator('.modal-page__title').innerText()).toBe('提示');
+    expect(await modal.locator('.modal-page__content').innerText()).toBe('');
+    expect(await modal.locator('.modal-page__button').allInnerTexts()).toEqual(['取消', '确定']);
+    expect(await host('/pages/home/home').isVisible()).toBe(true);
+    await expect.poll(() => modal.locator('.modal-page').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await app.screenshot('shell-modal-defaults');
+
+    await modal.getByText('取消').click();
+    await expect.poll(() => modal.count()).toBe(0);
+    expect(await hash()).toBe('#/pages/home/home');
+  });
+
+  it('with showCancel "false" shows only the confirm button and ignores the back button', async () => {
+    await app.open(`/pages/modal/modal?showCancel=false&title=${encodeURIComponent('换电确认')}&content=${encodeURIComponent('确定换电吗？')}`);
+    const modal = host('/pages/modal/modal');
+    await expect.poll(() => modal.locator('.modal-page__button').allInnerTexts()).toEqual(['确定']);
+    expect(await modal.locator('.modal-page__title').innerText()).toBe('换电确认');
+    expect(await modal.locator('.modal-page__content').innerText()).toBe('确定换电吗？');
+
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    expect(await modal.isVisible()).toBe(true);
+    expect(await hash()).toMatch(/^#\/pages\/modal\/modal\?/);
+
+    await modal.getByText('确定').click();
+    await expect.poll(() => modal.count()).toBe(0);
+    expect(await host('/pages/home/home').isVisible()).toBe(true);
+
+    // the guard entry was restored: the back button still reaches the app after a refusal
+    await app.open('/pages/modal/modal?showCancel=false');
+    await app.page.goBack();
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    expect(await modal.isVisible()).toBe(true);
+  });
+});
