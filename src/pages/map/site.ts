@@ -1,0 +1,25 @@
+/** One site of the nearby-site lists, as the server sends it (swap cabinet or direct-rental shop). */
+export interface Site {
+  exbox_id?: string;
+  site_name?: string;
+  lat: number | string;
+  lon: number | string;
+  /** truthy when the cabinet is online */
+  online_status?: unknown;
+  model?: string | null;
+  /** 3 marks a third-generation cabinet */
+  version?: unknown;
+  address?: string;
+  start_time?: string;
+  end_time?: string;
+  contact_info?: string;
+  able_num?: number;
+  maximum_capacity?: number;
+  battery_num?: number;
+  empty_num?: number;
+}
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
