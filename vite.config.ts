@@ -74,5 +74,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    // Vant's per-component style imports are CSS files that only the transform pipeline understands
+    server: { deps: { inline: ['vant'] } },
   },
 });
