@@ -1,0 +1,87 @@
+import type { SandboxContext, RiderRow } from '../context';
+import { verifyPassword } from '../auth/passwords';
+import { issueLoginToken } from '../auth/tokens';
+import { consumeSmsCode } from './sms-codes';
+import { consumeImgCode } from './img-codes';
+import { clearFailures, FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
+import { userRecord } from './user-record';
+import { findRiderByAccount, tokenLifetimeMs } from './riders';
+
+// errno of the login replies the app branches on or shows
+export const LoginErrno = {
+  noAccount: 1101,
+  wrongPassword: 1104,
+  // the rider typed an SMS code that was never sent, was used already or has run out
+  wrongSmsCode: 1003,
+  imgCodeNeeded: 6004,
+  wrongImgCode: 6005,
+} as const;
+
+interface LoginBody {
+  account_name: string;
+  account_pwd?: string;
+  auth_code?: string;
+  img_code?: string;
+  login_type?: string;
+}
+
+const loginBody = {
+  type: 'object',
+  required: ['account_name'],
+  properties: {
+    account_name: { type: 'string', minLength: 1, maxLength: 64 },
+    account_pwd: { type: 'string', maxLength: 64 },
+    auth_code: { type: 'string', maxLength: 12 },
+    img_code: { type: 'string', maxLength: 12 },
+    login_type: { type: 'string', maxLength: 32 },
+  },
+};
+
+export function registerLogin(ctx: SandboxContext): void {
+  const { db } = ctx;
+  const ttlMs = tokenLifetimeMs(ctx.settings);
+
+  const loggedIn = (rider: RiderRow) => {
+    clearFailures(db, rider.account_name);
+    const token = issueLoginToken(db, rider.id, ttlMs);
+    return ctx.ok({ token, customer_info: userRecord(rider) });
+  };
+
+  ctx.app.post<{ Body: LoginBody }>(
+    '/exchange/customer/account/login',
+    { schema: { body: loginBody }, config: { public: true } },
+    async (request) => {
+      const body = request.body;
+      const account = body.account_name.trim();
+      const byPassword = body.account_pwd !== undefined && body.account_pwd !== '';
+      const byCode = !byPassword && body.auth_code !== undefined && body.auth_code !== '';
+      if (!byPassword && !byCode) return ctx.fail(5001, '请输入密码或验证码');
+
+      const rider = findRiderByAccount(db, account);
+      if (!rider) return ctx.fail(LoginErrno.noAccount, '账号不存在');
+
+      if (byCode) {
+        if (!consumeSmsCode(db, account, 'login', body.auth_code!.trim())) {
+          return ctx.fail(LoginErrno.wrongSmsCode, '验证码错误或已过期，请重新获取');
+        }
+        return loggedIn(rider);
+      }
+
+      const key = rider.account_name;
+      if (imgCodeRequired(db, key)) {
+        if (!body.img_code) return ctx.fail(LoginErrno.imgCodeNeeded, '密码错误次数过多，请输入图片验证码');
+        if (!consumeImgCode(db, key, body.img_code)) {
+          return ctx.fail(LoginErrno.wrongImgCode, '图片验证码错误，请点击图片换一张');
+        }
+      }
+      if (!verifyPassword(body.account_pwd!, rider.password_hash)) {
+        const failures = recordFailure(db, key);
+        if (failures >= FAILURES_BEFORE_IMG_CODE) {
+          return ctx.fail(LoginErrno.imgCodeNeeded, '密码错误次数过多，请输入图片验证码');
+        }
+        return ctx.fail(LoginErrno.wrongPassword, '密码错误');
+      }
+      return loggedIn(rider);
+    },
+  );
+}

@@ -1,0 +1,14 @@
+import type { Database } from 'better-sqlite3';
+import type { RiderRow } from '../context';
+
+// Riders sign in with their account name or their bound phone number.
+export function findRiderByAccount(db: Database, account: string): RiderRow | undefined {
+  return db
+    .prepare('SELECT * FROM riders WHERE account_name = ? OR phone = ? ORDER BY account_name = ? DESC LIMIT 1')
+    .get(account, account, account) as RiderRow | undefined;
+}
+
+export function tokenLifetimeMs(settings: Record<string, string>): number {
+  const days = Number(settings.SANDBOX_TOKEN_TTL_DAYS ?? '30');
+  return (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;
+}

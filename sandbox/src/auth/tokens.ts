@@ -1,0 +1,38 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+// The raw token goes to the rider once; only its hash is kept, so a copied database logs no one in.
+export function issueLoginToken(db: Database, riderId: number, ttlMs: number, now = Date.now()): string {
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    riderId,
+    now,
+    now + ttlMs,
+  );
+  return token;
+}
+
+export function expireLoginTokens(db: Database, riderId: number, now = Date.now()): number {
+  return db.prepare('UPDATE tokens SET expires_at = ? WHERE rider_id = ? AND expires_at > ?').run(now, riderId, now)
+    .changes;
+}
+
+export function issueConcurrentToken(db: Database, riderId: number, now = Date.now()): string {
+  const token = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO concurrent_tokens (token, rider_id, created_at) VALUES (?, ?, ?)').run(token, riderId, now);
+  return token;
+}
+
+// One operation per token: the first use by its own rider marks it, every later use is refused.
+export function consumeConcurrentToken(db: Database, riderId: number, token: string | undefined, now = Date.now()): boolean {
+  if (!token) return false;
+  const result = db
+    .prepare('UPDATE concurrent_tokens SET used_at = ? WHERE token = ? AND rider_id = ? AND used_at IS NULL')
+    .run(now, token, riderId);
+  return result.changes === 1;
+}

@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { privacyPage } from './privacy-page';
+import { tileSvg, validTile } from './map-tiles';
+import { NotFoundError } from '../context';
+
+export const imageFolder = fileURLToPath(new URL('../../public/image_files/imgs', import.meta.url));
+
+// Pictures, the privacy policy, map tiles and the built app: everything that is not the JSON API.
+export async function registerContent(
+  app: FastifyInstance,
+  settings: Record<string, string>,
+  appDir: string | undefined,
+): Promise<void> {
+  const privacy = privacyPage(settings);
+  app.get('/privacy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
+
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
+    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
+    if (!validTile(z, x, y)) throw new NotFoundError();
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(tileSvg(z, x, y));
+  });
+
+  if (existsSync(imageFolder)) {
+    await app.register(fastifyStatic, { root: imageFolder, prefix: '/image_files/imgs/', decorateReply: false, index: false });
+  }
+  if (appDir && existsSync(resolve(appDir))) {
+    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });
+  }
+}

@@ -1,0 +1,68 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database } from 'better-sqlite3';
+
+// Core tables are numbered 001–099 here; the cabinet simulation owns 100 and up in its own folder,
+// so both sets apply in one numbered order and PRAGMA user_version records how far a database got.
+export const migrationFolders = [
+  fileURLToPath(new URL('./migrations', import.meta.url)),
+  fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
+];
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export function readMigrations(folders = migrationFolders): Migration[] {
+  const found: Migration[] = [];
+  for (const folder of folders) {
+    if (!existsSync(folder)) continue;
+    for (const name of readdirSync(folder)) {
+      const m = /^(\d+)-[\w-]+\.sql$/.exec(name);
+      if (!m) continue;
+      found.push({ version: Number(m[1]), name, sql: readFileSync(join(folder, name), 'utf8') });
+    }
+  }
+  found.sort((a, b) => a.version - b.version);
+  for (let i = 1; i < found.length; i++) {
+    if (found[i].version === found[i - 1].version) {
+      throw new Error(`two migrations share number ${found[i].version}: ${found[i - 1].name}, ${found[i].name}`);
+    }
+  }
+  return found;
+}
+
+// Applies every migration newer than the database, each in its own transaction; returns how many ran.
+export function migrate(db: Database, migrations = readMigrations()): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  let applied = 0;
+  for (const migration of migrations) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+    applied++;
+  }
+  return applied;
+}
+
+// Drops every table so that the next migrate() builds the schema afresh.
+export function dropSchema(db: Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table.replace(/"/g, '""')}"`);
+      db.pragma('user_version = 0');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
