@@ -40,8 +40,11 @@ export class EnvelopeError extends Error {
 // Thrown by `requireControl` so that the console and control API look absent to anyone not allowed.
 export class NotFoundError extends Error {}
 
-// One extra block of the operator console: `state` feeds GET /control/state under `name`,
-// `script` is browser JavaScript that pushes renderers onto `window.consoleSections` (see console/page.ts).
+// One extra block of the operator console: `state` feeds GET /control/state under `name`; `script` is
+// browser JavaScript that runs before the page's own and pushes { id, title, render(state, box, api) }
+// onto `window.consoleSections = window.consoleSections || []`. At render time `window.consoleKit` offers
+// el(tag, text, className), table(headers, rows), button(label, onClick), time(ms) and api.post(url, body),
+// which posts JSON and re-renders. Put database text in with textContent (el/table do), never innerHTML.
 export interface ConsoleSection {
   name: string;
   state?: () => unknown;
@@ -64,7 +67,8 @@ export interface SandboxContext {
   consumeConcurrentToken(riderId: number, token: string | undefined): boolean;
   ok(data?: unknown, extra?: Record<string, unknown>): Envelope;
   fail(errno: number, error_msg?: string, extra?: Record<string, unknown>): Envelope;
-  // Throws NotFoundError unless the control API is on and the client is on loopback.
+  // Throws NotFoundError unless the control API is on, the client is on loopback and the request does not
+  // come from another site's page (an Origin header, when sent, must match the Host).
   requireControl(request: FastifyRequest): void;
   addConsoleSection(section: ConsoleSection): void;
   // Called after POST /control/reset has reseeded the database, to drop timers and in-memory state.
