@@ -11,5 +11,12 @@ export default async function buildAppForTests(): Promise<void> {
   for (const [key, value] of Object.entries(settings)) {
     if (key.startsWith('APP_') && value.includes(devOrigin)) process.env[key] = value.split(devOrigin).join(testOrigin);
   }
-  await build({ logLevel: 'warn' });
+  // the test runner sets NODE_ENV=test, which would make this a development build
+  const runnerNodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = runnerNodeEnv;
+  }
 }
