@@ -6,7 +6,7 @@ let pending: ReturnType<typeof setTimeout> | undefined;
  * on the first trigger instead and later triggers within `wait` are swallowed.
  */
 export function debounce<A extends unknown[]>(
-  action: ((...args: A) => void) | unknown,
+  action: ((...args: A) => void) | null | undefined,
   wait: number,
   immediate = false,
 ): (...args: A) => void {
