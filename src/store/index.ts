@@ -2,12 +2,18 @@ import type { Pinia } from 'pinia';
 import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
 import { useUserStore } from '@/pages/user/store/User';
+import { useCabinetStore } from '@/pages/sub/cabinet/store';
+import { useReturnBatStore } from '@/pages/sub/return-bat/store';
+import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 
 // Every feature module under its module name; a new module is one more line here.
 const modules = [
   ['Home', useHomeStore],
   ['Map', useMapStore],
   ['User', useUserStore],
+  ['CabinetV3', useCabinetV3Store],
+  ['Cabinet', useCabinetStore],
+  ['ReturnBat', useReturnBatStore],
 ] as const;
 
 type Modules = typeof modules;

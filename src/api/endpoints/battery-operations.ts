@@ -5,7 +5,7 @@ type Id = string | number;
 
 export const getBatRequest = (cabinet_id: Id, dev_title: string) =>
   withConcurrentToken((header) => post('/pay/v2/cabinet/lease', { cabinet_id, dev_title }, header));
-export const returnBatRequest = (exbox_id: Id, door_id: Id) =>
+export const returnBatRequest = (exbox_id: Id, door_id?: Id) =>
   withConcurrentToken((header) => post('/pay/v2/rt_order/create', { exbox_id, door_id }, header));
 export const getBatV3Request = (exbox_id: Id, dev_title: string) =>
   withConcurrentToken((header) => post('/sql/v3/cabinet/lease', { exbox_id, dev_title }, header));

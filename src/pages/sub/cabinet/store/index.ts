@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia';
+import { cabinetInitRequest, getCabinetDataRequest } from '@/api/service';
+import { showStandardError } from '@/api/request';
+import { readDoorList, type DoorRecord } from '@/components/exbox/door-records';
+import { platform } from '@/platform';
+import { planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
+import { showOfflineOrStandardError } from '../offline-error';
+
+const CABINET_ROUTE = '/pages/sub/cabinet/cabinet';
+
+export const useCabinetStore = defineStore('Cabinet', {
+  state: () => ({
+    /** undefined while loading */
+    cabinetData: undefined as DoorRecord[] | undefined,
+    exbox_id: undefined as string | undefined,
+    /** false before the first reply, then a count */
+    hasDevices: false as number | false,
+    hasEmptyDoor: false as number | false,
+  }),
+  actions: {
+    saveCabinetData(doors: DoorRecord[] | undefined) {
+      this.cabinetData = doors;
+    },
+    saveExboxId(id: string) {
+      this.exbox_id = id;
+    },
+    setHasDevices(count: number | false) {
+      this.hasDevices = count;
+    },
+    setHasEmptyDoor(count: number | false) {
+      this.hasEmptyDoor = count;
+    },
+    clearCabinetData() {
+      this.saveCabinetData(undefined);
+    },
+    async getCabinetData({ exbox_id }: { exbox_id: string }): Promise<void> {
+      this.saveExboxId(exbox_id);
+      try {
+        const init = (await cabinetInitRequest(exbox_id)).data;
+        // The door query still tells the rider what the cabinet holds when the init is refused.
+        if (init.errno !== 0) showOfflineOrStandardError(init);
+        const body = (await getCabinetDataRequest(exbox_id)).data;
+        if (body.errno === 0) {
+          if (!Array.isArray(body.data)) return;
+          const { doors, hasDevices, hasEmptyDoor } = readDoorList(body.data);
+          this.setHasDevices(hasDevices);
+          this.setHasEmptyDoor(hasEmptyDoor);
+          this.saveCabinetData(doors);
+          return;
+        }
+        if (body.errno === 400) {
+          if (platform.navigation.current()?.route === CABINET_ROUTE) {
+            await platform.navigation.redirectTo(planPurchaseRoute(exbox_id));
+          }
+          return;
+        }
+        if (body.errno === 2801) showOfflineOrStandardError(body);
+        else showStandardError(body);
+        this.saveCabinetData([]);
+      } catch {
+        // no reply: the request client has said so, and the loading view stays
+      }
+    },
+  },
+});

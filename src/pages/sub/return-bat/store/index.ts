@@ -1,0 +1,173 @@
+import { defineStore } from 'pinia';
+import { closedPayRequest, getBatRequest, returnBatRequest } from '@/api/service';
+import { isRecord, showStandardError, type ReplyEnvelope } from '@/api/reply';
+import { replyOf } from '@/api/return-flows';
+import { showModal } from '@/api/utils';
+import { errnoMessage } from '@/config';
+import { platform } from '@/platform';
+import { useCabinetStore } from '@/pages/sub/cabinet/store';
+import { handleRealNameRefusal, planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
+import { keepStatus, readStoredStatus, resumedStatus, RETURN_BAT_ENMU, type ReturnBatStatus } from './return-status';
+
+export type HandleType = 'get' | 'change' | 'return';
+
+const OLD_ORDER_RETRY_MS = 3000;
+
+/** The server names a door by the cabinet id followed by the door's number. */
+export function doorNumber(doorId: unknown, exboxId: unknown): string | null {
+  if (doorId === undefined || doorId === null || doorId === '') return null;
+  const door = String(doorId);
+  const cabinet = exboxId === undefined || exboxId === null ? '' : String(exboxId);
+  return cabinet && door.startsWith(cabinet) ? door.slice(cabinet.length) : door;
+}
+
+function refusalText(body: ReplyEnvelope): string {
+  return body.error_msg || errnoMessage(body.errno) || (typeof body.error === 'string' ? body.error : '');
+}
+
+const wait = (ms: number, signal?: AbortSignal) =>
+  new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(!signal?.aborted), ms);
+    signal?.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+
+export interface ReturnBatOptions {
+  exboxId: string;
+  handleType: HandleType;
+  doorId?: string;
+  /** aborted when the screen closes: steps still pending then do not run */
+  signal?: AbortSignal;
+}
+
+export const useReturnBatStore = defineStore('ReturnBat', {
+  state: () => ({
+    /** a lease or return-order request waits for its reply */
+    isOpening: false,
+    openedDoor: null as string | null,
+    out_trade_no: null as string | null,
+    /** set by every accepted return order, never reset */
+    door_is_opened: false,
+    bat_door_opened: null as string | null,
+    /** cabinet of the current return order; cleared by an accepted lease */
+    returnExbox: null as string | null,
+    returnBatteryStatus: null as ReturnBatStatus | null,
+  }),
+  actions: {
+    saveIsOpening(value: boolean) {
+      this.isOpening = value;
+    },
+    saveOpenedDoor(door: string | null) {
+      this.openedDoor = door;
+    },
+    saveOutTradeNo(order: string | null) {
+      this.out_trade_no = order;
+    },
+    saveDoorIsOpened(value: boolean) {
+      this.door_is_opened = value;
+    },
+    saveBatDoorOpened(door: string | null) {
+      this.bat_door_opened = door;
+    },
+    saveReturnExbox(exboxId: string | null) {
+      this.returnExbox = exboxId;
+    },
+    saveReturnBatStatus(status: ReturnBatStatus) {
+      this.returnBatteryStatus = status;
+      keepStatus(status);
+    },
+    restoreReturnBatStatus() {
+      this.saveReturnBatStatus(resumedStatus(readStoredStatus()));
+    },
+
+    async getBat({ cabinet_id, dev_title }: { cabinet_id: string; dev_title: string }, signal?: AbortSignal): Promise<void> {
+      this.saveIsOpening(true);
+      this.saveReturnBatStatus(RETURN_BAT_ENMU.IS_OPENING);
+      const body = await replyOf(getBatRequest(cabinet_id, dev_title));
+      // Without a reply the door may or may not have opened: "opening" stays until the rider leaves.
+      if (!body) return;
+      this.saveIsOpening(false);
+      if (body.errno === 0) {
+        this.saveReturnExbox(null);
+        if (body.out_trade_no) this.saveOutTradeNo(String(body.out_trade_no));
+        const door = doorNumber(body.door_id, cabinet_id);
+        this.saveOpenedDoor(door);
+        this.saveBatDoorOpened(door);
+        this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_SUCCESS);
+        return;
+      }
+      this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
+      if (body.errno === 3104) {
+        const { confirm } = await showModal({ title: '您的套餐已过期!', content: '前往续费', confirmText: '前往' });
+        if (confirm && !signal?.aborted) await platform.navigation.redirectTo(planPurchaseRoute(cabinet_id));
+      } else if (body.errno === 4004) {
+        await handleRealNameRefusal(body.detail, '实名认证!');
+      } else {
+        showStandardError(body);
+      }
+    },
+
+    async returnBat({ exboxId, handleType, doorId, signal }: ReturnBatOptions): Promise<void> {
+      this.saveIsOpening(true);
+      this.saveReturnBatStatus(RETURN_BAT_ENMU.IS_OPENING);
+      const body = await replyOf(returnBatRequest(exboxId, doorId));
+      if (!body) return;
+      this.saveIsOpening(false);
+      if (body.errno !== 0) {
+        this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
+        if (body.errno === 4004) {
+          await handleRealNameRefusal(body.detail, '实名认证!');
+          return;
+        }
+        await showModal({ title: '开门失败', content: refusalText(body), showCancel: false, confirmText: '我知道了' });
+        if (!signal?.aborted) await platform.navigation.navigateBack();
+        return;
+      }
+      const order = isRecord(body.data) ? body.data : {};
+      const orderExbox = order.exbox_id === undefined || order.exbox_id === null ? exboxId : String(order.exbox_id);
+      this.saveReturnExbox(orderExbox);
+      this.saveOpenedDoor(doorNumber(order.door_id, orderExbox));
+      this.saveOutTradeNo(order.out_trade_no ? String(order.out_trade_no) : null);
+      this.saveDoorIsOpened(true);
+      if (!body.is_exist) {
+        this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_SUCCESS);
+        return;
+      }
+      if (orderExbox === exboxId) {
+        this.restoreReturnBatStatus();
+        return;
+      }
+      await this.chooseOldOrder(orderExbox, { exboxId, handleType, doorId, signal });
+    },
+
+    /** An unfinished return waits at another cabinet: end it and start here, or go on with it there. */
+    async chooseOldOrder(oldExbox: string, retry: ReturnBatOptions): Promise<void> {
+      const { confirm } = await showModal({
+        title: '检测到您有一个旧的还电订单',
+        content: `您在编号${oldExbox}柜子存在一个未完成的订单,如果想继续原来的订单,请点击原柜操作;如果要在当前柜子继续操作，请点击换柜操作`,
+        confirmText: '换柜操作',
+        cancelText: '原柜操作',
+      });
+      if (retry.signal?.aborted) return;
+      if (!confirm) {
+        useCabinetStore().saveExboxId(oldExbox);
+        this.restoreReturnBatStatus();
+        return;
+      }
+      platform.ui.showLoading({ title: '正在为您关闭旧订单...', mask: true });
+      this.saveReturnBatStatus(RETURN_BAT_ENMU.INIT);
+      const closed = await replyOf(closedPayRequest(this.out_trade_no ?? ''));
+      if (closed?.errno !== 0) {
+        platform.ui.hideLoading();
+        platform.ui.showToast({ title: '关闭订单失败，请重新扫码进入', icon: 'none', duration: 2000 });
+        return;
+      }
+      platform.ui.showLoading({ title: '已为您关闭原来的订单，3秒后将为您生成新的订单', mask: true });
+      const stillHere = await wait(OLD_ORDER_RETRY_MS, retry.signal);
+      platform.ui.hideLoading();
+      if (stillHere) await this.returnBat(retry);
+    },
+  },
+});

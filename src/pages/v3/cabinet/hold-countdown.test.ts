@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHoldCountdown } from './hold-countdown';
+
+describe('useHoldCountdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows 25 s as a full bar and counts down once a second', () => {
+    const onExpired = vi.fn();
+    const hold = useHoldCountdown(onExpired);
+    hold.start(Date.now() + 25000);
+    expect([hold.countRef.value, hold.percent.value]).toEqual([25, 100]);
+    vi.advanceTimersByTime(7000);
+    expect(hold.countRef.value).toBe(18);
+    expect(hold.percent.value).toBeCloseTo(72);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('stops at exactly 0 and reports the expiry once', () => {
+    const onExpired = vi.fn();
+    const hold = useHoldCountdown(onExpired);
+    hold.start(Date.now() + 3000);
+    vi.advanceTimersByTime(3000);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    expect(hold.isRunning()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing while the end already lies more than a second behind', () => {
+    const onExpired = vi.fn();
+    const hold = useHoldCountdown(onExpired);
+    hold.start(Date.now() - 5000);
+    const shown = hold.countRef.value;
+    vi.advanceTimersByTime(4000);
+    expect(hold.countRef.value).toBe(shown);
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(hold.isRunning()).toBe(true);
+    hold.stop();
+    expect(hold.isRunning()).toBe(false);
+  });
+
+  it('keeps one timer when started again', () => {
+    const onExpired = vi.fn();
+    const hold = useHoldCountdown(onExpired);
+    hold.start(Date.now() + 2000);
+    hold.start(Date.now() + 20000);
+    vi.advanceTimersByTime(5000);
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(hold.countRef.value).toBe(15);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
