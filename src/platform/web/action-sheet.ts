@@ -1,6 +1,5 @@
 import { defineComponent, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style';
 import { mountOverlay } from './mount-overlay';
 
 const Sheet = defineComponent({

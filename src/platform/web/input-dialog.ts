@@ -1,7 +1,5 @@
 import { defineComponent, h, ref } from 'vue';
 import { Dialog, Field } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/field/style';
 import type { InputDialogOptions } from '../types';
 import { mountOverlay } from './mount-overlay';
 

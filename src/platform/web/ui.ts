@@ -1,6 +1,5 @@
+import './vant-styles';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { pullDownState } from '@/shell/pull-down';
 import type { ModalOptions, ModalResult, Ui } from '../types';
 import { showActionSheet } from './action-sheet';

@@ -1,0 +1,121 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialog, closeToast } from 'vant';
+import { pullDownState } from '@/shell/pull-down';
+import { createWebUi } from './ui';
+
+const until = async (find: () => Element | null | undefined): Promise<Element> => {
+  for (let i = 0; i < 50; i++) {
+    const found = find();
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('element did not appear');
+};
+// the newest toast element; one closed by an earlier test may still be fading out
+const visibleToast = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').pop();
+// dialogs of earlier tests stay in the document, hidden; the one just opened is the last
+const newest = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].pop();
+const click = async (selector: string) => {
+  (await until(() => newest(selector)) as HTMLElement).click();
+  await flushPromises();
+};
+
+afterEach(async () => {
+  closeToast(true);
+  closeDialog();
+  await flushPromises();
+});
+
+describe('toasts and loading', () => {
+  it('a toast shown while loading survives the hideLoading that follows', async () => {
+    const ui = createWebUi();
+    ui.showLoading({ title: '加载中' });
+    ui.showToast({ title: '请求失败:服务器错误', duration: 3000 });
+    ui.hideLoading();
+    await flushPromises();
+    expect(visibleToast()?.textContent).toContain('请求失败:服务器错误');
+  });
+
+  it('hideToast leaves a loading indicator alone, hideLoading ends it', async () => {
+    const ui = createWebUi();
+    ui.showLoading({ title: '加载中' });
+    ui.hideToast();
+    await flushPromises();
+    expect(visibleToast()?.textContent).toContain('加载中');
+    ui.hideLoading();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(visibleToast()).toBeUndefined();
+  });
+
+  it('shows server text as text, never as markup', async () => {
+    createWebUi().showToast({ title: '<img src=x onerror=alert(1)>' });
+    await flushPromises();
+    expect(visibleToast()?.querySelector('img')).toBeNull();
+    expect(visibleToast()?.textContent).toContain('<img src=x');
+  });
+});
+
+describe('modal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('answers %s with %j', async (button, answer) => {
+    const pending = createWebUi().showModal({ title: '提示', content: '确认换电？', confirmText: '换电', cancelText: '再想想' });
+    await click(button);
+    expect(await pending).toEqual(answer);
+  });
+
+  it('uses the given texts and colours and hides cancel when asked', async () => {
+    const pending = createWebUi().showModal({
+      title: '扫描结果', content: '<b>not bold</b>', showCancel: false, confirmText: '确定', confirmColor: '#FFAD15',
+    });
+    const confirm = (await until(() => newest('.van-dialog__confirm'))) as HTMLElement;
+    expect(confirm.closest('.van-dialog')?.querySelector('.van-dialog__cancel')).toBeNull();
+    expect(confirm.textContent).toBe('确定');
+    expect(confirm.style.color.replace(/\s/g, '').toLowerCase()).toMatch(/#ffad15|rgb\(255,173,21\)/);
+    const message = confirm.closest('.van-dialog')?.querySelector('.van-dialog__message');
+    expect(message?.querySelector('b')).toBeNull();
+    expect(message?.textContent).toBe('<b>not bold</b>');
+    confirm.click();
+    expect(await pending).toEqual({ confirm: true, cancel: false });
+  });
+});
+
+describe('input dialog and action sheet', () => {
+  it('resolves with the typed text on confirm and null on cancel', async () => {
+    const ui = createWebUi();
+    const typed = ui.showInputDialog({ title: '输入电池编号', value: 'LQ_' });
+    const input = (await until(() => newest('.van-dialog input'))) as HTMLInputElement;
+    expect(input.value).toBe('LQ_');
+    input.value = 'LQ_12345';
+    input.dispatchEvent(new Event('input'));
+    await click('.van-dialog__confirm');
+    expect(await typed).toBe('LQ_12345');
+
+    const cancelled = ui.showInputDialog({ title: '输入电池编号' });
+    await click('.van-dialog__cancel');
+    expect(await cancelled).toBeNull();
+    expect(document.querySelectorAll('.van-dialog input')).toHaveLength(0);
+  });
+
+  it('resolves the chosen index, or null when cancelled', async () => {
+    const ui = createWebUi();
+    const chosen = ui.showActionSheet({ itemList: ['拍照', '从相册选择'] });
+    const items = await until(() => (document.querySelectorAll('.van-action-sheet__item').length === 2 ? document.body : null));
+    (items.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]).click();
+    expect(await chosen).toBe(1);
+
+    const cancelled = ui.showActionSheet({ itemList: ['拍照'] });
+    await click('.van-action-sheet__cancel');
+    expect(await cancelled).toBeNull();
+  });
+});
+
+it('stopPullDownRefresh ends the refresh indicator', () => {
+  pullDownState.refreshing = true;
+  createWebUi().stopPullDownRefresh();
+  expect(pullDownState.refreshing).toBe(false);
+});
