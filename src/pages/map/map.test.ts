@@ -1,0 +1,161 @@
+import { createPinia } from 'pinia';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type PropType } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { useHomeStore } from '@/pages/home/store';
+import type { MapMarker } from '@/platform/map';
+import { mountPage, useFakePlatform } from '@/platform/fake';
+import HomeTab from './home-tab.vue';
+
+// The map view as the screen sees it: markers to tap, a region to move and a centre to read.
+const view = vi.hoisted(() => ({ centre: { latitude: 30.3, longitude: 120.1 }, centreReads: 0 }));
+vi.mock('@/platform/map', () => ({
+  MapView: defineComponent({
+    name: 'MapView',
+    props: { latitude: Number, longitude: Number, markers: Array as PropType<MapMarker[]> },
+    emits: ['markertap', 'regionchange'],
+    setup(props, { emit, expose }) {
+      expose({
+        getCenterLocation: async () => {
+          view.centreReads++;
+          return { ...view.centre };
+        },
+      });
+      return () =>
+        h('div', (props.markers ?? []).map((m) => h('button', { 'data-marker-id': m.id, onClick: () => emit('markertap', m.id) })));
+    },
+  }),
+}));
+
+const fake = useFakePlatform();
+
+const cabinets = [
+  { exbox_id: 'EBL_00001', site_name: '文一西路站', lat: 30.28, lon: 119.98, online_status: 1, model: '60V', version: 3 },
+  { exbox_id: 'EB_00002', site_name: '古墩路站', lat: 30.29, lon: 119.99, online_status: 0, model: '48V', version: 2 },
+  { exbox_id: 'EB_00003', site_name: '西溪站', lat: 30.27, lon: 119.97, online_status: 1, model: '48V', version: 2 },
+];
+const shops = [{ site_name: '三墩直租点', lat: 30.3, lon: 120.0, model: '60V' }];
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.useRealTimers();
+});
+
+async function openSwapTab() {
+  fake.http.on('POST', '/sql/site/nearby_cabinets', { data: { errno: 0, data: cabinets, site_use: 1 } });
+  fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 0, data: shops } });
+  const pinia = createPinia();
+  const mounted = await mountPage(HomeTab, {
+    route: '/pages/home/home',
+    props: { homeType: 'change', filterSubView: 'changeFitlerPopup' },
+    global: { plugins: [pinia] },
+  });
+  wrapper = mounted.wrapper;
+  return { wrapper: mounted.wrapper, home: useHomeStore(pinia) };
+}
+
+const markerIds = (w: VueWrapper) => w.findAll('[data-marker-id]').map((b) => Number(b.attributes('data-marker-id')));
+
+describe('the map screen', () => {
+  it('shows the sites around the rider once the tab shows', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toEqual([1.001, 2.003, 3.001, 0]));
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([
+      { lat: 30.274085, lon: 120.15507 },
+    ]);
+  });
+
+  it('coalesces moves of the map into one centre read and then one query', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(1));
+    vi.useFakeTimers();
+    const mapView = wrapper.findComponent({ name: 'MapView' });
+    view.centreReads = 0;
+    view.centre = { latitude: 30.123456789, longitude: 120.987654321 };
+
+    for (let i = 0; i < 3; i++) {
+      mapView.vm.$emit('regionchange');
+      await vi.advanceTimersByTimeAsync(40);
+    }
+    await vi.advanceTimersByTimeAsync(59);
+    expect(view.centreReads).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.centreReads).toBe(1);
+    await vi.advanceTimersByTimeAsync(79);
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([
+      { lat: 30.274085, lon: 120.15507 },
+      { lat: 30.1234568, lon: 120.9876543 },
+    ]);
+    expect(mapView.props('latitude')).toBe(30.1234568);
+  });
+
+  it('refuses the card of an offline cabinet and shows the card of an online one', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
+    await wrapper.find('[data-marker-id="2.003"]').trigger('click');
+    expect(fake.ui.lastToast()).toBe('换电柜EB_00002不在线');
+    expect(wrapper.text()).not.toContain('古墩路站');
+
+    await wrapper.find('[data-marker-id="3.001"]').trigger('click');
+    expect(wrapper.text()).toContain('西溪站');
+    await wrapper.find('[data-marker-id="0"]').trigger('click');
+    expect(wrapper.text()).toContain('西溪站');
+  });
+
+  it('narrows the markers by the model the filter sends back, and taps find the filtered site', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
+
+    await wrapper.find('button.map-screen__tool').trigger('click');
+    expect(fake.events.emitted.at(-1)).toEqual({
+      name: 'mapToFilterPopup',
+      payload: {
+        selectModel: 'all',
+        batteryModelList: [
+          { label: '全部型号', value: 'all' },
+          { label: '60V', value: '60V' },
+          { label: '48V', value: '48V' },
+        ],
+      },
+    });
+    expect(fake.subViews.isShown('changeFitlerPopup')).toBe(true);
+    await flushPromises();
+
+    const chip = wrapper.findAll('.filter-popup__chip').find((c) => c.text() === '48V');
+    await chip!.trigger('click');
+    await wrapper.find('.filter-popup__confirm').trigger('click');
+    expect(fake.events.emitted.at(-1)).toEqual({ name: 'filterPopupToMap', payload: { type: 'confim', model: '48V' } });
+    expect(fake.subViews.isShown('changeFitlerPopup')).toBe(false);
+    await flushPromises();
+    expect(markerIds(wrapper)).toEqual([1.003, 2.001, 0]);
+
+    await wrapper.find('[data-marker-id="2.001"]').trigger('click');
+    expect(wrapper.text()).toContain('西溪站');
+  });
+
+  it('on a change of home type hides the card and forgets the filter', async () => {
+    const { wrapper, home } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
+    fake.events.emit('filterPopupToMap', { type: 'confim', model: '60V' });
+    await flushPromises();
+    await wrapper.find('[data-marker-id="1.001"]').trigger('click');
+    expect(wrapper.find('.site-info').exists()).toBe(true);
+
+    home.saveHomeType({ type: 'direct' });
+    await flushPromises();
+    expect(wrapper.find('.site-info').exists()).toBe(false);
+    expect(markerIds(wrapper)).toEqual([0]);
+  });
+
+  it('still loads the sites around the default centre when the rider refuses location', async () => {
+    fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
+    expect(fake.ui.toasts[0].title).toBe('定位失败:getLocation:fail auth deny');
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([{ lat: 30.27662, lon: 119.984402 }]);
+  });
+});

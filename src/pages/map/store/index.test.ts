@@ -1,0 +1,70 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHomeStore } from '@/pages/home/store';
+import { useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { useMapStore } from '.';
+
+const fake = useFakePlatform();
+const cabinets = [{ exbox_id: 'EBL_00001', lat: 30.28, lon: 119.98, online_status: 1 }];
+
+beforeEach(() => setActivePinia(createPinia()));
+
+describe('site queries', () => {
+  it.each<[string, ScriptedReply, number, number, string | undefined]>([
+    ['a list', { data: { errno: 0, data: cabinets, site_use: 0 } }, 1, 0, undefined],
+    ['no list', { data: { errno: 0, site_use: 1 } }, 0, 1, undefined],
+    ['none nearby', { data: { errno: 5003 } }, 0, 7, '附近没有换电柜!'],
+    ['a refusal', { data: { errno: 1302, error: '参数错误' } }, 0, 7, '1302: 参数错误'],
+    ['no reply', { transportError: 'timeout' }, 0, 7, '请求失败:服务器错误'],
+  ])('swap sites from %s', async (_case, reply, count, siteUse, toast) => {
+    const map = useMapStore();
+    map.saveExboxSites([...cabinets, ...cabinets]);
+    map.saveSiteUse(7);
+    fake.http.on('POST', '/sql/site/nearby_cabinets', reply);
+    await map.fetchExboxSite({ lat: 30.1, lon: 120.2 });
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')[0].data).toEqual({ lat: 30.1, lon: 120.2 });
+    expect(map.exboxSites).toHaveLength(count);
+    expect(map.siteUse).toBe(siteUse);
+    expect(fake.ui.lastToast()).toBe(toast);
+    if (toast && toast !== '请求失败:服务器错误') expect(fake.ui.toasts.at(-1)?.duration).toBe(2000);
+  });
+
+  it('words an empty direct-rental area its own way and leaves siteUse alone', async () => {
+    const map = useMapStore();
+    map.saveSiteUse(0);
+    fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 5003, site_use: 1 } });
+    await map.fetchDirectRentSite({ lat: 30.1, lon: 120.2 });
+    expect(fake.ui.lastToast()).toBe('附近没有直租站点!');
+    expect(map.siteUse).toBe(0);
+  });
+
+  it('picks the list of the shown tab, and none before any tab has shown', () => {
+    const map = useMapStore();
+    map.saveExboxSites(cabinets);
+    map.saveDirectRentSites([]);
+    expect(map.getSiteList).toEqual([]);
+    useHomeStore().saveHomeType({ type: 'change' });
+    expect(map.getSiteList).toEqual(cabinets);
+    useHomeStore().saveHomeType({ type: 'direct' });
+    expect(map.getSiteList).toEqual([]);
+  });
+});
+
+describe('device location', () => {
+  it('keeps six decimals of the position', async () => {
+    fake.location.answer = { latitude: 30.123456789, longitude: 120.987654321 };
+    const map = useMapStore();
+    await map.getUserLocation();
+    expect(map.userPosition).toEqual({ lat: 30.123457, lon: 120.987654 });
+  });
+
+  it('on refusal says why and announces the position it already had, so its sites still load', async () => {
+    fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
+    const map = useMapStore();
+    const before = map.userPosition;
+    await map.getUserLocation();
+    expect(fake.ui.lastToast()).toBe('定位失败:getLocation:fail auth deny');
+    expect(map.userPosition).toEqual({ lat: 30.27662, lon: 119.984402 });
+    expect(map.userPosition).not.toBe(before);
+  });
+});

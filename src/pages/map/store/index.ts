@@ -1,0 +1,101 @@
+import { defineStore } from 'pinia';
+import { showStandardError } from '@/api/request';
+import { sqlDirectRentSite, sqlExboxSite } from '@/api/service';
+import { useHomeStore } from '@/pages/home/store';
+import { platform } from '@/platform';
+import type { LatLon, Site } from '../site';
+
+export const DEFAULT_POSITION: Readonly<LatLon> = Object.freeze({ lat: 30.27662, lon: 119.984402 });
+
+const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg);
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface SiteQuery {
+  request: typeof sqlExboxSite;
+  noneNearby: string;
+  save: (sites: Site[]) => void;
+  onSuccess?: (reply: Record<string, unknown>) => void;
+}
+
+/** A query replaces its list; whatever goes wrong leaves the list empty, so no stale sites linger. */
+async function querySites(position: LatLon, query: SiteQuery): Promise<void> {
+  let reply;
+  try {
+    reply = await query.request({ lat: position.lat, lon: position.lon });
+  } catch {
+    query.save([]);
+    return;
+  }
+  const body = reply.data;
+  if (body.errno === 0) {
+    query.save(Array.isArray(body.data) ? (body.data as Site[]) : []);
+    query.onSuccess?.(body);
+    return;
+  }
+  query.save([]);
+  if (body.errno === 5003) platform.ui.showToast({ title: query.noneNearby, icon: 'none', duration: 2000 });
+  else showStandardError(body, 2000);
+}
+
+export const useMapStore = defineStore('Map', {
+  state: () => ({
+    /** the position around which sites are queried */
+    userPosition: { ...DEFAULT_POSITION } as LatLon,
+    exboxSites: [] as Site[],
+    /** 1 lets the site card offer "去换电" */
+    siteUse: 1 as unknown,
+    directRentSites: [] as Site[],
+  }),
+  getters: {
+    getSiteList(state): Site[] {
+      const type = useHomeStore().homeType;
+      if (type === 'change') return state.exboxSites;
+      if (type === 'direct') return state.directRentSites;
+      return [];
+    },
+  },
+  actions: {
+    saveExboxSites(list: Site[]) {
+      this.exboxSites = list;
+    },
+    saveSiteUse(value: unknown) {
+      this.siteUse = value;
+    },
+    saveDirectRentSites(list: Site[]) {
+      this.directRentSites = list;
+    },
+    /** Always a new record, so that even an unchanged position counts as a change and re-queries. */
+    saveUserLocation(position: LatLon) {
+      this.userPosition = { lat: position.lat, lon: position.lon };
+    },
+    fetchExboxSite(position: LatLon) {
+      return querySites(position, {
+        request: sqlExboxSite,
+        noneNearby: '附近没有换电柜!',
+        save: (sites) => this.saveExboxSites(sites),
+        onSuccess: (body) => this.saveSiteUse(body.site_use),
+      });
+    },
+    fetchDirectRentSite(position: LatLon) {
+      return querySites(position, {
+        request: sqlDirectRentSite,
+        noneNearby: '附近没有直租站点!',
+        save: (sites) => this.saveDirectRentSites(sites),
+      });
+    },
+    async getUserLocation() {
+      try {
+        const { latitude, longitude } = await platform.location.getLocation();
+        this.saveUserLocation({ lat: round(latitude, 6), lon: round(longitude, 6) });
+      } catch (error) {
+        platform.ui.showToast({ title: `定位失败:${messageOf(error)}`, icon: 'none' });
+        // A rider who refuses location still sees the sites around the centre the map already has.
+        this.saveUserLocation(this.userPosition);
+      }
+    },
+  },
+});

@@ -1,0 +1,22 @@
+import { useHomeStore, type UserInfo } from '@/pages/home/store';
+import { platform } from '@/platform';
+import { loginTarget } from './login-target';
+
+/**
+ * Keeps what the server handed over and moves on to the page that needed the login. The token is
+ * written before leaving, so every request of the next page already carries it.
+ */
+export async function startSession(userInfo: UserInfo, token: unknown, redirect: string | undefined): Promise<void> {
+  useHomeStore().saveUserInfo(userInfo);
+  platform.storage.setItem('userInfo', userInfo);
+  if (!platform.storage.setItem('token', typeof token === 'string' ? token : String(token ?? ''))) {
+    console.warn('login: the token could not be stored');
+  }
+  const target = loginTarget(redirect);
+  try {
+    if (target.isTab) await platform.navigation.switchTab(target.url);
+    else await platform.navigation.navigateTo(target.url);
+  } catch (error) {
+    console.error('login: opening the next page failed', error);
+  }
+}
