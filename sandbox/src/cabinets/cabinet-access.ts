@@ -1,0 +1,95 @@
+import type { FastifyRequest } from 'fastify';
+import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
+import { findCabinet, merchantAuthLevel, planOfRider, type CabinetRow, type PlanRow } from './cabinet-records';
+import { OFFLINE_MSG, Refusal } from './codes';
+import { openOrderOfRider, openOrdersAt } from './orders';
+
+// The checks every cabinet endpoint shares. Each throws the refusal the app expects, so a handler
+// reads as the list of rules it applies, in the order the operator applies them.
+
+const DEFAULT_HOLD_S = 120;
+
+export function holdMs(settings: Record<string, string>): number {
+  const seconds = Number(settings.SANDBOX_CABINET_HOLD_S ?? DEFAULT_HOLD_S);
+  return (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_HOLD_S) * 1000;
+}
+
+export function refuse(ctx: SandboxContext, errno: number, msg = '', extra: Record<string, unknown> = {}): never {
+  throw new EnvelopeError(ctx.fail(errno, msg, extra));
+}
+
+export function requireCabinet(ctx: SandboxContext, exboxId: string, generation: 2 | 3): CabinetRow {
+  const cabinet = findCabinet(ctx.db, exboxId);
+  if (!cabinet) refuse(ctx, Refusal.unknownCabinet);
+  if (cabinet.version !== generation) {
+    refuse(ctx, Refusal.unknownCabinet, generation === 3 ? '该换电柜不是新版换电柜，请重新扫码' : '该换电柜为新版换电柜，请重新扫码');
+  }
+  if (!cabinet.online) refuse(ctx, Refusal.unknownCabinet, OFFLINE_MSG);
+  return cabinet;
+}
+
+export function requireConcurrentToken(ctx: SandboxContext, request: FastifyRequest, rider: RiderRow): void {
+  const header = request.headers['concurrent-token'];
+  const token = typeof header === 'string' ? header : undefined;
+  if (!ctx.consumeConcurrentToken(rider.id, token)) {
+    refuse(ctx, Refusal.concurrentTokenRefused, '操作凭证无效或已使用，请重新操作');
+  }
+}
+
+// Someone else's hold that has not run out, or someone else's order still running here.
+export function occupiedByAnother(ctx: SandboxContext, cabinet: CabinetRow, riderId: number, now = Date.now()): boolean {
+  const held =
+    cabinet.held_by_rider_id !== null && cabinet.held_by_rider_id !== riderId && (cabinet.hold_expires_at ?? 0) > now;
+  return held || openOrdersAt(ctx.db, cabinet.exbox_id).some((order) => order.rider_id !== riderId);
+}
+
+export function requireNotOccupied(ctx: SandboxContext, cabinet: CabinetRow, riderId: number): void {
+  if (occupiedByAnother(ctx, cabinet, riderId)) {
+    refuse(ctx, Refusal.heldByAnother, '有人正在使用该换电柜,请稍等片刻！', { occupancy_status: 1 });
+  }
+}
+
+export function requireCabinetPlan(ctx: SandboxContext, riderId: number): PlanRow {
+  const plan = planOfRider(ctx.db, riderId);
+  if (!plan || plan.combo_type !== 'cabinet') refuse(ctx, Refusal.noCabinetPlan, '请先购买换电套餐');
+  return plan;
+}
+
+// The merchant whose plan the rider bought sets the verification a rider needs; without a plan
+// merchant, the cabinet's merchant does.
+export function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, plan: PlanRow, cabinet: CabinetRow): void {
+  const merchant_auth_level = merchantAuthLevel(ctx.db, plan.merchant_id ?? cabinet.merchant_id);
+  const user_auth_level = rider.user_auth_level;
+  if (user_auth_level >= merchant_auth_level) return;
+  const detail = { merchant_auth_level, user_auth_level };
+  refuse(ctx, Refusal.realNameLevel, '实名认证不符合等级要求！', { detail, data: { detail } });
+}
+
+export function requirePlanValid(ctx: SandboxContext, plan: PlanRow, now = Date.now()): void {
+  if (plan.expire_time * 1000 <= now || plan.usage_count === 0) {
+    refuse(ctx, Refusal.planExpired, '您的套餐已过期，请续费后再试');
+  }
+}
+
+// Cabinets are built for one battery model; an empty model takes any.
+export function requireModelFits(ctx: SandboxContext, cabinet: CabinetRow, model: string): void {
+  if (cabinet.model !== '' && model !== cabinet.model) {
+    refuse(ctx, Refusal.batteryModelMismatch, `该换电柜只支持${cabinet.model}型号的电池`);
+  }
+}
+
+export function requireNoRunningOrder(ctx: SandboxContext, riderId: number): void {
+  if (openOrderOfRider(ctx.db, riderId)) refuse(ctx, Refusal.orderRunning, '您有一个订单正在进行中，请完成后再试');
+}
+
+export function holdCabinet(ctx: SandboxContext, exboxId: string, riderId: number, until: number): void {
+  ctx.db
+    .prepare('UPDATE cabinets SET held_by_rider_id = ?, hold_expires_at = ? WHERE exbox_id = ?')
+    .run(riderId, until, exboxId);
+}
+
+export function releaseHold(ctx: Pick<SandboxContext, 'db'>, exboxId: string, riderId: number): void {
+  ctx.db
+    .prepare('UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE exbox_id = ? AND held_by_rider_id = ?')
+    .run(exboxId, riderId);
+}

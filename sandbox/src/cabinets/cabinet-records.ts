@@ -1,0 +1,114 @@
+import type { Database } from 'better-sqlite3';
+
+export interface CabinetRow {
+  exbox_id: string;
+  version: 2 | 3;
+  site_kind: 'cabinet' | 'shop';
+  online: number;
+  model: string;
+  merchant_id: number | null;
+  device_serial: string | null;
+  held_by_rider_id: number | null;
+  hold_expires_at: number | null;
+}
+
+// One door with the battery behind it, if any.
+export interface DoorSlot {
+  door_id: number;
+  comm_fault: number;
+  lock_fault: number;
+  is_open: number;
+  dev_title: string | null;
+  eid: string | null;
+  model: string | null;
+  soc: number | null;
+  dev_lock: number | null;
+}
+
+export interface BatteryRow {
+  dev_title: string;
+  eid: string;
+  model: string;
+  soc: number;
+  exbox_id: string | null;
+  door_id: number | null;
+  rider_id: number | null;
+  dev_lock: number;
+}
+
+export interface PlanRow {
+  combo: string;
+  combo_type: 'cabinet' | 'direct';
+  model: string;
+  usage_count: number | null;
+  expire_time: number;
+  merchant_id: number | null;
+}
+
+export function findCabinet(db: Database, exboxId: string): CabinetRow | undefined {
+  return db
+    .prepare(
+      `SELECT exbox_id, version, site_kind, online, model, merchant_id, device_serial, held_by_rider_id, hold_expires_at
+         FROM cabinets WHERE exbox_id = ? AND site_kind = 'cabinet'`,
+    )
+    .get(exboxId) as CabinetRow | undefined;
+}
+
+export function doorSlots(db: Database, exboxId: string): DoorSlot[] {
+  return db
+    .prepare(
+      `SELECT d.door_id, d.comm_fault, d.lock_fault, d.is_open,
+              b.dev_title, b.eid, b.model, b.soc, b.dev_lock
+         FROM doors d LEFT JOIN batteries b ON b.exbox_id = d.exbox_id AND b.door_id = d.door_id
+        WHERE d.exbox_id = ?
+        ORDER BY d.door_id`,
+    )
+    .all(exboxId) as DoorSlot[];
+}
+
+export function findBattery(db: Database, devTitle: string): BatteryRow | undefined {
+  return db.prepare('SELECT * FROM batteries WHERE dev_title = ?').get(devTitle) as BatteryRow | undefined;
+}
+
+export function batteriesOfRider(db: Database, riderId: number): BatteryRow[] {
+  return db.prepare('SELECT * FROM batteries WHERE rider_id = ? ORDER BY dev_title').all(riderId) as BatteryRow[];
+}
+
+export function batteryInDoor(db: Database, exboxId: string, doorId: number): BatteryRow | undefined {
+  return db.prepare('SELECT * FROM batteries WHERE exbox_id = ? AND door_id = ?').get(exboxId, doorId) as
+    | BatteryRow
+    | undefined;
+}
+
+export function doorIsOpen(db: Database, exboxId: string, doorId: number): boolean {
+  const row = db.prepare('SELECT is_open FROM doors WHERE exbox_id = ? AND door_id = ?').get(exboxId, doorId) as
+    | { is_open: number }
+    | undefined;
+  return row?.is_open === 1;
+}
+
+export function planOfRider(db: Database, riderId: number): PlanRow | undefined {
+  return db
+    .prepare('SELECT combo, combo_type, model, usage_count, expire_time, merchant_id FROM rider_plans WHERE rider_id = ?')
+    .get(riderId) as PlanRow | undefined;
+}
+
+export function merchantAuthLevel(db: Database, merchantId: number | null): number {
+  if (merchantId === null) return 0;
+  const row = db.prepare('SELECT auth_level FROM merchants WHERE id = ?').get(merchantId) as
+    | { auth_level: number }
+    | undefined;
+  return row?.auth_level ?? 0;
+}
+
+// Second-generation devices are scanned by their serial; some cabinets carry the serial as their id.
+export function cabinetIdOfDevice(db: Database, uniqueNumber: string): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT exbox_id FROM cabinets
+        WHERE site_kind = 'cabinet' AND (device_serial = ? OR exbox_id = ?)
+        ORDER BY device_serial = ? DESC LIMIT 1`,
+    )
+    .get(uniqueNumber, uniqueNumber, uniqueNumber) as { exbox_id: string } | undefined;
+  return row?.exbox_id;
+}

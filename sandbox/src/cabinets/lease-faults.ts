@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
+import { holdCabinet, holdMs, refuse, requireCabinet, requireConcurrentToken } from './cabinet-access';
+import { batteryInDoor, doorIsOpen } from './cabinet-records';
+import { setDoorOpen } from './battery-moves';
+import { Refusal } from './codes';
+import { doorName } from './door-list';
+import { findOrder, reopenOrder, type OrderRow } from './orders';
+import type { RiderSimulator } from './rider-simulator';
+
+const body = {
+  type: 'object',
+  required: ['exbox_id'],
+  properties: { exbox_id: { type: 'string' }, out_trade_no: { type: 'string' } },
+} as const;
+
+// A lease can leave its battery behind: the door shut before the rider took it. Such an order ended
+// as failed, and its battery still sits in the door it was meant to leave.
+function batteryLeftBehind(db: SandboxContext['db'], order: OrderRow): boolean {
+  return order.dev_title !== null && batteryInDoor(db, order.exbox_id, order.door_id)?.dev_title === order.dev_title;
+}
+
+function leaseNeedingHelp(db: SandboxContext['db'], riderId: number, exboxId: string, generation: 2 | 3): OrderRow | undefined {
+  const candidates = db
+    .prepare(
+      `SELECT * FROM cabinet_orders
+        WHERE rider_id = ? AND exbox_id = ? AND kind = 'lease' AND generation = ? AND state IN ('open', 'failed')
+        ORDER BY created_at DESC`,
+    )
+    .all(riderId, exboxId, generation) as OrderRow[];
+  return candidates.find((order) => order.state === 'open' || batteryLeftBehind(db, order));
+}
+
+// Reopens the door of a lease whose battery is still inside; the simulated rider then takes it.
+export function registerLeaseFaults(ctx: SandboxContext, simulator: RiderSimulator): void {
+  const { app, db } = ctx;
+
+  function handle(request: FastifyRequest, generation: 2 | 3) {
+    const rider = ctx.requireRider(request);
+    if (generation === 2) requireConcurrentToken(ctx, request, rider);
+    const { exbox_id, out_trade_no } = request.body as { exbox_id: string; out_trade_no?: string };
+    const cabinet = requireCabinet(ctx, exbox_id, generation);
+    let order: OrderRow | undefined;
+    if (out_trade_no) {
+      order = findOrder(db, out_trade_no);
+      if (!order || order.rider_id !== rider.id || order.kind !== 'lease' || order.exbox_id !== exbox_id) {
+        refuse(ctx, Refusal.leaseFaultNoOrder);
+      }
+      if (order.state !== 'open' && !(order.state === 'failed' && batteryLeftBehind(db, order))) {
+        refuse(ctx, Refusal.leaseFaultOrderEnded);
+      }
+    } else {
+      order = leaseNeedingHelp(db, rider.id, exbox_id, generation);
+      if (!order) refuse(ctx, Refusal.leaseFaultNoOrder);
+    }
+    if (doorIsOpen(db, order.exbox_id, order.door_id)) refuse(ctx, Refusal.leaseFaultDoorOpen);
+    const reopened = order;
+    db.transaction(() => {
+      if (reopened.state !== 'open') reopenOrder(db, reopened.order_id);
+      setDoorOpen(db, reopened.exbox_id, reopened.door_id, true);
+      if (generation === 3) holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+    })();
+    simulator.schedule(reopened.order_id, { kind: 'finish' });
+    return ctx.ok({ door_id: doorName(cabinet, reopened.door_id), out_trade_no: reopened.order_id });
+  }
+
+  app.post('/exchange/sql/v3/le_order/fault/handle', { schema: { body } }, async (request) => handle(request, 3));
+  app.post('/exchange/pay/v2/le_order/fault/handle', { schema: { body } }, async (request) => handle(request, 2));
+}

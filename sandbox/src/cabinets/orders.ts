@@ -1,0 +1,101 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export type OrderKind = 'lease' | 'exchange' | 'return';
+export type OrderState = 'open' | 'finished' | 'failed' | 'closed';
+
+export interface OrderRow {
+  order_id: string;
+  kind: OrderKind;
+  generation: 2 | 3;
+  rider_id: number;
+  exbox_id: string;
+  door_id: number;
+  dev_title: string | null;
+  target_door_id: number | null;
+  returned_dev_title: string | null;
+  state: OrderState;
+  msg_info: string;
+  created_at: number;
+  ended_at: number | null;
+}
+
+export type NewOrder = Pick<OrderRow, 'kind' | 'generation' | 'rider_id' | 'exbox_id' | 'door_id'> &
+  Partial<Pick<OrderRow, 'dev_title' | 'target_door_id' | 'returned_dev_title'>>;
+
+const ORDER_PREFIX: Record<OrderKind, string> = { lease: 'LE', exchange: 'EG', return: 'RT' };
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+// Order numbers read like the operator's: kind, local date and time to the second, six random digits.
+export function newOrderNumber(kind: OrderKind, now = new Date()): string {
+  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  return `${ORDER_PREFIX[kind]}${stamp}${pad(randomInt(0, 1_000_000), 6)}`;
+}
+
+export function createOrder(db: Database, order: NewOrder, now = Date.now()): OrderRow {
+  const order_id = newOrderNumber(order.kind, new Date(now));
+  db.prepare(
+    `INSERT INTO cabinet_orders (order_id, kind, generation, rider_id, exbox_id, door_id, dev_title, target_door_id,
+                                 returned_dev_title, state, created_at)
+     VALUES (@order_id, @kind, @generation, @rider_id, @exbox_id, @door_id, @dev_title, @target_door_id,
+             @returned_dev_title, 'open', @created_at)`,
+  ).run({
+    dev_title: null,
+    target_door_id: null,
+    returned_dev_title: null,
+    ...order,
+    order_id,
+    created_at: now,
+  });
+  return findOrder(db, order_id) as OrderRow;
+}
+
+export function findOrder(db: Database, orderId: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM cabinet_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+}
+
+export function openOrderOfRider(db: Database, riderId: number, kind?: OrderKind): OrderRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM cabinet_orders
+        WHERE rider_id = ? AND state = 'open' AND (? IS NULL OR kind = ?)
+        ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(riderId, kind ?? null, kind ?? null) as OrderRow | undefined;
+}
+
+export function openOrdersAt(db: Database, exboxId: string): OrderRow[] {
+  return db
+    .prepare("SELECT * FROM cabinet_orders WHERE exbox_id = ? AND state = 'open' ORDER BY created_at")
+    .all(exboxId) as OrderRow[];
+}
+
+export function allOpenOrders(db: Database): OrderRow[] {
+  return db.prepare("SELECT * FROM cabinet_orders WHERE state = 'open' ORDER BY created_at").all() as OrderRow[];
+}
+
+// Doors that a running order has opened or will open; no other order may use them meanwhile.
+export function reservedDoors(db: Database, exboxId: string): Set<number> {
+  const doors = new Set<number>();
+  for (const order of openOrdersAt(db, exboxId)) {
+    doors.add(order.door_id);
+    if (order.target_door_id !== null) doors.add(order.target_door_id);
+  }
+  return doors;
+}
+
+export function endOrder(db: Database, orderId: string, state: Exclude<OrderState, 'open'>, msgInfo = '', now = Date.now()): void {
+  db.prepare('UPDATE cabinet_orders SET state = ?, msg_info = ?, ended_at = ? WHERE order_id = ?').run(
+    state,
+    msgInfo,
+    now,
+    orderId,
+  );
+}
+
+export function reopenOrder(db: Database, orderId: string): void {
+  db.prepare("UPDATE cabinet_orders SET state = 'open', msg_info = '', ended_at = NULL WHERE order_id = ?").run(orderId);
+}

@@ -1,0 +1,80 @@
+import type { SandboxContext } from '../context';
+import { performRiderAction, type RiderAction } from './rider-steps';
+import type { OrderKind, OrderRow } from './orders';
+
+const ORDER_EVENT: Record<OrderKind, string> = {
+  lease: 'RELEASE_ORDER_STATUS',
+  exchange: 'EXCHANGE_ORDER_STATUS',
+  return: 'RETURN_ORDER_STATUS',
+};
+
+// The rider standing at the cabinet. By default they finish an opened operation after a short delay;
+// the console and tests stage something else for the next order at a cabinet, or act on an order now.
+export class RiderSimulator {
+  private readonly pending = new Map<string, NodeJS.Timeout>();
+  private readonly staged = new Map<string, RiderAction>();
+
+  constructor(private readonly ctx: SandboxContext) {
+    ctx.onReset(() => this.clear());
+    ctx.app.addHook('onClose', async () => this.clear());
+  }
+
+  orderAccepted(order: OrderRow): void {
+    const action = this.staged.get(order.exbox_id) ?? { kind: 'finish' };
+    this.staged.delete(order.exbox_id);
+    this.schedule(order.order_id, action);
+  }
+
+  schedule(orderId: string, action: RiderAction): void {
+    this.cancel(orderId);
+    const timer = setTimeout(() => {
+      this.pending.delete(orderId);
+      this.act(orderId, action);
+    }, this.ctx.riderDelayMs);
+    this.pending.set(orderId, timer);
+  }
+
+  // Applies the action at once; undefined when the order no longer runs or the action does not fit it.
+  act(orderId: string, action: RiderAction): OrderRow | undefined {
+    this.cancel(orderId);
+    const result = performRiderAction(this.ctx.db, orderId, action);
+    if (!result) return undefined;
+    if (result.ended) this.announce(result.order);
+    return result.order;
+  }
+
+  cancel(orderId: string): void {
+    const timer = this.pending.get(orderId);
+    if (timer) clearTimeout(timer);
+    this.pending.delete(orderId);
+  }
+
+  stage(exboxId: string, action: RiderAction | null): void {
+    if (action) this.staged.set(exboxId, action);
+    else this.staged.delete(exboxId);
+  }
+
+  stagedAt(exboxId: string): RiderAction | undefined {
+    return this.staged.get(exboxId);
+  }
+
+  isPending(orderId: string): boolean {
+    return this.pending.has(orderId);
+  }
+
+  // Only third-generation cabinets report to the live channel; the second generation is polled.
+  announce(order: OrderRow): void {
+    if (order.generation !== 3 || order.state === 'open') return;
+    this.ctx.io.to(order.exbox_id).emit(ORDER_EVENT[order.kind], {
+      order_id: order.order_id,
+      status: order.state === 'finished',
+      msg_info: order.msg_info,
+    });
+  }
+
+  private clear(): void {
+    for (const timer of this.pending.values()) clearTimeout(timer);
+    this.pending.clear();
+    this.staged.clear();
+  }
+}

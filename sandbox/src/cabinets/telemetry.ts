@@ -1,0 +1,62 @@
+import type { SandboxContext } from '../context';
+import { apiKeyMatches, API_KEY_REFUSED, API_KEY_REFUSED_MSG } from '../auth';
+import { EnvelopeError } from '../context';
+import { findCabinet, type BatteryRow } from './cabinet-records';
+
+// Pack figures derived from the model name ("48V20AH") and the battery's charge.
+function packReading(battery: BatteryRow) {
+  const m = /^(\d+)V(\d+)AH$/i.exec(battery.model);
+  const nominalV = m ? Number(m[1]) : 48;
+  const capacityAh = m ? Number(m[2]) : 20;
+  const fraction = battery.soc / 100;
+  return {
+    percent_left: battery.soc,
+    // a lithium pack sits near 85 % of its nominal voltage when empty and 114 % when full
+    V_total: Number((nominalV * (0.85 + 0.29 * fraction)).toFixed(2)),
+    Ah_left: Number((capacityAh * fraction).toFixed(2)),
+  };
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+// The telemetry service writes times as local "YYYY-MM-DD HH:mm:ss.SSS".
+function telemetryTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const query = {
+  type: 'object',
+  properties: { deviceid: { type: 'string' }, dataid: { type: 'string' }, start: { type: 'string' }, end: { type: 'string' } },
+} as const;
+
+// The telemetry proxy: a battery's latest reading in the data-point format of the device service.
+// A device is named by its telemetry id (eid) or by its battery number.
+export function registerTelemetry(ctx: SandboxContext): void {
+  const { app, db } = ctx;
+  const apiKey = ctx.settings.APP_API_KEY ?? '';
+
+  app.get('/one/', { schema: { querystring: query } }, async (request) => {
+    if (!apiKeyMatches(request.headers['api-key'], apiKey)) throw new EnvelopeError(ctx.fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
+    ctx.requireRider(request);
+    const { deviceid = '', dataid } = request.query as { deviceid?: string; dataid?: string };
+    const battery = deviceid
+      ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as BatteryRow | undefined)
+      : undefined;
+    const now = Date.now();
+    const datapoints = battery ? [{ at: telemetryTime(now), value: packReading(battery) }] : [];
+    const streams = dataid && dataid !== 'bat_info' ? [] : [{ id: 'bat_info', datapoints }];
+    if (dataid !== undefined) return ctx.ok({ count: datapoints.length, datastreams: streams });
+    const cabinet = battery?.exbox_id ? findCabinet(db, battery.exbox_id) : undefined;
+    const online = battery !== undefined && (battery.rider_id !== null || cabinet?.online === 1);
+    return ctx.ok({
+      id: battery?.eid ?? deviceid,
+      title: battery?.dev_title ?? deviceid,
+      online,
+      last_ct: battery ? telemetryTime(now) : '',
+      datastreams: streams,
+    });
+  });
+}
