@@ -99,7 +99,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
         // a fresh document each time: going to a URL that differs only in its hash would not reload
         await page.goto('about:blank');
         await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
-        await page.locator('.page-host').first().waitFor();
+        await page.locator('.page-host:visible').first().waitFor();
       },
       async screenshot(name) {
         mkdirSync(resultsDir, { recursive: true });

@@ -39,6 +39,7 @@ describe('app shell', () => {
     await expect.poll(() => settings.isVisible()).toBe(true);
     expect(await settings.locator('.title-bar__title').innerText()).toBe('设置');
     expect(await app.page.locator('.tab-bar').count()).toBe(0);
+    await app.screenshot('shell-title-bar');
 
     await app.page.goBack();
     await expect.poll(() => host('/pages/home/home').isVisible()).toBe(true);
@@ -64,6 +65,19 @@ describe('app shell', () => {
       expect(await hash()).toBe('#/pages/home/home');
     },
   );
+
+  it('shows as a centred phone-width column on a wide window', async () => {
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await app.open();
+      const box = await app.page.locator('.phone-column__screen').boundingBox();
+      expect(box?.width).toBe(420);
+      expect(box?.x).toBe((1024 - 420) / 2);
+      await app.screenshot('shell-wide-window');
+    } finally {
+      await app.page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 });
 
 describe('modal page', () => {
@@ -77,7 +91,7 @@ describe('modal page', () => {
     await expect.poll(() => modal.locator('.modal-page').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await app.screenshot('shell-modal-defaults');
 
-    await modal.getByText('取消').click();
+    await modal.getByRole('button', { name: '取消', exact: true }).click();
     await expect.poll(() => modal.count()).toBe(0);
     expect(await hash()).toBe('#/pages/home/home');
   });
@@ -94,7 +108,7 @@ describe('modal page', () => {
     expect(await modal.isVisible()).toBe(true);
     expect(await hash()).toMatch(/^#\/pages\/modal\/modal\?/);
 
-    await modal.getByText('确定').click();
+    await modal.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => modal.count()).toBe(0);
     expect(await host('/pages/home/home').isVisible()).toBe(true);
 
