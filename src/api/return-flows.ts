@@ -220,3 +220,15 @@ export async function getFaultHandle(exbox_id: string, done?: (opened: boolean) 
 export async function getFaultV3Handle(exbox_id: string): Promise<boolean> {
   return reportDoorOpened(await loadingWhile('加载中', replyOf(getFaultHandleV3Request(exbox_id))));
 }
+
+/** The flows as the catalogue lists them. */
+export const returnFlows = {
+  pollingReturnBat,
+  stopPollingReturnBat,
+  checkReturnBat1,
+  startReturnBat1,
+  closedPay,
+  returnFaultHandle,
+  getFaultHandle,
+  getFaultV3Handle,
+};

@@ -4,6 +4,7 @@ import * as cabinets from './endpoints/cabinets';
 import * as directRental from './endpoints/direct-rental';
 import * as plans from './endpoints/plans';
 import * as sites from './endpoints/sites';
+import { returnFlows } from './return-flows';
 
 export * from './endpoints/account';
 export * from './endpoints/battery-operations';
@@ -20,6 +21,7 @@ export const service = {
   ...batteryOperations,
   ...directRental,
   ...plans,
+  ...returnFlows,
 };
 
 export type Service = typeof service;
