@@ -1,5 +1,6 @@
 import { defineComponent, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
+import 'vant/es/action-sheet/index.css';
 import { mountOverlay } from './mount-overlay';
 
 const Sheet = defineComponent({

@@ -1,5 +1,7 @@
 import { defineComponent, h, ref } from 'vue';
 import { Dialog, Field } from 'vant';
+import 'vant/es/cell/index.css';
+import 'vant/es/field/index.css';
 import type { InputDialogOptions } from '../types';
 import { mountOverlay } from './mount-overlay';
 

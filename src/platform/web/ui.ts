@@ -2,8 +2,6 @@ import './vant-styles';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import { pullDownState } from '@/shell/pull-down';
 import type { ModalOptions, ModalResult, Ui } from '../types';
-import { showActionSheet } from './action-sheet';
-import { showInputDialog } from './input-dialog';
 
 const DEFAULT_TOAST_MS = 1500;
 
@@ -64,8 +62,9 @@ export function createWebUi(): Ui {
       closeToast();
     },
     showModal: modal,
-    showInputDialog,
-    showActionSheet,
+    // rarely used, so they and their styles load on first use instead of with the first screen
+    showInputDialog: async (options) => (await import('./input-dialog')).showInputDialog(options),
+    showActionSheet: async (options) => (await import('./action-sheet')).showActionSheet(options),
     stopPullDownRefresh() {
       pullDownState.refreshing = false;
     },

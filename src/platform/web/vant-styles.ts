@@ -1,6 +1,7 @@
-// The style sheets of the Vant pieces the runtime layer uses, and no others, so the entry bundle
-// carries only what a toast, a dialog, an input field and an action sheet need. Listed as plain
-// .css files (not Vant's style/index.mjs) so the bundler and the test runner both process them.
+// The style sheets of the Vant pieces every screen may need at once (toast, loading, dialog), and
+// no others, so the entry bundle stays small; the input dialog and the action sheet bring their own
+// when they are first opened. Listed as plain .css files (not Vant's style/index.mjs) so the
+// bundler and the test runner both process them.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/icon/index.css';
@@ -12,6 +13,3 @@ import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
-import 'vant/es/cell/index.css';
-import 'vant/es/field/index.css';
-import 'vant/es/action-sheet/index.css';
