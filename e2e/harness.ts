@@ -99,7 +99,12 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
         // a fresh document each time: going to a URL that differs only in its hash would not reload
         await page.goto('about:blank');
         await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
-        await page.locator('.page-host:visible').first().waitFor();
+        // settled when the page the hash names (after start-up has ignored or opened it) is shown
+        await page.waitForFunction(() => {
+          const route = location.hash.slice(1).split('?')[0];
+          const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find((el) => el.dataset.route === route);
+          return Boolean(host && host.offsetParent !== null);
+        });
       },
       async screenshot(name) {
         mkdirSync(resultsDir, { recursive: true });
