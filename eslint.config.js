@@ -24,4 +24,9 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // test doubles and fixtures poke at loosely typed replies on purpose
+    files: ['**/*.test.ts', '**/*.e2e.ts', '**/test-harness.ts', '**/testing/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );
