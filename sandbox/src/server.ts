@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
@@ -26,6 +26,7 @@ import { registerConsole } from './console/routes';
 import { registerAccount } from './account/routes';
 import { registerUser } from './user/routes';
 import { registerSites } from './sites/routes';
+import { registerCabinets } from './cabinets/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -49,7 +50,7 @@ export interface RunningSandbox {
 }
 
 // The operator API below "/exchange"; the cabinet simulation adds its module to this list.
-const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites];
+const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites, registerCabinets];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -62,7 +63,16 @@ function isApiPath(url: string | undefined): boolean {
   return url !== undefined && (url === '/exchange' || url.startsWith('/exchange/'));
 }
 
-export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+export interface BuiltSandbox {
+  app: FastifyInstance;
+  db: Database;
+  io: Namespace;
+  socketServer: SocketServer;
+  listenOn: { port: number; host: string };
+}
+
+// Everything but listening, so that tests can also drive the server with app.inject().
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSandbox> {
   const settings = { ...loadSettings(), ...opts.settings };
   const port = opts.port ?? Number(settings.SANDBOX_PORT || 8787);
   const host = opts.host ?? (settings.SANDBOX_HOST || '127.0.0.1');
@@ -82,7 +92,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
 
   const db = openDatabase(dataDir, settings, { reset: opts.reset });
   // Fastify's own logger would print headers; the sandbox logs method, path and status only.
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576, ajv: { customOptions: { allowUnionTypes: true } } });
   const socketServer = new SocketServer(app.server, {
     path: '/socket.io',
     cors: { origin: (origin, done) => done(null, !origin || originAllowed(origin, origins)) },
@@ -134,8 +144,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   for (const register of apiModules) register(ctx);
   registerConsole(ctx, sections, resetListeners);
   await registerContent(app, settings, appDir);
+  return { app, db, io, socketServer, listenOn: { port, host } };
+}
 
-  await app.listen({ port, host });
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const { app, db, io, socketServer, listenOn } = await buildSandbox(opts);
+  const { port, host } = listenOn;
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const actualPort = (app.server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
 

@@ -2,25 +2,38 @@
 // tile download. Streets are laid out in world coordinates, so neighbouring tiles and zoom levels agree.
 
 const TILE = 256;
-// street spacing in pixels at zoom 16: about 550 m for side streets, 2.2 km for main roads
-const SIDE_STREET_Z16 = 256;
-const MAIN_ROAD_EVERY = 4;
+// street spacing in pixels at zoom 16: about 170 m between side streets; every 5th is a main road,
+// every 25th an arterial road. Zoomed out, the finer kinds drop away so that the grid never clogs.
+const SIDE_STREET_Z16 = 80;
+const MIN_GAP_PX = 24;
+const ROAD_STYLE = [
+  { colour: '#ffffff', width: 5 },
+  { colour: '#fbe3a1', width: 7 },
+  { colour: '#f7d98b', width: 10 },
+];
 
 function jitter(index: number, axis: number): number {
   const s = Math.sin(index * 127.1 + axis * 311.7) * 43758.5453;
   return s - Math.floor(s);
 }
 
+function roadKind(index: number): number {
+  if (index % 25 === 0) return 2;
+  return index % 5 === 0 ? 1 : 0;
+}
+
 function streetsAcross(startPx: number, scale: number, axis: number) {
-  const spacing = SIDE_STREET_Z16 * scale;
-  const lines: { at: number; main: boolean }[] = [];
-  const first = Math.floor(startPx / spacing) - 1;
-  const last = Math.ceil((startPx + TILE) / spacing) + 1;
-  for (let i = first; i <= last; i++) {
-    const main = i % MAIN_ROAD_EVERY === 0;
-    if (!main && spacing < 20) continue;
-    const at = i * spacing + (main ? 0 : (jitter(i, axis) - 0.5) * spacing * 0.4) - startPx;
-    lines.push({ at: Number(at.toFixed(1)), main });
+  const unit = SIDE_STREET_Z16 * scale;
+  let step = 1;
+  while (unit * step < MIN_GAP_PX) step *= 5;
+  const lines: { at: number; kind: number }[] = [];
+  const first = Math.floor(startPx / (unit * step)) - 1;
+  const last = Math.ceil((startPx + TILE) / (unit * step)) + 1;
+  for (let n = first; n <= last; n++) {
+    const i = n * step;
+    const kind = roadKind(i);
+    const at = i * unit + (kind === 0 ? (jitter(i, axis) - 0.5) * unit * 0.4 : 0) - startPx;
+    lines.push({ at: Number(at.toFixed(1)), kind });
   }
   return lines;
 }
@@ -48,17 +61,16 @@ export function validTile(z: number, x: number, y: number): boolean {
 
 export function tileSvg(z: number, x: number, y: number): string {
   const scale = 2 ** (z - 16);
-  const side = (main: boolean) => (main ? Math.max(3, 9 * Math.min(1, scale * 2)) : Math.max(1.5, 5 * Math.min(1, scale * 2)));
+  const shrink = Math.min(1, Math.max(0.35, scale * 2));
   const roads: string[] = [];
-  for (const main of [false, true]) {
-    for (const { at, main: isMain } of streetsAcross(x * TILE, scale, 0)) {
-      if (isMain !== main) continue;
-      roads.push(`<line x1="${at}" y1="0" x2="${at}" y2="${TILE}" stroke="${main ? '#f7d98b' : '#ffffff'}" stroke-width="${side(main).toFixed(1)}"/>`);
-    }
-    for (const { at, main: isMain } of streetsAcross(y * TILE, scale, 1)) {
-      if (isMain !== main) continue;
-      roads.push(`<line x1="0" y1="${at}" x2="${TILE}" y2="${at}" stroke="${main ? '#f7d98b' : '#ffffff'}" stroke-width="${side(main).toFixed(1)}"/>`);
-    }
+  const across = [...streetsAcross(x * TILE, scale, 0).map((l) => ({ ...l, vertical: true })),
+    ...streetsAcross(y * TILE, scale, 1).map((l) => ({ ...l, vertical: false }))];
+  // finer roads first, so that bigger roads cross over them
+  across.sort((a, b) => a.kind - b.kind);
+  for (const { at, kind, vertical } of across) {
+    const { colour, width } = ROAD_STYLE[kind];
+    const [x1, y1, x2, y2] = vertical ? [at, 0, at, TILE] : [0, at, TILE, at];
+    roads.push(`<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${colour}" stroke-width="${(width * shrink).toFixed(1)}"/>`);
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io as connect } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from './testing/sandbox-client';
+import { buildSandbox, type BuiltSandbox } from './server';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await startTestSandbox({ control: true });
+});
+afterAll(() => t.close());
+
+describe('paths', () => {
+  it.each(['/no/such/page', '/exchange/no/such/endpoint'])('answers %s with a JSON 404', async (path) => {
+    const reply = await t.call('GET', path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toMatchObject({ errno: 404 });
+  });
+
+  it('serves the privacy policy as a Chinese page for the app', async () => {
+    const res = await fetch(`${t.sandbox.url}/privacy.html`);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    const page = await res.text();
+    expect(page).toContain('岚栖换电助手');
+    expect(page).toContain('隐私政策');
+    expect(page).toContain(t.settings.APP_FEEDBACK_EMAIL);
+  });
+
+  it.each([
+    ['/tiles/16/54612/26888.png', 200],
+    ['/tiles/2/4/0.png', 404],
+    ['/tiles/21/0/0.png', 404],
+    ['/tiles/x/0/0.png', 404],
+  ])('draws map tile %s only for a tile that exists', async (path, status) => {
+    const res = await fetch(t.sandbox.url + path);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg [^>]*width="256"/);
+    }
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${t.sandbox.url}/exchange/sql/user/info`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'api-key,authorization' },
+    });
+
+  it('lets the dev server on any loopback port send the app headers', async () => {
+    const res = await preflight('http://127.0.0.1:5173');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/api-key.*Authorization.*Concurrent-Token/);
+  });
+
+  it('gives another site nothing', async () => {
+    const res = await preflight('https://elsewhere.example');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('live channel', () => {
+  it('joins a cabinet room on BOX_JOIN and delivers what is sent to the room', async () => {
+    const socket = connect(`${t.sandbox.url}/boxData`, { transports: ['websocket'], reconnection: false });
+    try {
+      const joined = new Promise<unknown>((resolve) => socket.once('MSG_STATUS', resolve));
+      socket.on('connect', () => socket.emit('BOX_JOIN', { room: 'EBL_10001', data: { userName: 'unkonw' } }));
+      expect(await joined).toEqual({ room: 'EBL_10001', data: { status: 'ROOM_JOINED' } });
+      const event = new Promise<unknown>((resolve) => socket.once('EXCHANGE_ORDER_STATUS', resolve));
+      t.sandbox.io.to('EBL_10002').emit('EXCHANGE_ORDER_STATUS', { order_id: 'other-cabinet', status: 1, msg_info: '' });
+      t.sandbox.io.to('EBL_10001').emit('EXCHANGE_ORDER_STATUS', { order_id: 'X1', status: 1, msg_info: '' });
+      expect(await event).toEqual({ order_id: 'X1', status: 1, msg_info: '' });
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+describe('console and control API', () => {
+  it('shows the loopback operator riders, SMS codes and cabinets with their doors', async () => {
+    await t.call('POST', '/exchange/customer/auth_code', { body: { phone: '13800000001', auth_type: 'login' } });
+    const state = (await t.call('GET', '/control/state')).body;
+    expect(state.riders.map((r: { account_name: string }) => r.account_name)).toContain('13800000001');
+    expect(JSON.stringify(state.riders)).not.toMatch(/scrypt/);
+    expect(state.smsCodes[0]).toMatchObject({ phone: '13800000001', purpose: 'login', code: expect.stringMatching(/^\d{6}$/) });
+    const cabinet = state.cabinets.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10001');
+    expect(cabinet.doors).toHaveLength(12);
+    expect(cabinet.doors[5]).toMatchObject({ door_id: 6, comm_fault: 1, battery: { soc: 85 } });
+    const page = await fetch(`${t.sandbox.url}/console`);
+    expect(await page.text()).toContain('运营沙箱控制台');
+  });
+
+  it('expires a rider\'s logins on request', async () => {
+    const token = await t.login('13800000006');
+    expect((await t.call('POST', '/control/riders/13800000006/expire-tokens')).body.errno).toBe(0);
+    expect((await t.call('GET', '/exchange/sql/user/info', { token })).body.errno).toBe(1207);
+  });
+
+  it('reseeds the demo data on reset', async () => {
+    t.sandbox.db.prepare("DELETE FROM batteries WHERE exbox_id = 'EBL_10002'").run();
+    expect((await t.call('POST', '/control/reset')).body.errno).toBe(0);
+    const count = t.sandbox.db.prepare("SELECT COUNT(*) FROM batteries WHERE exbox_id = 'EBL_10002'").pluck().get();
+    expect(count).toBe(8);
+  });
+
+  it('hides itself from a page of another site', async () => {
+    const reply = await t.call('POST', '/control/reset', { headers: { origin: 'https://elsewhere.example' } });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('control API refusals', () => {
+  let built: BuiltSandbox | undefined;
+  let dataDir: string;
+  afterEach(async () => {
+    await built?.app.close();
+    built?.db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a client off loopback', true, '10.1.2.3'],
+    ['a client on an IPv4-mapped public address', true, '::ffff:192.168.1.20'],
+    ['a loopback client while the console is off', false, '127.0.0.1'],
+  ])('answers 404 to %s', async (_case, control, remoteAddress) => {
+    dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
+    built = await buildSandbox({ dataDir, control, settings: { SANDBOX_LOG: '0' } });
+    for (const [method, url] of [['GET', '/console'], ['GET', '/control/state'], ['GET', '/control/sms-codes'], ['POST', '/control/reset']] as const) {
+      const res = await built.app.inject({ method, url, remoteAddress });
+      expect(res.statusCode, `${method} ${url}`).toBe(404);
+    }
+  });
+});
