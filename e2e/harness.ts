@@ -68,7 +68,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     control: true,
     appDir: distDir,
     riderDelayMs: options.riderDelayMs ?? 300,
-    settings: options.settings,
+    // the request log drowns the test report; SANDBOX_LOG=1 in the environment brings it back
+    settings: { SANDBOX_LOG: process.env.SANDBOX_LOG ?? '0', ...options.settings },
   });
   const baseUrl = sandbox.url.replace(/\/$/, '');
 
