@@ -12,7 +12,11 @@ const view = vi.hoisted(() => ({ centre: { latitude: 30.3, longitude: 120.1 }, c
 vi.mock('@/platform/map', () => ({
   MapView: defineComponent({
     name: 'MapView',
-    props: { latitude: Number, longitude: Number, markers: Array as PropType<MapMarker[]> },
+    props: {
+      latitude: { type: Number, default: 0 },
+      longitude: { type: Number, default: 0 },
+      markers: { type: Array as PropType<MapMarker[]>, default: () => [] },
+    },
     emits: ['markertap', 'regionchange'],
     setup(props, { emit, expose }) {
       expose({
@@ -22,7 +26,7 @@ vi.mock('@/platform/map', () => ({
         },
       });
       return () =>
-        h('div', (props.markers ?? []).map((m) => h('button', { 'data-marker-id': m.id, onClick: () => emit('markertap', m.id) })));
+        h('div', props.markers.map((m) => h('button', { 'data-marker-id': m.id, onClick: () => emit('markertap', m.id) })));
     },
   }),
 }));
