@@ -55,8 +55,8 @@ export const pages: PageDefinition[] = [
   { route: '/pages/sub/site-list/site-list', title: '站点列表', group: 'sub', load: () => import('./pages/sub/site-list/site-list.vue') },
   { route: '/pages/sub/invite-user/invite-user', title: '邀请新用户', group: 'sub', load: plain },
   { route: '/pages/sub/order/order', title: '我的订单', group: 'sub', load: plain },
-  { route: '/pages/sub/result/result', title: '订单成功', group: 'sub', load: plain },
-  { route: '/pages/sub/error-result/error-result', title: '订单失败', group: 'sub', load: plain },
+  { route: '/pages/sub/result/result', title: '订单成功', group: 'sub', load: () => import('./pages/sub/result/result.vue') },
+  { route: '/pages/sub/error-result/error-result', title: '订单失败', group: 'sub', load: () => import('./pages/sub/error-result/error-result.vue') },
   { route: '/pages/sub/set-meal/set-meal', title: '购买套餐', group: 'sub', load: plain },
   { route: '/pages/sub/rf-order/rf-order', title: '退款订单', group: 'sub', load: plain },
   { route: '/pages/sub/combo-freeze/combo-freeze', title: '套餐冻结', group: 'sub', load: plain },
@@ -75,10 +75,10 @@ export const pages: PageDefinition[] = [
   { route: '/pages/sub/reset-phone/reset-phone', title: '绑定新手机', group: 'sub', load: plain },
   { route: '/pages/sub/reset-pwd/reset-pwd', title: '重置密码', group: 'sub', load: plain },
   { route: '/pages/sub/third-bind/third-bind', title: '第三方账号绑定', group: 'sub', load: plain },
-  { route: '/pages/v3/cabinet/cabinet', title: '新版柜子信息', group: 'v3', load: plain },
-  { route: '/pages/v3/exchange-bat/exchange-bat', title: '换电', group: 'v3', load: plain },
-  { route: '/pages/v3/get-bat/get-bat', title: '取电', group: 'v3', load: plain },
-  { route: '/pages/v3/return-bat/return-bat', title: '还电', group: 'v3', load: plain },
+  { route: '/pages/v3/cabinet/cabinet', title: '新版柜子信息', group: 'v3', load: () => import('./pages/v3/cabinet/cabinet.vue') },
+  { route: '/pages/v3/exchange-bat/exchange-bat', title: '换电', group: 'v3', load: () => import('./pages/v3/exchange-bat/exchange-bat.vue') },
+  { route: '/pages/v3/get-bat/get-bat', title: '取电', group: 'v3', load: () => import('./pages/v3/get-bat/get-bat.vue') },
+  { route: '/pages/v3/return-bat/return-bat', title: '还电', group: 'v3', load: () => import('./pages/v3/return-bat/return-bat.vue') },
 ];
 
 const byRoute = new Map(pages.map((p) => [p.route, p]));
