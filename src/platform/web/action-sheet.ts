@@ -6,7 +6,7 @@ import { mountOverlay } from './mount-overlay';
 const Sheet = defineComponent({
   props: {
     itemList: { type: Array as () => string[], required: true },
-    title: String,
+    title: { type: String, default: undefined },
     onDone: { type: Function as unknown as () => (index: number | null) => void, required: true },
   },
   setup(props) {
