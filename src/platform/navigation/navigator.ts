@@ -85,7 +85,9 @@ export function createNavigator(table: RouteTable): Navigator {
       if (table.isTab(route)) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' };
       const page = new PageInstance(route, query);
       const old = top();
-      old?.unload();
+      // a tab page lives for the whole app: replacing it only hides it
+      if (old && table.isTab(old.route)) old.hide();
+      else old?.unload();
       state.stack = [...state.stack.slice(0, -1), page];
       page.show();
       changed('replace');
