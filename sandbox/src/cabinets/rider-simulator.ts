@@ -29,7 +29,12 @@ export class RiderSimulator {
     this.cancel(orderId);
     const timer = setTimeout(() => {
       this.pending.delete(orderId);
-      this.act(orderId, action);
+      try {
+        this.act(orderId, action);
+      } catch (error) {
+        // a timer has no caller to answer; the order stays open for the console to settle
+        this.ctx.log(`rider step on ${orderId} failed: ${(error as Error).message}`);
+      }
     }, this.ctx.riderDelayMs);
     this.pending.set(orderId, timer);
   }

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../../scripts/settings';
+import { Riders, startCabinetTestBed, type CabinetTestBed } from './test-harness';
+
+let bed: CabinetTestBed;
+let token: string;
+let battery: { dev_title: string; eid: string; soc: number };
+
+beforeAll(async () => {
+  bed = await startCabinetTestBed();
+  token = bed.tokenFor(Riders.withBattery);
+  battery = bed.sandbox.db.prepare('SELECT dev_title, eid, soc FROM batteries WHERE rider_id = ?').get(Riders.withBattery) as typeof battery;
+});
+afterAll(() => bed.close());
+
+const batteryIn = (exboxId: string) =>
+  bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE exbox_id = ? LIMIT 1').pluck().get(exboxId) as string;
+
+describe('telemetry proxy', () => {
+  it('answers the latest reading of a battery as a data point', async () => {
+    const reply = await bed.get(`/one/?deviceid=${battery.eid}&dataid=bat_info&start=&end=`, token);
+    expect(reply.errno).toBe(0);
+    const points = reply.data.datastreams[0].datapoints;
+    expect(points.at(-1).at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // 48V20AH at 23 %: 4.6 Ah left, pack between 85 % and 114 % of 48 V
+    expect(points.at(-1).value).toEqual({ percent_left: 23, V_total: 44.0, Ah_left: 4.6 });
+  });
+
+  it.each([
+    ['an unknown device', 'nope'],
+    ['no device at all', ''],
+  ])('answers no data points for %s', async (_case, deviceid) => {
+    const reply = await bed.get(`/one/?deviceid=${deviceid}&dataid=bat_info&start=&end=`, token);
+    expect(reply.errno).toBe(0);
+    expect(reply.data.datastreams.flatMap((s: { datapoints: unknown[] }) => s.datapoints)).toEqual([]);
+  });
+
+  it.each([
+    ['a battery a rider holds, by number', () => battery.dev_title, true],
+    ['a battery in an online cabinet', () => batteryIn('EBL_10001'), true],
+    ['a battery in an offline cabinet', () => batteryIn('EBL_10003'), false],
+  ])('reports whether %s is online', async (_case, deviceid, online) => {
+    const reply = await bed.get(`/one/?deviceid=${deviceid()}`, token);
+    expect(reply.data.online).toBe(online);
+  });
+
+  it('asks for the api key and a login like every other call', async () => {
+    const noKey = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`);
+    expect((await noKey.json()).errno).toBe(1200);
+    const noLogin = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`, { headers: { 'api-key': loadSettings().APP_API_KEY } });
+    expect((await noLogin.json()).errno).toBe(1201);
+  });
+});
