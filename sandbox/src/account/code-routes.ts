@@ -4,15 +4,15 @@ import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';
 import { imgCodeRequired } from './login-failures';
 import { findRiderByAccount } from './riders';
+import { PHONE } from './credential-rules';
 
 export const CodeErrno = {
   badPhone: 1703,
   noAccount: 1101,
   noImgCode: 6005,
   tooManyImgCodes: 9001,
+  phoneTaken: 4601,
 } as const;
-
-const PHONE = /^1\d{10}$/;
 
 export function registerCodes(ctx: SandboxContext): void {
   const { db } = ctx;
@@ -37,6 +37,9 @@ export function registerCodes(ctx: SandboxContext): void {
       const purpose = request.body.auth_type;
       if (!PHONE.test(phone)) return ctx.fail(CodeErrno.badPhone, '手机号格式错误');
       if (purpose === 'login' && !findRiderByAccount(db, phone)) return ctx.fail(CodeErrno.noAccount, '账号不存在');
+      if (purpose === 'register' && db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) {
+        return ctx.fail(CodeErrno.phoneTaken, '该手机号已注册');
+      }
       const code = issueSmsCode(db, phone, purpose);
       // the simulated SMS: the sandbox log and the console are where the rider "receives" it
       ctx.log(`SMS to ${phone}: ${code}`);
