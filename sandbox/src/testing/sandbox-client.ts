@@ -21,7 +21,6 @@ export interface TestSandbox {
   sandbox: RunningSandbox;
   settings: Record<string, string>;
   // tests read replies field by field; typing the body of every endpoint here would add nothing
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(method: 'GET' | 'POST', path: string, options?: CallOptions): Promise<{ status: number; body: any }>;
   login(account?: string): Promise<string>;
   close(): Promise<void>;
