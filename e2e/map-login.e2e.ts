@@ -76,6 +76,29 @@ describe('finding a cabinet', () => {
     await expect.poll(() => siteMarkers('/pages/home/home').count()).toBe(sites.length);
   });
 
+  it('queries again around the new centre after the rider drags the map, and only then', async () => {
+    const queries: Array<{ lat: number; lon: number }> = [];
+    app.page.on('request', (r) => {
+      if (r.url().endsWith('/sql/site/nearby_cabinets')) queries.push(r.postDataJSON());
+    });
+    await openWithSites(app.page, '/sql/site/nearby_cabinets');
+    await app.page.waitForTimeout(1000);
+    expect(queries).toHaveLength(1);
+
+    const box = (await host('/pages/home/home').locator('.map-view').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x - 60, y + 80, { steps: 8 });
+    await app.page.mouse.up();
+    await expect.poll(() => queries.length).toBe(2);
+    await app.page.waitForTimeout(800);
+    expect(queries).toHaveLength(2);
+    expect(queries[1].lat).toBeGreaterThan(queries[0].lat);
+    expect(queries[1].lon).toBeGreaterThan(queries[0].lon);
+    app.page.removeAllListeners('request');
+  });
+
   it('refuses the card of an offline cabinet', async () => {
     const sites = await openWithSites(app.page, '/sql/site/nearby_cabinets');
     const offline = sites.find((s) => !s.online_status)!;
