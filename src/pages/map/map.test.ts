@@ -155,6 +155,26 @@ describe('the map screen', () => {
     expect(markerIds(wrapper)).toEqual([0]);
   });
 
+  it.each([
+    ['扫一扫', 'https://m.example.com/scan?cid=EBL_10001', '/pages/v3/cabinet/cabinet?cid=EBL_10001'],
+    ['列表', null, '/pages/sub/site-list/site-list'],
+  ])('"%s" opens the page it leads to', async (label, scanned, url) => {
+    if (scanned) fake.scanner.answerScan(scanned);
+    const { wrapper } = await openSwapTab();
+    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    await flushPromises();
+    expect(fake.navigation.urlsOf('navigateTo')).toEqual([url]);
+  });
+
+  it('"定位" asks for the position again and re-queries around it', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(1));
+    fake.location.answer = { latitude: 30.5, longitude: 120.5 };
+    await wrapper.findAll('button').find((b) => b.text() === '定位')!.trigger('click');
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')[1].data).toEqual({ lat: 30.5, lon: 120.5 });
+  });
+
   it('still loads the sites around the default centre when the rider refuses location', async () => {
     fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
     const { wrapper } = await openSwapTab();
