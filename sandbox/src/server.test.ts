@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { get } from 'node:http';
 import { io as connect } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox-client';
@@ -19,6 +20,22 @@ describe('paths', () => {
     expect(reply.status).toBe(404);
     expect(reply.body).toMatchObject({ errno: 404 });
   });
+
+  it.each(['/image_files/imgs/../../../package.json', '/image_files/imgs/..%2f..%2f..%2fpackage.json'])(
+    'keeps %s inside the picture folder',
+    async (path) => {
+      // fetch() would tidy the dots away; the raw request sends them as an attacker would
+      const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        get({ host: '127.0.0.1', port: t.sandbox.port, path }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        }).on('error', reject);
+      });
+      expect(status).toBe(404);
+      expect(body).not.toContain('"dependencies"');
+    },
+  );
 
   it('serves the privacy policy as a Chinese page for the app', async () => {
     const res = await fetch(`${t.sandbox.url}/privacy.html`);

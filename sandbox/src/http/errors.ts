@@ -29,7 +29,11 @@ export function registerErrorReplies(app: FastifyInstance, log: (line: string) =
     if (error instanceof NotFoundError) return sendNotFound(reply);
     if (error.validation) return reply.code(200).send(fail(BAD_REQUEST, validationMessage(error.validation)));
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(200).send(fail(BAD_REQUEST, clientFaultMessage(error)));
+    if (status >= 400 && status < 500) {
+      // outside the API (pictures, the app's files) a refused path simply does not exist
+      if (!request.url.startsWith('/exchange/')) return sendNotFound(reply);
+      return reply.code(200).send(fail(BAD_REQUEST, clientFaultMessage(error)));
+    }
     log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(500).send(fail(SERVER_FAULT, '服务器内部错误，请稍后再试'));
   });
