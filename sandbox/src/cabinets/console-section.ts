@@ -5,21 +5,23 @@ export const CABINET_ORDERS_SCRIPT = `
   const KIND = { lease: '取电', exchange: '换电', return: '还电' };
   const STATE = { open: '进行中', finished: '已完成', failed: '失败', closed: '已关闭' };
   const ACTIONS = [
-    ['finish', '立即完成'],
-    ['hold-open', '不关门'],
-    ['close-empty', '关门不放/不取电池'],
-    ['wrong-battery', '放入错误电池'],
-    ['fail', '订单失败'],
+    ['finish', '立即完成', { action: 'finish' }],
+    ['hold-open', '不关门', { action: 'hold-open' }],
+    ['close-empty', '关门不放/不取电池', { action: 'close-empty' }],
+    ['wrong-battery', '放入他人电池', { action: 'wrong-battery', same_model: true }],
+    ['wrong-model', '放入其他型号电池', { action: 'wrong-battery', same_model: false }],
+    ['fail', '订单失败', { action: 'fail' }],
   ];
   function describe(staged) {
     if (!staged) return '默认：骑手按时完成';
+    if (staged.kind === 'wrong-battery') return staged.sameModel ? '放入他人电池' : '放入其他型号电池';
     const label = (ACTIONS.find((a) => a[0] === staged.kind) || [null, staged.kind])[1];
     return staged.kind === 'fail' ? label + '（' + staged.msg_info + '）' : label;
   }
-  function bodyFor(action) {
-    if (action !== 'fail') return { action };
+  function bodyFor(body) {
+    if (body.action !== 'fail') return body;
     const msg = prompt('失败原因（msg_info）', '柜门故障，请联系商家');
-    return msg === null ? null : { action, msg_info: msg };
+    return msg === null ? null : { action: 'fail', msg_info: msg };
   }
   (window.consoleSections = window.consoleSections || []).push(
     {
@@ -34,10 +36,10 @@ export const CABINET_ORDERS_SCRIPT = `
           data.orders.map((o) => {
             const actions = kit.el('span');
             if (o.state === 'open') {
-              for (const [action, label] of ACTIONS) {
-                if (action === 'wrong-battery' && o.kind === 'lease') continue;
+              for (const [, label, template] of ACTIONS) {
+                if (template.action === 'wrong-battery' && o.kind === 'lease') continue;
                 actions.appendChild(kit.button(label, () => {
-                  const body = bodyFor(action);
+                  const body = bodyFor(template);
                   if (body) api.post('/control/orders/' + encodeURIComponent(o.order_id) + '/act', body);
                 }));
               }
@@ -50,9 +52,10 @@ export const CABINET_ORDERS_SCRIPT = `
         box.appendChild(kit.table(['换电柜', '代', '在线', '下一笔订单', '设定'],
           data.stagings.map((c) => {
             const buttons = kit.el('span');
-            for (const [action, label] of ACTIONS) {
+            for (const [key, label, template] of ACTIONS) {
+              if (key === 'finish') continue;
               buttons.appendChild(kit.button(label, () => {
-                const body = bodyFor(action);
+                const body = bodyFor(template);
                 if (body) api.post('/control/cabinets/' + encodeURIComponent(c.exbox_id) + '/stage', body);
               }));
             }

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import { performRiderAction, type RiderAction } from './rider-steps';
+import { actionFitsOrder, performRiderAction, type RiderAction } from './rider-steps';
 import type { OrderKind, OrderRow } from './orders';
 
 const ORDER_EVENT: Record<OrderKind, string> = {
@@ -19,10 +19,15 @@ export class RiderSimulator {
     ctx.app.addHook('onClose', async () => this.clear());
   }
 
+  // A staged action waits for the first order it fits (a wrong battery cannot be put into a lease).
   orderAccepted(order: OrderRow): void {
-    const action = this.staged.get(order.exbox_id) ?? { kind: 'finish' };
-    this.staged.delete(order.exbox_id);
-    this.schedule(order.order_id, action);
+    const staged = this.staged.get(order.exbox_id);
+    if (staged && actionFitsOrder(order.kind, staged)) {
+      this.staged.delete(order.exbox_id);
+      this.schedule(order.order_id, staged);
+    } else {
+      this.schedule(order.order_id, { kind: 'finish' });
+    }
   }
 
   schedule(orderId: string, action: RiderAction): void {

@@ -178,6 +178,17 @@ describe('third-generation orders that go wrong', () => {
     bed.expectAccounted();
   });
 
+  it('keeps a staged wrong battery for the first order it fits; a lease meanwhile finishes as usual', async () => {
+    await bed.control('/control/cabinets/EBL_10002/stage', { action: 'wrong-battery' });
+    const token = bed.tokenFor(Riders.withoutBattery);
+    const socket = await bed.joinRoom('EBL_10002');
+    const event = nextEvent(socket, 'RELEASE_ORDER_STATUS');
+    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh')).errno).toBe(0);
+    expect(await event).toMatchObject({ status: true });
+    const state = (await bed.control('/control/cabinets/state')).stagings;
+    expect(state.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10002').staged).toEqual({ kind: 'wrong-battery', sameModel: true });
+  });
+
   it('locks a foreign battery in the door', async () => {
     await bed.control('/control/cabinets/EBL_10006/stage', { action: 'wrong-battery' });
     const token = bed.tokenFor(Riders.withBattery);
