@@ -129,21 +129,27 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     log,
   };
 
-  registerErrorReplies(app, log);
-  registerCors(app, origins);
-  app.addHook('onRequest', async (request) => {
-    if (!isApiPath(request.url.split('?')[0])) return;
-    if (!apiKeyMatches(request.headers['api-key'], apiKey)) throw new EnvelopeError(fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
-    if (isApiPath(request.routeOptions.url) && !request.routeOptions.config.public) ctx.requireRider(request);
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
-  });
+  try {
+    registerErrorReplies(app, log);
+    registerCors(app, origins);
+    app.addHook('onRequest', async (request) => {
+      if (!isApiPath(request.url.split('?')[0])) return;
+      if (!apiKeyMatches(request.headers['api-key'], apiKey)) throw new EnvelopeError(fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
+      if (isApiPath(request.routeOptions.url) && !request.routeOptions.config.public) ctx.requireRider(request);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
 
-  registerBoxChannel(io);
-  for (const register of apiModules) register(ctx);
-  registerConsole(ctx, sections, resetListeners);
-  await registerContent(app, settings, appDir);
+    registerBoxChannel(io);
+    for (const register of apiModules) register(ctx);
+    registerConsole(ctx, sections, resetListeners);
+    await registerContent(app, settings, appDir);
+    await app.ready();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return { app, db, io, socketServer, listenOn: { port, host } };
 }
 
