@@ -41,6 +41,13 @@ function riderAction(body: ActionBody): RiderAction | null {
 
 const RECENT_ORDERS = 20;
 
+// Loopback-only control of the simulated cabinets, for the console and browser tests:
+//   GET  /control/cabinets/state           recent orders, staged actions, battery audit
+//   GET  /control/batteries/audit          { ok, batteries, problems }
+//   POST /control/cabinets/:exbox_id/stage  { action, msg_info?, same_model? } for the next order there
+//   POST /control/orders/:order_id/act      { action, msg_info?, same_model? } on a running order, now
+// action: finish | hold-open | close-empty | wrong-battery | fail (stage also takes none, to clear).
+
 export function registerCabinetControl(ctx: SandboxContext, simulator: RiderSimulator): void {
   const { app, db } = ctx;
 

@@ -166,6 +166,19 @@ describe('second-generation lease', () => {
     bed.expectAccounted();
   });
 
+  it('exchanges as a return followed by a lease at the same cabinet', async () => {
+    const token = bed.tokenFor(Riders.withBattery);
+    const [flat] = batteriesOf(Riders.withBattery);
+    const { out_trade_no } = (await createReturn('EB_A0001', token)).data;
+    await riderDone(out_trade_no);
+    expect((await bed.post('/exchange/pay/v2/rt_order/check', { out_trade_no }, token)).errno).toBe(0);
+    const lease = await bed.post('/exchange/pay/v2/cabinet/lease', { cabinet_id: 'EB_A0001', dev_title: '' }, token, 'fresh');
+    expect(lease.errno).toBe(0);
+    await waitFor(() => batteriesOf(Riders.withBattery).length === 1);
+    expect(batteriesOf(Riders.withBattery)).not.toEqual([flat]);
+    bed.expectAccounted();
+  });
+
   it.each([
     ['a battery left behind', 'close-empty', 0],
     ['a door still open', 'hold-open', 3504],
