@@ -58,6 +58,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // pictures stay files: inlined into the entry script they would cost every rider on every start
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { HOST } from '@/config';
 import { post } from './eventBus';
 
@@ -11,6 +11,9 @@ interface JoinStatus {
 }
 
 let current: Socket | undefined;
+// Bumped by every connect and disconnect, so a client library that finishes loading for an
+// earlier call does not open a connection nobody wants any more.
+let generation = 0;
 let joinStatus: unknown;
 let joinedRoom: unknown;
 
@@ -26,7 +29,18 @@ function forgetJoin(): void {
  */
 export function connectSrv(room: string | number, userName?: string): void {
   disconnectSrv();
-  const socket = io(HOST, { transports: ['websocket'], timeout: CONNECT_TIMEOUT_MS });
+  const mine = generation;
+  // The live channel is only needed at a cabinet: its client loads then, not with the first tab.
+  import('socket.io-client').then(
+    ({ io }) => {
+      if (mine !== generation) return;
+      open(io(HOST, { transports: ['websocket'], timeout: CONNECT_TIMEOUT_MS }), room, userName);
+    },
+    (error: unknown) => console.warn('live channel: client failed to load', error),
+  );
+}
+
+function open(socket: Socket, room: string | number, userName?: string): void {
   current = socket;
   socket.on('connect', () => {
     socket.emit('BOX_JOIN', { room, data: { userName: userName || 'unkonw' } });
@@ -47,6 +61,7 @@ export function isConnected(room: string | number): boolean {
 }
 
 export function disconnectSrv(): void {
+  generation += 1;
   if (!current) return;
   current.removeAllListeners();
   current.disconnect();

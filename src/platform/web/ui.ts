@@ -5,6 +5,13 @@ import type { ModalOptions, ModalResult, Ui } from '../types';
 
 const DEFAULT_TOAST_MS = 1500;
 
+// The success mark is a picture of its own, so the entry bundle needs no icon font.
+const SUCCESS_MARK =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  );
+
 /**
  * Toasts and the loading indicator share one slot, as on phones; each kind is closed only by its
  * own hide call, so an error toast shown while loading survives the hideLoading that follows it.
@@ -39,6 +46,7 @@ export function createWebUi(): Ui {
       showing = 'toast';
       showToast({
         type: icon === 'success' ? 'success' : 'text',
+        icon: icon === 'success' ? SUCCESS_MARK : undefined,
         message: title,
         duration,
         wordBreak: 'break-word',

@@ -1,10 +1,9 @@
 // The style sheets of the Vant pieces every screen may need at once (toast, loading, dialog), and
-// no others, so the entry bundle stays small; the input dialog and the action sheet bring their own
+// no others (not even Vant's icon font: the success toast draws its own mark), so the entry bundle stays small; the input dialog and the action sheet bring their own
 // when they are first opened. Listed as plain .css files (not Vant's style/index.mjs) so the
 // bundler and the test runner both process them.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
