@@ -1,0 +1,46 @@
+import { useUserStore } from '@/pages/user/store/User';
+import { platform } from '@/platform';
+import { routeWith } from '@/platform/navigation/url';
+import { batteryOnOffer, confirmExchange, confirmTake, riderBatteryKnown, roomForReturn } from './operation-checks';
+import { useCabinetStore } from './store';
+
+const RETURN_BAT_ROUTE = '/pages/sub/return-bat/return-bat';
+
+type Pairs = Array<[string, string]>;
+
+/** Second-generation operations run on the return-battery screen, opened above this one. */
+function openReturnBat(pairs: Pairs): Promise<void> {
+  return platform.navigation.navigateTo(routeWith(RETURN_BAT_ROUTE, pairs));
+}
+
+const chosen = (devTitle: string): Pairs => (devTitle ? [['dev_title', devTitle]] : []);
+
+export function useCabinetOperations() {
+  const cabinet = useCabinetStore();
+  const user = useUserStore();
+
+  async function handleGetBat(devTitle = ''): Promise<void> {
+    if (!riderBatteryKnown(user.userBatData)) return;
+    const exboxId = cabinet.exbox_id;
+    if (!exboxId) return;
+    if (!batteryOnOffer(cabinet.hasDevices)) return;
+    if (!(await confirmTake())) return;
+    await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'get']]);
+  }
+
+  async function handleExchange(devTitle = ''): Promise<void> {
+    if (!riderBatteryKnown(user.userBatData)) return;
+    const exboxId = cabinet.exbox_id;
+    if (user.userBatData === null || !exboxId) return;
+    if (!(await confirmExchange(devTitle))) return;
+    await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'change']]);
+  }
+
+  async function handleReturn(): Promise<void> {
+    const exboxId = cabinet.exbox_id;
+    if (!roomForReturn(cabinet.hasEmptyDoor, exboxId)) return;
+    await openReturnBat([['cid', exboxId], ['type', 'return']]);
+  }
+
+  return { handleGetBat, handleExchange, handleReturn };
+}

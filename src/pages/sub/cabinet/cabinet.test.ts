@@ -1,0 +1,94 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import type { PageInstance } from '@/platform/navigation/page-instance';
+import Cabinet from './cabinet.vue';
+
+const fake = useFakePlatform();
+const ROUTE = '/pages/sub/cabinet/cabinet';
+
+const battery = (title: string) => ({ com: 0, dev_title: title, dev_soc: 70, door_lock: 0, door_stat: 0 });
+const emptyDoor = { com: 0, door_lock: 0, door_stat: 0 };
+const doors = (...list: object[]): ScriptedReply => ({ data: { errno: 0, data: list } });
+
+let pinia: Pinia;
+let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+
+beforeEach(() => {
+  pinia = createPinia();
+  setActivePinia(pinia);
+  fake.http.on('GET', '/pay/v2/cabinet/init', { data: { errno: 0 } });
+  fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: [{ etitle: 'MINE' }] } });
+});
+afterEach(() => opened?.page.unload());
+
+async function openCabinet(cid: string) {
+  opened = await mountPage(Cabinet, { route: ROUTE, query: { cid }, global: { plugins: [pinia] } });
+  await flushPromises();
+  return opened.wrapper;
+}
+
+const tap = async (wrapper: VueWrapper, label: string) => {
+  await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+  await flushPromises();
+};
+
+describe('second-generation cabinet screen', () => {
+  it.each([
+    ['a device serial is mapped first', '585995A1B2C', 'EB_00003'],
+    ['so is the other serial series', '748295XYZ12', 'EB_00003'],
+    ['a cabinet id is queried as it is', 'EB_00009', 'EB_00009'],
+  ])('%s', async (_name, cid, queried) => {
+    fake.http.on('POST', '/sql/device_id/query_mapping', { data: { errno: 0, data: 'EB_00003' } });
+    fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1')));
+    const wrapper = await openCabinet(cid);
+    expect(fake.http.requestsTo('/sql/device_id/query_mapping')).toHaveLength(cid === queried ? 0 : 1);
+    expect(fake.http.requestsTo('/sql/cabinet/query')[0].data).toEqual({ exbox_id: queried });
+    expect(fake.http.requestsTo('/sql/user/product/query')).toHaveLength(1);
+    expect(wrapper.text()).toContain(`编号:${queried}`);
+  });
+
+  it('a serial that cannot be mapped says so and keeps loading', async () => {
+    fake.http.on('POST', '/sql/device_id/query_mapping', { data: { errno: 2802, error_msg: '未找到该设备对应的换电柜' } });
+    const wrapper = await openCabinet('585995A1B2C');
+    expect(fake.ui.lastToast()).toBe('2802: 未找到该设备对应的换电柜');
+    expect(fake.http.requestsTo('/sql/cabinet/query')).toHaveLength(0);
+    expect(wrapper.find('.bat-loading').exists()).toBe(true);
+  });
+
+  it('an offline init is told, and the doors are still shown', async () => {
+    fake.http.on('GET', '/pay/v2/cabinet/init', { data: { errno: 2801, error_msg: 'device not online' } });
+    fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1')));
+    const wrapper = await openCabinet('EB_00009');
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['2801: 抱歉，该换电柜已离线']);
+    expect(wrapper.find('.exbox').exists()).toBe(true);
+  });
+
+  it.each([
+    ['2801', { data: { errno: 2801, error_msg: 'device not online' } }, '2801: 抱歉，该换电柜已离线'],
+    ['any other refusal', { data: { errno: 3001, error_msg: '请先购买换电套餐' } }, '3001: 请先购买换电套餐'],
+  ])('a refused door query (%s) shows the failed view', async (_name, reply, toast) => {
+    fake.http.on('GET', '/sql/cabinet/query', reply);
+    const wrapper = await openCabinet('EB_00009');
+    expect(fake.ui.lastToast()).toBe(toast);
+    expect(wrapper.text()).toContain('抱歉，换电柜暂时无法使用!');
+  });
+
+  it('a return opens the return-battery screen at once', async () => {
+    fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1'), emptyDoor, emptyDoor));
+    const wrapper = await openCabinet('EB_00009');
+    await tap(wrapper, '还电');
+    expect(fake.ui.modals).toEqual([]);
+    expect(fake.navigation.urlsOf('navigateTo')).toEqual(['/pages/sub/return-bat/return-bat?cid=EB_00009&type=return']);
+  });
+
+  it('an exchange of a tapped battery carries its title', async () => {
+    fake.http.on('GET', '/sql/cabinet/query', doors(emptyDoor, battery('B 7')));
+    const wrapper = await openCabinet('EB_00009');
+    await wrapper.get('.exbox__door--battery').trigger('click');
+    await flushPromises();
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(['使用2号柜门换电', '确定要换该电池吗？']);
+    expect(fake.navigation.urlsOf('navigateTo')).toEqual(['/pages/sub/return-bat/return-bat?cid=EB_00009&dev_title=B%207&type=change']);
+  });
+});
