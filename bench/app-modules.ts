@@ -26,7 +26,7 @@ export async function bundleForBench<T>(entry: string): Promise<{ module: T; dis
       outDir,
       minify: true,
       emptyOutDir: true,
-      rollupOptions: { output: { entryFileNames: 'entry.mjs', inlineDynamicImports: true } },
+      rolldownOptions: { output: { entryFileNames: 'entry.mjs', codeSplitting: false } },
     },
     ssr: { noExternal: true },
   });

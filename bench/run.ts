@@ -1,24 +1,42 @@
-import { execSync } from 'node:child_process';
+import buildAppForTests from '../e2e/build-app';
+import { startApp } from '../e2e/harness';
 import { entryBundleKb } from './entry-bundle';
+import { markerRebuildGrowth, mapTabStartRatio } from './map';
 import { requestOverheadRatio } from './request-overhead';
 
-// Each figure on its own line: "name: value unit (goal)".
-async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' });
+type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
 
-  const figures: Array<[string, () => Promise<number> | number, string, string]> = [
-    ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
-    ['request client overhead (median uniRequest / median bare HTTP, 500 calls)', requestOverheadRatio, 'x', 'goal <= 1.10'],
-  ];
+async function print(figures: Figure[]): Promise<void> {
   for (const [name, measure, unit, goal] of figures) {
     const value = await measure();
     console.log(`${name}: ${value.toFixed(2)} ${unit} (${goal})`);
   }
 }
 
+// Each figure on its own line: "name: value unit (goal)".
+async function main(): Promise<void> {
+  process.env.SANDBOX_LOG ??= '0';
+  await buildAppForTests();
+  await print([
+    ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
+    ['request client overhead (median uniRequest / median bare HTTP, 500 calls)', requestOverheadRatio, 'x', 'goal <= 1.10'],
+  ]);
+  const app = await startApp({ settings: { SANDBOX_LOG: '0' } });
+  // the TypeScript runner names functions with a helper the page does not have
+  await app.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  try {
+    await print([
+      ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
+      ['map tab start (first site marker / tab bar, from navigation start)', () => mapTabStartRatio(app), 'x', 'goal <= 1.5'],
+    ]);
+  } finally {
+    await app.close();
+  }
+}
+
 main().then(
   () => process.exit(0),
-  (error) => {
+  (error: unknown) => {
     console.error(error);
     process.exit(1);
   },

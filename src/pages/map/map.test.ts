@@ -63,17 +63,33 @@ async function openSwapTab() {
 const markerIds = (w: VueWrapper) => w.findAll('[data-marker-id]').map((b) => Number(b.attributes('data-marker-id')));
 
 describe('the map screen', () => {
-  it('shows the sites around the rider once the tab shows', async () => {
+  it('shows the sites around the start position at once, then around the rider once located', async () => {
     const { wrapper } = await openSwapTab();
     await vi.waitFor(() => expect(markerIds(wrapper)).toEqual([1.001, 2.003, 3.001, 0]));
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([
+      { lat: 30.27662, lon: 119.984402 },
       { lat: 30.274085, lon: 120.15507 },
     ]);
   });
 
+  it('keeps the sites of the latest query when an earlier reply arrives late', async () => {
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    fake.http.once('POST', '/sql/site/nearby_cabinets', async () => {
+      await firstHeld;
+      return { data: { errno: 0, data: cabinets.slice(0, 1), site_use: 1 } };
+    });
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toEqual([1.001, 2.003, 3.001, 0]));
+    releaseFirst();
+    await flushPromises();
+    expect(markerIds(wrapper)).toEqual([1.001, 2.003, 3.001, 0]);
+  });
+
   it('coalesces moves of the map into one centre read and then one query', async () => {
     const { wrapper } = await openSwapTab();
-    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
     vi.useFakeTimers();
     const mapView = wrapper.findComponent({ name: 'MapView' });
     view.centreReads = 0;
@@ -88,9 +104,10 @@ describe('the map screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(view.centreReads).toBe(1);
     await vi.advanceTimersByTimeAsync(79);
-    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(1);
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([
+      { lat: 30.27662, lon: 119.984402 },
       { lat: 30.274085, lon: 120.15507 },
       { lat: 30.1234568, lon: 120.9876543 },
     ]);

@@ -15,21 +15,32 @@ function messageOf(error: unknown): string {
 }
 
 interface SiteQuery {
+  kind: 'exbox' | 'direct';
   request: typeof sqlExboxSite;
   noneNearby: string;
   save: (sites: Site[]) => void;
   onSuccess?: (reply: Record<string, unknown>) => void;
 }
 
+export interface SiteQueryOptions {
+  /** no toast for an empty or refused reply (the start-up query around a position not yet fixed) */
+  quiet?: boolean;
+}
+
+// Replies can overtake each other on a bad network; only the last query started may fill its list.
+const latestQuery = { exbox: 0, direct: 0 };
+
 /** A query replaces its list; whatever goes wrong leaves the list empty, so no stale sites linger. */
-async function querySites(position: LatLon, query: SiteQuery): Promise<void> {
+async function querySites(position: LatLon, query: SiteQuery, options: SiteQueryOptions = {}): Promise<void> {
+  const mine = ++latestQuery[query.kind];
   let reply;
   try {
     reply = await query.request({ lat: position.lat, lon: position.lon });
   } catch {
-    query.save([]);
+    if (mine === latestQuery[query.kind]) query.save([]);
     return;
   }
+  if (mine !== latestQuery[query.kind]) return;
   const body = reply.data;
   if (body.errno === 0) {
     query.save(Array.isArray(body.data) ? (body.data as Site[]) : []);
@@ -37,6 +48,7 @@ async function querySites(position: LatLon, query: SiteQuery): Promise<void> {
     return;
   }
   query.save([]);
+  if (options.quiet) return;
   if (body.errno === 5003) platform.ui.showToast({ title: query.noneNearby, icon: 'none', duration: 2000 });
   else showStandardError(body, 2000);
 }
@@ -72,20 +84,22 @@ export const useMapStore = defineStore('Map', {
     saveUserLocation(position: LatLon) {
       this.userPosition = { lat: position.lat, lon: position.lon };
     },
-    fetchExboxSite(position: LatLon) {
+    fetchExboxSite(position: LatLon, options?: SiteQueryOptions) {
       return querySites(position, {
+        kind: 'exbox',
         request: sqlExboxSite,
         noneNearby: '附近没有换电柜!',
         save: (sites) => this.saveExboxSites(sites),
         onSuccess: (body) => this.saveSiteUse(body.site_use),
-      });
+      }, options);
     },
-    fetchDirectRentSite(position: LatLon) {
+    fetchDirectRentSite(position: LatLon, options?: SiteQueryOptions) {
       return querySites(position, {
+        kind: 'direct',
         request: sqlDirectRentSite,
         noneNearby: '附近没有直租站点!',
         save: (sites) => this.saveDirectRentSites(sites),
-      });
+      }, options);
     },
     async getUserLocation() {
       try {

@@ -1,0 +1,102 @@
+import type { StartedApp } from '../e2e/harness';
+import { median } from './stats';
+
+const SWAP_TAB = '/pages/home/home';
+const siteMarkerSelector = `.page-host[data-route="${SWAP_TAB}"] .map-marker:not([data-marker-id="0"])`;
+
+/** Sites spread over the map around the test position, a quarter of them offline. */
+function syntheticSites(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    exbox_id: `EBL_${String(i).padStart(5, '0')}`,
+    site_name: `站点${i}`,
+    lat: 30.27662 + ((i % 71) - 35) * 0.0004,
+    lon: 119.984402 + (Math.floor(i / 71) - 35) * 0.0004,
+    online_status: i % 4 ? 1 : 0,
+    model: ['48V20AH', '60V23AH', '72V30AH'][i % 3],
+    version: 3,
+    address: '',
+    start_time: '06:00',
+    end_time: '23:00',
+    contact_info: '',
+    able_num: 3,
+    maximum_capacity: 100,
+    battery_num: 8,
+    empty_num: 4,
+  }));
+}
+
+/** From the site reply reaching the page to every marker of it drawn on the map. */
+async function markerRebuildMs(app: StartedApp, count: number): Promise<number> {
+  const page = app.page;
+  const body = JSON.stringify({ errno: 0, data: syntheticSites(count), site_use: 1, error: '', error_msg: '' });
+  await page.route('**/sql/site/nearby_cabinets', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  try {
+    await app.open();
+    // the first query was answered; time a re-query that the locate button starts
+    await page.waitForFunction((args) => document.querySelectorAll(args.selector).length === args.count, { selector: siteMarkerSelector, count });
+    return await page.evaluate(async (args) => {
+      const replied = new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name.endsWith('/sql/site/nearby_cabinets')) {
+              observer.disconnect();
+              resolve((entry as PerformanceResourceTiming).responseEnd);
+            }
+          }
+        });
+        observer.observe({ type: 'resource' });
+      });
+      const before = document.querySelector(args.selector);
+      const tools = document.querySelectorAll<HTMLElement>('.page-host[data-route="/pages/home/home"] .map-screen__tool');
+      [...tools].find((tool) => tool.textContent?.includes('定位'))?.click();
+      const drawn = await new Promise<number>((resolve) => {
+        const check = () => {
+          const all = document.querySelectorAll(args.selector);
+          if (all.length === args.count && all[0] !== before) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      return drawn - (await replied);
+    }, { selector: siteMarkerSelector, count });
+  } finally {
+    await page.unroute('**/sql/site/nearby_cabinets');
+  }
+}
+
+export async function markerRebuildGrowth(app: StartedApp): Promise<number> {
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    small.push(await markerRebuildMs(app, 500));
+    large.push(await markerRebuildMs(app, 5000));
+  }
+  return median(large) / median(small);
+}
+
+/** Time from navigation start to the first site marker, over the time to the tab bar. */
+export async function mapTabStartRatio(app: StartedApp): Promise<number> {
+  // watch from the first script on, so nothing drawn before the check starts is missed
+  await app.page.addInitScript((selector) => {
+      const w = window as unknown as { __firstSeen: { marker?: number; tabBar?: number } };
+      w.__firstSeen = {};
+      const check = () => {
+        if (w.__firstSeen.tabBar === undefined && document.querySelector('.tab-bar')) w.__firstSeen.tabBar = performance.now();
+        if (w.__firstSeen.marker === undefined && document.querySelector(selector)) w.__firstSeen.marker = performance.now();
+        if (w.__firstSeen.marker === undefined || w.__firstSeen.tabBar === undefined) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+  }, siteMarkerSelector);
+  const ratios: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    await app.page.goto('about:blank');
+    await app.page.goto(`${app.baseUrl}/`);
+    const seen = await app.page.waitForFunction(() => {
+      const s = (window as unknown as { __firstSeen?: { marker?: number; tabBar?: number } }).__firstSeen;
+      return s && s.marker !== undefined && s.tabBar !== undefined ? s : null;
+    });
+    const { marker, tabBar } = (await seen.jsonValue()) as { marker: number; tabBar: number };
+    ratios.push(marker / tabBar);
+  }
+  return median(ratios);
+}
