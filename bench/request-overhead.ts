@@ -1,81 +1,80 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startSandbox } from '../sandbox/src/server';
+import type { StartedApp } from '../e2e/harness';
 import { loadSettings } from '../scripts/settings';
-import { bundleForBench } from './app-modules';
-import { median, timeMs } from './stats';
+import { bundleForBrowser } from './app-modules';
 
 const CALLS = 500;
 const WARM_UP = 50;
 const PATH = '/sql/user/info';
 
-/** Median of calls through the request client divided by the median of bare HTTP calls to the same endpoint. */
-export async function requestOverheadRatio(): Promise<number> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lanqi-bench-'));
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dataDir, control: false, settings: { ...loadSettings(), SANDBOX_LOG: '0' } });
-  const origin = sandbox.url.replace(/\/$/, '');
-  for (const key of ['APP_HOST_LQ_TEST', 'APP_HOST_CM_TEST', 'APP_HOST_LQ_PRODUCTION', 'APP_HOST_CM_PRODUCTION']) {
-    process.env[key] = origin;
-  }
-  let disposeBundle = () => {};
-  try {
-    const settings = loadSettings();
-    const login = await fetch(`${origin}/exchange/customer/account/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY },
-      body: JSON.stringify({ account_name: '13800000001', account_pwd: settings.SANDBOX_DEMO_PASSWORD, login_type: 'wx_oa' }),
-    }).then((r) => r.json() as Promise<{ data: { token: string } }>);
-    const token = login.data.token;
+interface RequestBench {
+  authorizationValue(now?: number): string;
+  uniRequest(options: { url: string }): Promise<{ data: { errno?: number } }>;
+  installPlatform(platform: unknown): void;
+  createWebHttp(): unknown;
+  createWebStorage(): unknown;
+}
 
-    const { module: app, dispose } = await bundleForBench<typeof import('./request-client-entry')>('bench/request-client-entry.ts');
-    disposeBundle = dispose;
-    const { installPlatform, createWebHttp, uniRequest, authorizationValue } = app;
+/**
+ * In the phone's browser, on the sandbox's origin: the median of calls through the request client
+ * divided by the median of bare fetches of the same endpoint.
+ */
+export async function requestOverheadRatio(app: StartedApp): Promise<number> {
+  const settings = loadSettings();
+  const login = (await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY },
+    body: JSON.stringify({ account_name: '13800000001', account_pwd: settings.SANDBOX_DEMO_PASSWORD, login_type: 'wx_oa' }),
+  }).then((r) => r.json())) as { data: { token: string } };
 
-    // Only the transport and the token store are touched on a successful call.
-    const stored = new Map<string, unknown>([['token', token]]);
-    const platform = {
-      http: createWebHttp(),
-      storage: { getItem: (k: string) => stored.get(k), setItem: () => true, removeItem: () => true },
-      ui: { showToast: () => {} },
-    } as unknown as Parameters<typeof installPlatform>[0];
-    installPlatform(platform);
+  const bundle = await bundleForBrowser('bench/request-client-entry.ts');
+  const page = app.page;
+  await page.goto(`${app.baseUrl}/privacy.html`);
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), login.data.token);
+  await page.addScriptTag({ content: bundle, type: 'module' });
+  await page.waitForFunction(() => 'requestBench' in window);
 
-    // The bare calls carry the same two headers, computed before timing starts. Each carries its own
-    // time-stamped value, as real traffic does: the server sees a new value on every call in both series.
-    const start = Date.now();
-    const bareAuthorizations = Array.from({ length: CALLS + WARM_UP }, (_, i) => authorizationValue(start + i));
-    let bareCall = 0;
-    const bare = () =>
-      fetch(`${origin}/exchange${PATH}`, {
-        headers: { 'api-key': settings.APP_API_KEY, Authorization: bareAuthorizations[bareCall++] },
-      }).then((r) => r.json());
-    const client = () => uniRequest({ url: PATH });
-
-    const reply = await client();
-    if ((reply.data as { errno?: number }).errno !== 0) throw new Error(`sandbox refused the benchmark rider: ${JSON.stringify(reply.data)}`);
-
-    for (let i = 0; i < WARM_UP; i += 1) {
-      await bare();
-      await client();
-    }
-    const bareTimes: number[] = [];
-    const clientTimes: number[] = [];
-    // interleaved, with the order swapped every call, so that drift and the connection's state touch both alike
-    for (let i = 0; i < CALLS; i += 1) {
-      if (i % 2) {
-        bareTimes.push(await timeMs(bare));
-        clientTimes.push(await timeMs(client));
-      } else {
-        clientTimes.push(await timeMs(client));
-        bareTimes.push(await timeMs(bare));
+  return page.evaluate(
+    async ({ calls, warmUp, path, apiKey, base }) => {
+      const bench = (window as unknown as { requestBench: RequestBench }).requestBench;
+      bench.installPlatform({ http: bench.createWebHttp(), storage: bench.createWebStorage(), ui: { showToast: () => {} } });
+      // The bare fetches carry the same two headers, computed before timing starts; each has its
+      // own time-stamped value, as real traffic does, so the server sees a new value every call.
+      const start = Date.now();
+      const authorizations = Array.from({ length: calls + warmUp }, (_, i) => bench.authorizationValue(start + i));
+      let next = 0;
+      const bare = () =>
+        fetch(`${base}${path}`, { headers: { 'api-key': apiKey, Authorization: authorizations[next++] } }).then((r) => r.json());
+      const client = () => bench.uniRequest({ url: path });
+      const first = await client();
+      if (first.data.errno !== 0) throw new Error(`the sandbox refused the benchmark rider: ${JSON.stringify(first.data)}`);
+      const time = async (run: () => Promise<unknown>) => {
+        const t0 = performance.now();
+        await run();
+        return performance.now() - t0;
+      };
+      for (let i = 0; i < warmUp; i += 1) {
+        await bare();
+        await client();
       }
-    }
-    if (process.env.BENCH_VERBOSE) console.error('medians ms', median(clientTimes), median(bareTimes));
-    return median(clientTimes) / median(bareTimes);
-  } finally {
-    disposeBundle();
-    await sandbox.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      const bareTimes: number[] = [];
+      const clientTimes: number[] = [];
+      // interleaved, the order swapped every call, so drift and connection state touch both alike
+      for (let i = 0; i < calls; i += 1) {
+        if (i % 2) {
+          bareTimes.push(await time(bare));
+          clientTimes.push(await time(client));
+        } else {
+          clientTimes.push(await time(client));
+          bareTimes.push(await time(bare));
+        }
+      }
+      const median = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        const mid = sorted.length >> 1;
+        return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+      };
+      return median(clientTimes) / median(bareTimes);
+    },
+    { calls: CALLS, warmUp: WARM_UP, path: PATH, apiKey: settings.APP_API_KEY, base: `${app.baseUrl}/exchange` },
+  );
 }

@@ -19,13 +19,13 @@ async function main(): Promise<void> {
   await buildAppForTests();
   await print([
     ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
-    ['request client overhead (median uniRequest / median bare HTTP, 500 calls)', requestOverheadRatio, 'x', 'goal <= 1.10'],
   ]);
   const app = await startApp({ settings: { SANDBOX_LOG: '0' } });
   // the TypeScript runner names functions with a helper the page does not have
   await app.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   try {
     await print([
+      ['request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)', () => requestOverheadRatio(app), 'x', 'goal <= 1.10'],
       ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
       ['map tab start (first site marker / tab bar, from navigation start)', () => mapTabStartRatio(app), 'x', 'goal <= 1.5'],
     ]);

@@ -83,7 +83,8 @@ describe('finding a cabinet', () => {
     });
     await openWithSites(app.page, '/sql/site/nearby_cabinets');
     await app.page.waitForTimeout(1000);
-    expect(queries).toHaveLength(1);
+    // one at once around the start position, one around the position fix
+    expect(queries).toHaveLength(2);
 
     const box = (await host('/pages/home/home').locator('.map-view').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -91,11 +92,11 @@ describe('finding a cabinet', () => {
     await app.page.mouse.down();
     await app.page.mouse.move(x - 60, y + 80, { steps: 8 });
     await app.page.mouse.up();
-    await expect.poll(() => queries.length).toBe(2);
+    await expect.poll(() => queries.length).toBe(3);
     await app.page.waitForTimeout(800);
-    expect(queries).toHaveLength(2);
-    expect(queries[1].lat).toBeGreaterThan(queries[0].lat);
-    expect(queries[1].lon).toBeGreaterThan(queries[0].lon);
+    expect(queries).toHaveLength(3);
+    expect(queries[2].lat).toBeGreaterThan(queries[1].lat);
+    expect(queries[2].lon).toBeGreaterThan(queries[1].lon);
     app.page.removeAllListeners('request');
   });
 
