@@ -7,7 +7,8 @@ import type { MapMarker } from './marker';
  * marker per site would cost a layer, listeners and a layout of its own each.
  */
 export class MarkerLayer extends L.Layer {
-  private readonly root = L.DomUtil.create('div', 'map-marker-layer');
+  // hidden while a zoom animates (Leaflet's own class), shown again placed for the new zoom
+  private readonly root = L.DomUtil.create('div', 'map-marker-layer leaflet-zoom-hide');
   private markers: MapMarker[] = [];
   private shownOn: L.Map | undefined;
 
