@@ -42,8 +42,8 @@ export interface PollingScreen {
   returnTimer: ReturnType<typeof setInterval> | null;
 }
 
-export const POLLING_INTERVAL_MS = 3000;
-export const POLLING_ROUNDS = 10;
+const POLLING_INTERVAL_MS = 3000;
+const POLLING_ROUNDS = 10;
 const HOME_TAB = '/pages/home/home';
 
 const allMarks = (mark: CheckMark): CheckMarks => ({ door_stat: mark, check_bat: mark, match_bat: mark });

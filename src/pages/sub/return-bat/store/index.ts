@@ -14,7 +14,7 @@ export type HandleType = 'get' | 'change' | 'return';
 const OLD_ORDER_RETRY_MS = 3000;
 
 /** The server names a door by the cabinet id followed by the door's number. */
-export function doorNumber(doorId: unknown, exboxId: unknown): string | null {
+function doorNumber(doorId: unknown, exboxId: unknown): string | null {
   if (doorId === undefined || doorId === null || doorId === '') return null;
   const door = String(doorId);
   const cabinet = exboxId === undefined || exboxId === null ? '' : String(exboxId);

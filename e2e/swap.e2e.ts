@@ -1,0 +1,230 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../scripts/settings';
+import { startApp, type StartedApp } from './harness';
+
+// A short hold, so that a test can watch the cabinet being released while the rider waits.
+const HOLD_SECONDS = 10;
+
+let app: StartedApp;
+
+beforeAll(async () => {
+  app = await startApp({ riderDelayMs: 1500, settings: { SANDBOX_CABINET_HOLD_S: String(HOLD_SECONDS) } });
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  // the simulated rider may still be at a door the app has already left
+  await expect
+    .poll(async () => {
+      const state = (await (await fetch(`${app.baseUrl}/control/cabinets/state`)).json()) as { orders: Array<{ state: string }> };
+      return state.orders.filter((order) => order.state === 'open').length;
+    }, { timeout: 10000 })
+    .toBe(0);
+  const audit = (await (await fetch(`${app.baseUrl}/control/batteries/audit`)).json()) as { ok: boolean; problems: string[] };
+  expect(audit.problems).toEqual([]);
+  expect(audit.ok).toBe(true);
+});
+
+const RIDER_WITH_BATTERY = '13800000001';
+const RIDER_WITHOUT_BATTERY = '13800000002';
+const RIDER_WITH_EXPIRED_PLAN = '13800000003';
+
+const settings = loadSettings();
+const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
+const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
+const toastText = () => app.page.locator('.van-toast__text').last().innerText();
+const dialog = () => app.page.locator('.van-dialog:visible').last();
+const dialogMessage = () => dialog().locator('.van-dialog__message').innerText();
+const confirmDialog = () => dialog().locator('.van-dialog__confirm').click();
+
+async function logIn(account: string): Promise<void> {
+  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
+    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
+  });
+  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
+  expect(body.errno).toBe(0);
+  await app.open();
+  await app.page.evaluate(({ token, user }) => {
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    localStorage.removeItem('returnBatteryStatus');
+  }, { token: body.data.token, user: body.data.customer_info });
+}
+
+async function control(path: string, body: object): Promise<void> {
+  const reply = await fetch(`${app.baseUrl}/control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(((await reply.json()) as { errno: number }).errno).toBe(0);
+}
+
+/** The answer to the next POST to this path, as the app receives it. */
+function nextReply<T>(path: string) {
+  return app.page
+    .waitForResponse((r) => r.url().includes(`/exchange${path}`) && r.request().method() === 'POST', { timeout: 60000 })
+    .then((r) => r.json() as Promise<T>);
+}
+
+const V3 = '/pages/v3/cabinet/cabinet';
+const V2 = '/pages/sub/cabinet/cabinet';
+const RETURN_SCREEN = '/pages/sub/return-bat/return-bat';
+
+async function openCabinet(route: string, cid: string): Promise<void> {
+  await app.open(`${route}?cid=${cid}`);
+  await expect.poll(() => host(route).locator('.exbox').isVisible(), { timeout: 15000 }).toBe(true);
+}
+
+/** A screenshot once dialogs and toasts have finished fading. */
+async function settledShot(name: string): Promise<void> {
+  await app.page.waitForTimeout(500);
+  await app.screenshot(name);
+}
+
+const barButton = (route: string, label: string) => host(route).locator('.operation-bar button', { hasText: label });
+
+describe('third-generation cabinet', () => {
+  it('exchanges the rider’s battery and ends on the "我的" tab', async () => {
+    await logIn(RIDER_WITH_BATTERY);
+    await openCabinet(V3, 'EBL_10001');
+    const screen = host(V3);
+    await expect.poll(() => screen.locator('.hold-bar__seconds').innerText()).toMatch(/^\d+s$/);
+    await expect.poll(() => barButton(V3, '换电').isVisible()).toBe(true);
+    await settledShot('swap-cabinet-v3');
+
+    const accepted = nextReply<{ data: { empty_door: number } }>('/sql/v3/cabinet/exchange');
+    await barButton(V3, '换电').click();
+    await expect.poll(dialogMessage).toBe('确定要换电吗？');
+    await confirmDialog();
+    const emptyDoor = (await accepted).data.empty_door;
+    await visible('/pages/v3/exchange-bat/exchange-bat');
+    const doorPage = host('/pages/v3/exchange-bat/exchange-bat');
+    expect(await doorPage.innerText()).toContain(`将电池放入${emptyDoor}号柜门中`);
+    await settledShot('swap-exchange-door');
+
+    await visible('/pages/sub/result/result');
+    expect(await host('/pages/sub/result/result').locator('.outcome__text').innerText()).toBe('换电成功!');
+    await settledShot('swap-result');
+    await host('/pages/sub/result/result').getByRole('button', { name: '返回主页' }).click();
+    await visible('/pages/user/user');
+  });
+
+  it('takes a battery from a tapped door; a failed order shows the cabinet’s text', async () => {
+    await logIn(RIDER_WITHOUT_BATTERY);
+    await control('/cabinets/EBL_10002/stage', { action: 'fail', msg_info: '电池卡扣未弹出' });
+    await openCabinet(V3, 'EBL_10002');
+    expect(await host(V3).locator('.operation-bar').innerText()).not.toContain('换电');
+    await host(V3).locator('.exbox__door--battery').first().click();
+    await expect.poll(dialogMessage).toBe('使用1号柜门取电');
+    await confirmDialog();
+    await expect.poll(() => dialogMessage()).toBe('确定要立即取电吗？');
+    await confirmDialog();
+    await visible('/pages/v3/get-bat/get-bat');
+    expect(await host('/pages/v3/get-bat/get-bat').innerText()).toContain('将为您打开1号柜门');
+    await visible('/pages/sub/error-result/error-result');
+    const failed = host('/pages/sub/error-result/error-result');
+    expect(await failed.locator('.outcome__text').innerText()).toBe('获取新电池失败!');
+    expect(await failed.locator('.outcome__detail').innerText()).toBe('电池卡扣未弹出');
+    await settledShot('swap-take-failed');
+
+    await openCabinet(V3, 'EBL_10002');
+    await host(V3).locator('.exbox__door--battery').first().click();
+    await expect.poll(dialogMessage).toBe('使用1号柜门取电');
+    await confirmDialog();
+    await expect.poll(() => dialogMessage()).toBe('确定要立即取电吗？');
+    await confirmDialog();
+    await visible('/pages/v3/get-bat/get-bat');
+    await visible('/pages/sub/result/result');
+    expect(await host('/pages/sub/result/result').locator('.outcome__text').innerText()).toBe('获取新电池成功!');
+  });
+
+  it('keeps one empty door back, and a released hold comes back with "刷新试试"', async () => {
+    await logIn(RIDER_WITH_BATTERY);
+    await openCabinet(V3, 'EBL_10005');
+    await barButton(V3, '还电').click();
+    await expect.poll(toastText).toBe('除预留换电空仓外暂时没有可供还电的空仓');
+
+    const inUse = host(V3).locator('.box-in-use');
+    await expect.poll(() => inUse.isVisible(), { timeout: (HOLD_SECONDS + 5) * 1000 }).toBe(true);
+    expect(await inUse.innerText()).toContain('长时间无操作,换电柜已释放，请重试！');
+    await settledShot('swap-hold-released');
+    await inUse.getByRole('button', { name: '刷新试试' }).click();
+    await expect.poll(() => host(V3).locator('.hold-bar__seconds').innerText()).toMatch(/^(9|10)s$/);
+  });
+});
+
+describe('second-generation cabinet', () => {
+  it('exchanges by a return with checks, then the lease of the new battery', async () => {
+    await logIn(RIDER_WITH_BATTERY);
+    await openCabinet(V2, 'EB_A0001');
+    await barButton(V2, '换电').click();
+    await expect.poll(dialogMessage).toBe('确定要换电吗？');
+    await confirmDialog();
+    await visible(RETURN_SCREEN);
+    const screen = host(RETURN_SCREEN);
+    await expect.poll(() => screen.innerText()).toContain('已开空柜门可还电');
+    await settledShot('swap-return-door');
+    await expect.poll(() => app.page.locator('.check-panel').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => screen.innerText(), { timeout: 20000 }).toContain('新电池获取成功！');
+    await screen.getByRole('button', { name: '返回主页' }).click();
+    await visible('/pages/home/home');
+  });
+
+  it('"放弃还电" with a failed reopen waits for "重新开柜", then ends the return', async () => {
+    await logIn(RIDER_WITH_BATTERY);
+    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
+    await openCabinet(V2, 'EB_A0001');
+    const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
+    await barButton(V2, '还电').click();
+    const order = (await created).data.out_trade_no;
+    const screen = host(RETURN_SCREEN);
+    await expect.poll(() => screen.innerText(), { timeout: 45000, interval: 1000 }).toContain('检测失败...');
+
+    // the battery is shut in now, so the cabinet refuses to open the door again
+    await control(`/orders/${order}/act`, { action: 'finish' });
+    await screen.getByRole('button', { name: '放弃还电' }).click();
+    await expect.poll(() => screen.innerText()).toContain('柜门开启失败...');
+    await control(`/orders/${order}/act`, { action: 'hold-open' });
+    await screen.getByText('重新开柜').click();
+    await expect.poll(() => dialog().isVisible(), { timeout: 5000 }).toBe(true);
+    expect(await dialog().locator('.van-dialog__header').innerText()).toBe('已放弃本次还电');
+    await confirmDialog();
+    await visible('/pages/home/home');
+  });
+  it('a return passes its checks in the third round', async () => {
+    await logIn(RIDER_WITH_BATTERY);
+    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
+    await openCabinet(V2, 'EB_A0001');
+    const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
+    await barButton(V2, '还电').click();
+    const order = (await created).data.out_trade_no;
+    for (let round = 1; round <= 2; round++) await nextReply('/pay/v2/rt_order/door_info');
+    await expect.poll(() => app.page.locator('.check-panel').innerText()).toContain('第2轮检测中');
+    await settledShot('swap-check-panel');
+    await control(`/orders/${order}/act`, { action: 'finish' });
+    await visible('/pages/sub/result/result');
+    expect(await host('/pages/sub/result/result').locator('.outcome__text').innerText()).toBe('电池归还成功!');
+  });
+
+  it('a door left open fails ten rounds; "重新检测" checks again until the door is shut', async () => {
+    await logIn(RIDER_WITH_EXPIRED_PLAN);
+    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
+    await openCabinet(V2, 'EB_A0001');
+    const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
+    await barButton(V2, '还电').click();
+    const order = (await created).data.out_trade_no;
+    const screen = host(RETURN_SCREEN);
+    await expect.poll(() => screen.innerText(), { timeout: 45000, interval: 1000 }).toContain('检测失败...');
+    await settledShot('swap-check-failed');
+
+    await screen.getByRole('button', { name: '重新检测' }).click();
+    await expect.poll(() => app.page.locator('.check-panel').innerText()).toContain('第1轮检测中');
+    await control(`/orders/${order}/act`, { action: 'finish' });
+    await visible('/pages/sub/result/result');
+  });
+
+});
