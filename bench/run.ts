@@ -1,5 +1,6 @@
 import buildAppForTests from '../e2e/build-app';
-import { startApp } from '../e2e/harness';
+import { startApp, type StartOptions, type StartedApp } from '../e2e/harness';
+import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
 import { markerRebuildGrowth, mapTabStartRatio } from './map';
 import { requestOverheadRatio } from './request-overhead';
@@ -13,25 +14,33 @@ async function print(figures: Figure[]): Promise<void> {
   }
 }
 
+/** The built app, a fresh sandbox and a phone browser, for the figures that need all three. */
+async function withApp(options: StartOptions, figures: (app: StartedApp) => Figure[]): Promise<void> {
+  const app = await startApp({ ...options, settings: { SANDBOX_LOG: '0', ...options.settings } });
+  // the TypeScript runner names functions with a helper the page does not have
+  await app.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  try {
+    await print(figures(app));
+  } finally {
+    await app.close();
+  }
+}
+
 // Each figure on its own line: "name: value unit (goal)".
 async function main(): Promise<void> {
   process.env.SANDBOX_LOG ??= '0';
   await buildAppForTests();
-  await print([
-    ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
+  await print([['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150']]);
+  await withApp({}, (app) => [
+    ['request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)', () => requestOverheadRatio(app), 'x', 'goal <= 1.10'],
+    ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
+    ['map tab start (first site marker / tab bar, from navigation start)', () => mapTabStartRatio(app), 'x', 'goal <= 1.5'],
   ]);
-  const app = await startApp({ settings: { SANDBOX_LOG: '0' } });
-  // the TypeScript runner names functions with a helper the page does not have
-  await app.context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  try {
-    await print([
-      ['request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)', () => requestOverheadRatio(app), 'x', 'goal <= 1.10'],
-      ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
-      ['map tab start (first site marker / tab bar, from navigation start)', () => mapTabStartRatio(app), 'x', 'goal <= 1.5'],
-    ]);
-  } finally {
-    await app.close();
-  }
+  // the simulated rider never finishes on its own here: the benchmark finishes each order itself
+  await withApp({ riderDelayMs: 600000 }, (app) => [
+    ['door grid growth (cabinet screen with 120 doors / 12 doors)', () => doorGridGrowth(app), 'x', 'goal <= 4'],
+    ['live event latency (sandbox emit to result page, median of 20 swaps / median plain page push)', () => liveEventLatencyRatio(app), 'x', 'goal <= 2'],
+  ]);
 }
 
 main().then(
