@@ -50,6 +50,8 @@ const button = (wrapper: VueWrapper, label: string) => {
 
 describe('opening a third-generation cabinet', () => {
   it('queries the cabinet, joins its room and asks for the rider’s battery', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.400Z'));
     const wrapper = await openCabinet(doorsReply([battery('B1'), emptyDoor]));
     expect(fake.http.requestsTo('/sql/v3/cabinet/query')[0].data).toEqual({ exbox_id: CID });
     expect(connectSrv).toHaveBeenCalledWith(CID);
