@@ -129,6 +129,18 @@ describe('a return', () => {
     expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '开门失败', content: '没有可用空仓', confirmText: '我知道了', showCancel: false })]);
     expect(fake.navigation.calls.map((c) => c.kind)).toEqual(['navigateBack']);
   });
+
+  it.each([
+    ['a return order', CREATE, { cid: CID, type: 'return' }],
+    ['a lease', LEASE, { cid: CID, type: 'get', dev_title: 'LQ_1' }],
+  ])('%s that gets no reply ends on the open failure with the way home', async (_, path, query) => {
+    fake.http.on('POST', path, { transportError: 'request:fail timeout' });
+    const wrapper = await openScreen(query);
+    expect(text()).not.toContain('柜门开启中...');
+    expect(text()).toContain('柜门开启失败...');
+    await tap(wrapper, '返回主页');
+    expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/home/home']);
+  });
 });
 
 describe('a failed check', () => {

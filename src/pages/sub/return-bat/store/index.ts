@@ -86,9 +86,13 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       this.saveIsOpening(true);
       this.saveReturnBatStatus(RETURN_BAT_ENMU.IS_OPENING);
       const body = await replyOf(getBatRequest(cabinet_id, dev_title));
-      // Without a reply the door may or may not have opened: "opening" stays until the rider leaves.
-      if (!body) return;
       this.saveIsOpening(false);
+      // Without a reply nothing says the door opened: the rider is told so (the request client has
+      // toasted the network failure) and can go home instead of watching "opening" for ever.
+      if (!body) {
+        this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
+        return;
+      }
       if (body.errno === 0) {
         this.saveReturnExbox(null);
         if (body.out_trade_no) this.saveOutTradeNo(String(body.out_trade_no));
@@ -113,8 +117,11 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       this.saveIsOpening(true);
       this.saveReturnBatStatus(RETURN_BAT_ENMU.IS_OPENING);
       const body = await replyOf(returnBatRequest(exboxId, doorId));
-      if (!body) return;
       this.saveIsOpening(false);
+      if (!body) {
+        this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
+        return;
+      }
       if (body.errno !== 0) {
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
         if (body.errno === 4004) {
