@@ -1,8 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
-import { findCabinet, merchantAuthLevel, planOfRider, type CabinetRow, type PlanRow } from './cabinet-records';
+import {
+  batteriesOfRider,
+  findCabinet,
+  merchantAuthLevel,
+  planOfRider,
+  type BatteryRow,
+  type CabinetRow,
+  type PlanRow,
+} from './cabinet-records';
 import { OFFLINE_MSG, Refusal } from './codes';
-import { openOrderOfRider, openOrdersAt } from './orders';
+import { openOrderOfRider, openOrdersAt, type OrderKind } from './orders';
 
 // The checks every cabinet endpoint shares. Each throws the refusal the app expects, so a handler
 // reads as the list of rules it applies, in the order the operator applies them.
@@ -57,7 +65,7 @@ export function requireCabinetPlan(ctx: SandboxContext, riderId: number): PlanRo
 
 // The merchant whose plan the rider bought sets the verification a rider needs; without a plan
 // merchant, the cabinet's merchant does.
-export function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, plan: PlanRow, cabinet: CabinetRow): void {
+function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, plan: PlanRow, cabinet: CabinetRow): void {
   const merchant_auth_level = merchantAuthLevel(ctx.db, plan.merchant_id ?? cabinet.merchant_id);
   const user_auth_level = rider.user_auth_level;
   if (user_auth_level >= merchant_auth_level) return;
@@ -65,21 +73,59 @@ export function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, plan:
   refuse(ctx, Refusal.realNameLevel, '实名认证不符合等级要求！', { detail, data: { detail } });
 }
 
-export function requirePlanValid(ctx: SandboxContext, plan: PlanRow, now = Date.now()): void {
+function requirePlanValid(ctx: SandboxContext, plan: PlanRow, now = Date.now()): void {
   if (plan.expire_time * 1000 <= now || plan.usage_count === 0) {
     refuse(ctx, Refusal.planExpired, '您的套餐已过期，请续费后再试');
   }
 }
 
 // Cabinets are built for one battery model; an empty model takes any.
-export function requireModelFits(ctx: SandboxContext, cabinet: CabinetRow, model: string): void {
+function requireModelFits(ctx: SandboxContext, cabinet: CabinetRow, model: string): void {
   if (cabinet.model !== '' && model !== cabinet.model) {
     refuse(ctx, Refusal.batteryModelMismatch, `该换电柜只支持${cabinet.model}型号的电池`);
   }
 }
 
-export function requireNoRunningOrder(ctx: SandboxContext, riderId: number): void {
+function requireNoRunningOrder(ctx: SandboxContext, riderId: number): void {
   if (openOrderOfRider(ctx.db, riderId)) refuse(ctx, Refusal.orderRunning, '您有一个订单正在进行中，请完成后再试');
+}
+
+// The plan rules before a door opens. Taking a battery out needs a plan still running; bringing
+// one back does not.
+export function requireOperatingPlan(ctx: SandboxContext, rider: RiderRow, cabinet: CabinetRow, operation: OrderKind): PlanRow {
+  const plan = requireCabinetPlan(ctx, rider.id);
+  requireRealNameLevel(ctx, rider, plan, cabinet);
+  if (operation !== 'return') requirePlanValid(ctx, plan);
+  return plan;
+}
+
+// The battery rules that follow: no other order running, then empty hands for a lease, or the
+// rider's own battery for an exchange or a return, of a model this cabinet takes.
+export function requireBatteryFor(ctx: SandboxContext, riderId: number, cabinet: CabinetRow, plan: PlanRow, operation: 'lease'): void;
+export function requireBatteryFor(
+  ctx: SandboxContext,
+  riderId: number,
+  cabinet: CabinetRow,
+  plan: PlanRow,
+  operation: 'exchange' | 'return',
+): BatteryRow;
+export function requireBatteryFor(
+  ctx: SandboxContext,
+  riderId: number,
+  cabinet: CabinetRow,
+  plan: PlanRow,
+  operation: OrderKind,
+): BatteryRow | void {
+  requireNoRunningOrder(ctx, riderId);
+  const own = batteriesOfRider(ctx.db, riderId)[0];
+  if (operation === 'lease') {
+    if (own) refuse(ctx, Refusal.leaseBatteryHeld, '您已持有电池，请使用换电或还电');
+    requireModelFits(ctx, cabinet, plan.model);
+    return;
+  }
+  if (!own) refuse(ctx, operation === 'exchange' ? Refusal.exchangeNothingHeld : Refusal.returnNothingHeld);
+  requireModelFits(ctx, cabinet, own.model);
+  return own;
 }
 
 export function holdCabinet(ctx: SandboxContext, exboxId: string, riderId: number, until: number): void {

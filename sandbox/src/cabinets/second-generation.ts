@@ -1,21 +1,19 @@
 import type { SandboxContext } from '../context';
 import {
   refuse,
+  requireBatteryFor,
   requireCabinet,
   requireCabinetPlan,
   requireConcurrentToken,
-  requireModelFits,
-  requireNoRunningOrder,
-  requirePlanValid,
-  requireRealNameLevel,
+  requireOperatingPlan,
 } from './cabinet-access';
-import { batteriesOfRider, batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots, findCabinet, findBattery } from './cabinet-records';
+import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots, findCabinet, findBattery } from './cabinet-records';
 import { handBatteryToRider, lockBattery, setDoorOpen } from './battery-moves';
 import { DEVICE_NOT_MATCH, DoorCheck, Refusal } from './codes';
-import { batteriesOnOffer, doorName, doorNumberFromName, freeEmptyDoors, rawDoorRecords } from './door-list';
-import { createOrder, endOrder, findOrder, openOrderOfRider, reservedDoors, type OrderRow } from './orders';
+import { requireLeaseBattery, requireReturnDoor } from './door-choice';
+import { doorName, rawDoorRecords } from './door-list';
+import { createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } from './orders';
 import type { RiderSimulator } from './rider-simulator';
-import { DOORS_NEEDED_FOR_RETURN } from './third-generation';
 
 const str = { type: 'string' } as const;
 const objectWith = (required: string[], properties: Record<string, unknown>) =>
@@ -66,16 +64,10 @@ export function registerSecondGeneration(ctx: SandboxContext, simulator: RiderSi
     requireConcurrentToken(ctx, request, rider);
     const { cabinet_id, dev_title = '' } = request.body as { cabinet_id: string; dev_title?: string };
     const cabinet = requireCabinet(ctx, cabinet_id, 2);
-    const plan = requireCabinetPlan(ctx, rider.id);
-    requireRealNameLevel(ctx, rider, plan, cabinet);
-    requirePlanValid(ctx, plan);
-    requireNoRunningOrder(ctx, rider.id);
-    if (batteriesOfRider(db, rider.id).length > 0) refuse(ctx, Refusal.leaseBatteryHeld, '您已持有电池，请使用换电或还电');
-    requireModelFits(ctx, cabinet, plan.model);
+    const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
+    requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
     const order = db.transaction(() => {
-      const offer = batteriesOnOffer(doorSlots(db, cabinet_id), reservedDoors(db, cabinet_id), plan.model);
-      const slot = dev_title ? offer.find((s) => s.dev_title === dev_title) : offer[0];
-      if (!slot?.dev_title) refuse(ctx, Refusal.leaseNoBattery, dev_title ? '该电池暂时无法取出，请选择其他电池' : '');
+      const slot = requireLeaseBattery(ctx, cabinet_id, plan.model, dev_title);
       setDoorOpen(db, cabinet_id, slot.door_id, true);
       return createOrder(db, {
         kind: 'lease', generation: 2, rider_id: rider.id, exbox_id: cabinet_id, door_id: slot.door_id, dev_title: slot.dev_title,
@@ -96,8 +88,7 @@ export function registerSecondGeneration(ctx: SandboxContext, simulator: RiderSi
       requireConcurrentToken(ctx, request, rider);
       const { exbox_id, door_id } = request.body as { exbox_id: string; door_id?: string | number };
       const cabinet = requireCabinet(ctx, exbox_id, 2);
-      const plan = requireCabinetPlan(ctx, rider.id);
-      requireRealNameLevel(ctx, rider, plan, cabinet);
+      const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
       const existing = openOrderOfRider(db, rider.id, 'return');
       if (existing && existing.generation === 2) {
         return ctx.ok(
@@ -105,16 +96,9 @@ export function registerSecondGeneration(ctx: SandboxContext, simulator: RiderSi
           { is_exist: true },
         );
       }
-      requireNoRunningOrder(ctx, rider.id);
-      const own = batteriesOfRider(db, rider.id)[0];
-      if (!own) refuse(ctx, Refusal.returnNothingHeld);
-      requireModelFits(ctx, cabinet, own.model);
+      const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
       const order = db.transaction(() => {
-        const empties = freeEmptyDoors(doorSlots(db, exbox_id), reservedDoors(db, exbox_id));
-        if (empties.length < DOORS_NEEDED_FOR_RETURN) refuse(ctx, Refusal.returnNoEmptyDoor);
-        const wanted = doorNumberFromName(cabinet, door_id);
-        const door = wanted === null ? empties[0] : empties.find((slot) => slot.door_id === wanted);
-        if (!door) refuse(ctx, Refusal.returnNoEmptyDoor, '所选柜门不可用，请重新操作');
+        const door = requireReturnDoor(ctx, cabinet, door_id);
         setDoorOpen(db, exbox_id, door.door_id, true);
         return createOrder(db, {
           kind: 'return', generation: 2, rider_id: rider.id, exbox_id, door_id: door.door_id, returned_dev_title: own.dev_title,

@@ -4,23 +4,19 @@ import {
   holdMs,
   refuse,
   requireCabinet,
+  requireBatteryFor,
   requireCabinetPlan,
   requireConcurrentToken,
-  requireModelFits,
-  requireNoRunningOrder,
   requireNotOccupied,
-  requirePlanValid,
-  requireRealNameLevel,
+  requireOperatingPlan,
 } from './cabinet-access';
-import { batteriesOfRider, doorSlots } from './cabinet-records';
+import { doorSlots } from './cabinet-records';
 import { setDoorOpen } from './battery-moves';
 import { Refusal } from './codes';
-import { batteriesOnOffer, doorNumberFromName, freeEmptyDoors, rawDoorRecords } from './door-list';
+import { chosenBattery, requireLeaseBattery, requireReturnDoor } from './door-choice';
+import { batteriesOnOffer, freeEmptyDoors, rawDoorRecords } from './door-list';
 import { createOrder, reservedDoors } from './orders';
 import type { RiderSimulator } from './rider-simulator';
-
-// One free empty door always stays back for exchanges, so a return needs two.
-export const DOORS_NEEDED_FOR_RETURN = 2;
 
 const cabinetQuery = {
   type: 'object',
@@ -61,16 +57,10 @@ export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSim
     const { exbox_id, dev_title = '' } = request.body as { exbox_id: string; dev_title?: string };
     const cabinet = requireCabinet(ctx, exbox_id, 3);
     requireNotOccupied(ctx, cabinet, rider.id);
-    const plan = requireCabinetPlan(ctx, rider.id);
-    requireRealNameLevel(ctx, rider, plan, cabinet);
-    requirePlanValid(ctx, plan);
-    requireNoRunningOrder(ctx, rider.id);
-    if (batteriesOfRider(db, rider.id).length > 0) refuse(ctx, Refusal.leaseBatteryHeld, '您已持有电池，请使用换电或还电');
-    requireModelFits(ctx, cabinet, plan.model);
+    const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
+    requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
     const order = db.transaction(() => {
-      const offer = batteriesOnOffer(doorSlots(db, exbox_id), reservedDoors(db, exbox_id), plan.model);
-      const slot = dev_title ? offer.find((s) => s.dev_title === dev_title) : offer[0];
-      if (!slot?.dev_title) refuse(ctx, Refusal.leaseNoBattery, dev_title ? '该电池暂时无法取出，请选择其他电池' : '');
+      const slot = requireLeaseBattery(ctx, exbox_id, plan.model, dev_title);
       setDoorOpen(db, exbox_id, slot.door_id, true);
       holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
       return createOrder(db, {
@@ -87,20 +77,15 @@ export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSim
     const { exbox_id, dev_title = '' } = request.body as { exbox_id: string; dev_title?: string };
     const cabinet = requireCabinet(ctx, exbox_id, 3);
     requireNotOccupied(ctx, cabinet, rider.id);
-    const plan = requireCabinetPlan(ctx, rider.id);
-    requireRealNameLevel(ctx, rider, plan, cabinet);
-    requirePlanValid(ctx, plan);
-    requireNoRunningOrder(ctx, rider.id);
-    const own = batteriesOfRider(db, rider.id)[0];
-    if (!own) refuse(ctx, Refusal.exchangeNothingHeld);
-    requireModelFits(ctx, cabinet, own.model);
+    const plan = requireOperatingPlan(ctx, rider, cabinet, 'exchange');
+    const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'exchange');
     const order = db.transaction(() => {
       const slots = doorSlots(db, exbox_id);
       const reserved = reservedDoors(db, exbox_id);
       const empty = freeEmptyDoors(slots, reserved)[0];
       if (!empty) refuse(ctx, Refusal.exchangeNoEmptyDoor);
       const offer = batteriesOnOffer(slots, reserved, own.model);
-      const target = dev_title ? offer.find((s) => s.dev_title === dev_title) : offer[0];
+      const target = chosenBattery(offer, dev_title);
       if (!target?.dev_title) refuse(ctx, Refusal.noSuitableBattery, dev_title ? '该电池暂时无法换出，请选择其他电池' : '');
       setDoorOpen(db, exbox_id, empty.door_id, true);
       holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
@@ -124,18 +109,10 @@ export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSim
     const { exbox_id, door_id } = request.body as { exbox_id: string; door_id?: string | number };
     const cabinet = requireCabinet(ctx, exbox_id, 3);
     requireNotOccupied(ctx, cabinet, rider.id);
-    const plan = requireCabinetPlan(ctx, rider.id);
-    requireRealNameLevel(ctx, rider, plan, cabinet);
-    requireNoRunningOrder(ctx, rider.id);
-    const own = batteriesOfRider(db, rider.id)[0];
-    if (!own) refuse(ctx, Refusal.returnNothingHeld);
-    requireModelFits(ctx, cabinet, own.model);
+    const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
+    const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
     const order = db.transaction(() => {
-      const empties = freeEmptyDoors(doorSlots(db, exbox_id), reservedDoors(db, exbox_id));
-      if (empties.length < DOORS_NEEDED_FOR_RETURN) refuse(ctx, Refusal.returnNoEmptyDoor);
-      const wanted = doorNumberFromName(cabinet, door_id);
-      const door = wanted === null ? empties[0] : empties.find((slot) => slot.door_id === wanted);
-      if (!door) refuse(ctx, Refusal.returnNoEmptyDoor, '所选柜门不可用，请重新操作');
+      const door = requireReturnDoor(ctx, cabinet, door_id);
       setDoorOpen(db, exbox_id, door.door_id, true);
       holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
       return createOrder(db, {
