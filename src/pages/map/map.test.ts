@@ -192,6 +192,20 @@ describe('the map screen', () => {
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')[1].data).toEqual({ lat: 30.5, lon: 120.5 });
   });
 
+  it('"定位" refused keeps the centre and the sites and asks the server nothing', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
+    const mapView = wrapper.findComponent({ name: 'MapView' });
+    const centre = [mapView.props('latitude'), mapView.props('longitude')];
+    fake.location.answer = { errMsg: 'getLocation:fail timeout' };
+    await wrapper.findAll('button').find((b) => b.text() === '定位')!.trigger('click');
+    await new Promise((done) => setTimeout(done, 120));
+    expect(fake.ui.lastToast()).toBe('定位失败:getLocation:fail timeout');
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2);
+    expect([mapView.props('latitude'), mapView.props('longitude')]).toEqual(centre);
+    expect(markerIds(wrapper)).toEqual([1.001, 2.003, 3.001, 0]);
+  });
+
   it('still loads the sites around the default centre when the rider refuses location', async () => {
     fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
     const { wrapper } = await openSwapTab();

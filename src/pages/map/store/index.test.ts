@@ -58,13 +58,13 @@ describe('device location', () => {
     expect(map.userPosition).toEqual({ lat: 30.123457, lon: 120.987654 });
   });
 
-  it('on refusal says why and announces the position it already had, so its sites still load', async () => {
+  it('on refusal says why and keeps the position it had, so nothing moves or re-queries', async () => {
     fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
     const map = useMapStore();
+    map.saveUserLocation({ lat: 30.5, lon: 120.5 });
     const before = map.userPosition;
     await map.getUserLocation();
-    expect(fake.ui.lastToast()).toBe('定位失败:getLocation:fail auth deny');
-    expect(map.userPosition).toEqual({ lat: 30.27662, lon: 119.984402 });
-    expect(map.userPosition).not.toBe(before);
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['定位失败:getLocation:fail auth deny']);
+    expect(map.userPosition).toBe(before);
   });
 });

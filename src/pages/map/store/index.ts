@@ -106,9 +106,9 @@ export const useMapStore = defineStore('Map', {
         const { latitude, longitude } = await platform.location.getLocation();
         this.saveUserLocation({ lat: round(latitude, 6), lon: round(longitude, 6) });
       } catch (error) {
+        // The map keeps its centre and sites; the first showing of a tab has already asked for
+        // the sites around the start position, so a rider who refuses location still sees some.
         platform.ui.showToast({ title: `定位失败:${messageOf(error)}`, icon: 'none' });
-        // A rider who refuses location still sees the sites around the centre the map already has.
-        this.saveUserLocation(this.userPosition);
       }
     },
   },
