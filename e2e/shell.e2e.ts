@@ -114,7 +114,10 @@ describe('modal page', () => {
 
     // the guard entry was restored: the back button still reaches the app after a refusal
     await app.open('/pages/modal/modal?showCancel=false');
+    const guardRestored = () => app.page.evaluate(() => (history.state as Record<string, unknown> | null)?.lanqiNav);
     await app.page.goBack();
+    // the refusal has put the guard entry back before the second press
+    await expect.poll(guardRestored).toBe('guard');
     await app.page.goBack();
     await app.page.waitForTimeout(300);
     expect(await modal.isVisible()).toBe(true);
