@@ -26,7 +26,7 @@ export default tseslint.config(
   },
   {
     // test doubles and fixtures poke at loosely typed replies on purpose
-    files: ['**/*.test.ts', '**/*.e2e.ts', '**/test-harness.ts', '**/testing/**', 'e2e/**'],
+    files: ['**/*.test.ts', '**/*.e2e.ts', '**/testing/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

@@ -1,17 +1,15 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, authorizationValue, type TestSandbox } from './testing/sandbox-client';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { authorizationValue, useTestSandbox } from './testing/sandbox-client';
 import { AuthFailure, API_KEY_REFUSED } from './auth';
 
-let t: TestSandbox;
+const t = useTestSandbox({ settings: { SANDBOX_AUTH_WINDOW_S: '60' } });
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestSandbox({ settings: { SANDBOX_AUTH_WINDOW_S: '60' } });
   token = await t.login();
 });
-afterAll(() => t.close());
 
 function encrypt(plain: string, key = t.settings.APP_AUTH_KEY, iv = t.settings.APP_AUTH_IV): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));

@@ -4,15 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { get } from 'node:http';
 import { io as connect } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from './testing/sandbox-client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestSandbox } from './testing/sandbox-client';
 import { buildSandbox, type BuiltSandbox } from './server';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox({ control: true });
-});
-afterAll(() => t.close());
+const t = useTestSandbox({ control: true });
 
 describe('paths', () => {
   it.each(['/no/such/page', '/exchange/no/such/endpoint'])('answers %s with a JSON 404', async (path) => {

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox-client';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../testing/sandbox-client';
 import { validAccountName, validPassword } from './credential-rules';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 async function codeFor(phone: string, auth_type: string): Promise<string> {
   const reply = await t.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type } });

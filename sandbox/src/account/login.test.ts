@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox-client';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../testing/sandbox-client';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 const LOGIN = '/exchange/customer/account/login';
 const login = (body: Record<string, unknown>) => t.call('POST', LOGIN, { body: { login_type: 'wx_oa', ...body } });

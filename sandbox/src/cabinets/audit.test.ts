@@ -1,22 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../../scripts/settings';
-import { startSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { CABINET_WORLD, Riders, startTestSandbox, useTestSandbox } from '../testing/sandbox-client';
 import { checkBatteriesAccountedFor } from './audit';
-import { Riders, startCabinetTestBed, type CabinetTestBed } from './test-harness';
 
-let bed: CabinetTestBed;
-
-beforeAll(async () => {
-  bed = await startCabinetTestBed();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.control('/control/reset', {});
-});
+const bed = useTestSandbox(CABINET_WORLD, { resetEach: true });
 
 describe('battery audit', () => {
   it('passes on the seeded world and over the control API', async () => {
@@ -48,20 +35,17 @@ describe('battery audit', () => {
 
 describe('cabinet control API', () => {
   it('is absent when the console is off', async () => {
-    const settings: Record<string, string> = { ...loadSettings(), SANDBOX_LOG: '0' };
-    const dataDir = mkdtempSync(join(tmpdir(), 'cabinets-off-'));
-    const sandbox = await startSandbox({ port: 0, dataDir, control: false, settings });
+    const off = await startTestSandbox({ control: false });
     try {
       for (const path of ['/control/batteries/audit', '/control/cabinets/state']) {
-        expect((await fetch(sandbox.url + path)).status).toBe(404);
+        expect((await fetch(off.sandbox.url + path)).status).toBe(404);
       }
-      const stage = await fetch(`${sandbox.url}/control/cabinets/EBL_10001/stage`, {
+      const stage = await fetch(`${off.sandbox.url}/control/cabinets/EBL_10001/stage`, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'fail' }),
       });
       expect(stage.status).toBe(404);
     } finally {
-      await sandbox.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await off.close();
     }
   });
 

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Riders, startCabinetTestBed, waitFor, type CabinetTestBed } from './test-harness';
+import { describe, expect, it } from 'vitest';
+import { CABINET_WORLD, Riders, useTestSandbox, waitFor } from '../testing/sandbox-client';
 
-let bed: CabinetTestBed;
-
-beforeAll(async () => {
-  bed = await startCabinetTestBed();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.control('/control/reset', {});
-});
+const bed = useTestSandbox(CABINET_WORLD, { resetEach: true });
 
 const batteriesOf = (riderId: number) =>
   bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE rider_id = ?').pluck().all(riderId) as string[];

@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../../scripts/settings';
-import { Riders, startCabinetTestBed, type CabinetTestBed } from './test-harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CABINET_WORLD, Riders, useTestSandbox } from '../testing/sandbox-client';
 
-let bed: CabinetTestBed;
+const bed = useTestSandbox(CABINET_WORLD);
 let token: string;
 let battery: { dev_title: string; eid: string; soc: number };
 
-beforeAll(async () => {
-  bed = await startCabinetTestBed();
+beforeAll(() => {
   token = bed.tokenFor(Riders.withBattery);
   battery = bed.sandbox.db.prepare('SELECT dev_title, eid, soc FROM batteries WHERE rider_id = ?').get(Riders.withBattery) as typeof battery;
 });
-afterAll(() => bed.close());
 
 const batteryIn = (exboxId: string) =>
   bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE exbox_id = ? LIMIT 1').pluck().get(exboxId) as string;
@@ -48,7 +45,7 @@ describe('telemetry proxy', () => {
   it('asks for the api key and a login like every other call', async () => {
     const noKey = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`);
     expect((await noKey.json()).errno).toBe(1200);
-    const noLogin = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`, { headers: { 'api-key': loadSettings().APP_API_KEY } });
+    const noLogin = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`, { headers: { 'api-key': bed.settings.APP_API_KEY } });
     expect((await noLogin.json()).errno).toBe(1201);
   });
 });

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nextEvent, Riders, startCabinetTestBed, waitFor, type CabinetTestBed } from './test-harness';
+import { describe, expect, it } from 'vitest';
+import { CABINET_WORLD, nextEvent, Riders, useTestSandbox, waitFor } from '../testing/sandbox-client';
 
-let bed: CabinetTestBed;
-
-beforeAll(async () => {
-  bed = await startCabinetTestBed();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.control('/control/reset', {});
-});
+const bed = useTestSandbox(CABINET_WORLD, { resetEach: true });
 
 const openDoors = (exboxId: string) =>
   bed.sandbox.db.prepare('SELECT door_id FROM doors WHERE exbox_id = ? AND is_open = 1').pluck().all(exboxId);

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox-client';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../testing/sandbox-client';
 import { distanceMetres } from './site-records';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 const centre = { lat: 30.27662, lon: 119.984402 };
 const query = (path: string, body: unknown) => t.call('POST', `/exchange/sql/site/${path}`, { body });

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox-client';
+import { describe, expect, it } from 'vitest';
+import { useTestSandbox } from '../testing/sandbox-client';
 import { consumeConcurrentToken } from '../auth/tokens';
 
-let t: TestSandbox;
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.close());
+const t = useTestSandbox();
 
 describe('plan and batteries of the rider', () => {
   it.each([
