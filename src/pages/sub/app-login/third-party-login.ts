@@ -1,9 +1,7 @@
 import { ref, type Ref } from 'vue';
-import { showStandardError } from '@/api/request';
-import { thirdLogin } from '@/api/service';
-import { getAuthCode } from '@/api/utils';
+import { isRecord } from '@/api/reply';
 import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { followIdentityReply, logInWithProvider, userRecordOf } from './identity-login';
 import { startSession } from './login-session';
 
 export type ThirdPartyKind = 'weixin' | 'iphone';
@@ -34,33 +32,14 @@ export function useThirdPartyLogin(
       return;
     }
     const { provider, loginType } = PROVIDER[kind];
-    let authorization: Record<string, unknown>;
-    try {
-      authorization = await getAuthCode(provider);
-    } catch (message) {
-      toast(String(message));
-      return;
-    }
-    let body;
-    try {
-      body = (await thirdLogin({ ...authorization, login_type: loginType })).data;
-    } catch {
-      return;
-    }
-    const data = (body.data ?? {}) as { customer_info?: Record<string, unknown>; token?: unknown; union_id?: unknown };
-    if (body.errno === 0) {
+    const body = await logInWithProvider(provider, (authorization) => ({ ...authorization, login_type: loginType }));
+    if (!body) return;
+    // Like a password login, this reply carries the record and the token inside `data`.
+    await followIdentityReply(body, loginType, async () => {
       toast(body.error_msg || '登录成功');
-      await startSession(data.customer_info ?? {}, data.token, redirect());
-    } else if (body.errno === 1405) {
-      // Registration ties the new account to this identity by its union id.
-      const url = routeWith('/pages/sub/register-phone/register-phone', [
-        ['login_type', loginType],
-        ['union_id', String(data.union_id ?? '')],
-      ]);
-      platform.navigation.navigateTo(url).catch((error: unknown) => console.error('login: opening registration failed', error));
-    } else {
-      showStandardError(body, 1000);
-    }
+      const data = isRecord(body.data) ? body.data : {};
+      await startSession(userRecordOf(data.customer_info), data.token, redirect());
+    });
   }
 
   return { providers, handleExtra };
