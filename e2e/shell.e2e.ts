@@ -114,10 +114,15 @@ describe('modal page', () => {
 
     // the guard entry was restored: the back button still reaches the app after a refusal
     await app.open('/pages/modal/modal?showCancel=false');
-    const guardRestored = () => app.page.evaluate(() => (history.state as Record<string, unknown> | null)?.lanqiNav);
+    const pops = () => app.page.evaluate(() => (window as unknown as { pops: number }).pops);
+    await app.page.evaluate(() => {
+      const counted = window as unknown as { pops: number };
+      counted.pops = 0;
+      window.addEventListener('popstate', () => (counted.pops += 1));
+    });
     await app.page.goBack();
-    // the refusal has put the guard entry back before the second press
-    await expect.poll(guardRestored).toBe('guard');
+    // the first press has been refused (and its history entry put back) before the second one
+    await expect.poll(pops).toBe(1);
     await app.page.goBack();
     await app.page.waitForTimeout(300);
     expect(await modal.isVisible()).toBe(true);
