@@ -29,6 +29,8 @@ export function startRelogin(): boolean {
   setTimeout(() => {
     armed = true;
   }, LATCH_MS);
+  // The call that expired never settles, so a loading indicator it put up would cover the login page.
+  platform.ui.hideLoading();
   platform.navigation.redirectTo(loginRouteFor(platform.navigation.current())).catch((error: unknown) => {
     console.error('relogin: could not open the login page', error);
   });
