@@ -75,6 +75,19 @@ describe('second-generation cabinet screen', () => {
     expect(wrapper.text()).toContain('抱歉，换电柜暂时无法使用!');
   });
 
+  it('the reply for a cabinet left a moment ago does not fill the next cabinet’s screen', async () => {
+    let answerFirst: (reply: ScriptedReply) => void = () => {};
+    fake.http.once('GET', '/sql/cabinet/query', () => new Promise<ScriptedReply>((resolve) => (answerFirst = resolve)));
+    fake.http.on('GET', '/sql/cabinet/query', doors(battery('SECOND')));
+    await openCabinet('EB_00001');
+    opened!.page.unload();
+    const wrapper = await openCabinet('EB_00002');
+    answerFirst(doors(battery('FIRST'), emptyDoor));
+    await flushPromises();
+    expect(wrapper.findAll('.exbox__door')).toHaveLength(1);
+    expect(wrapper.text()).toContain('编号:EB_00002');
+  });
+
   it('a return opens the return-battery screen at once', async () => {
     fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1'), emptyDoor, emptyDoor));
     const wrapper = await openCabinet('EB_00009');

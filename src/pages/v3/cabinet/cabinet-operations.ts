@@ -97,7 +97,7 @@ export function useCabinetV3Operations() {
     if (!body) return;
     if (body.errno === REAL_NAME_REQUIRED) return refused(body, exboxId, false);
     if (body.errno !== 0) {
-      const reason = body.error_msg || errnoMessage(body.errno) || text(body.error);
+      const reason = body.error_msg || errnoMessage(body.errno) || (typeof body.error === 'string' ? body.error : '');
       await showModal({ title: '开门失败', content: reason, showCancel: false });
       return;
     }

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { mountPage, useFakePlatform, type ReplyScript, type ScriptedReply } from '@/platform/fake';
 import type { PageInstance } from '@/platform/navigation/page-instance';
 import Cabinet from './cabinet.vue';
 import { useCabinetV3Store } from './store';
@@ -33,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openCabinet(cabinetReply: ScriptedReply, heldBattery: object | null = { etitle: 'MINE', eid: 1 }) {
+async function openCabinet(cabinetReply: ReplyScript<unknown>, heldBattery: object | null = { etitle: 'MINE', eid: 1 }) {
   fake.http.on('GET', '/sql/v3/cabinet/query', cabinetReply);
   fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: heldBattery ? [heldBattery] : [] } });
   opened = await mountPage(Cabinet, { route: ROUTE, query: { cid: CID }, global: { plugins: [pinia] } });
@@ -93,7 +93,44 @@ describe('opening a third-generation cabinet', () => {
   });
 });
 
+describe('replies that come late', () => {
+  it('the reply for a cabinet left a moment ago does not fill the next cabinet’s screen', async () => {
+    let answerFirst: (reply: ScriptedReply) => void = () => {};
+    await openCabinet(() => new Promise<ScriptedReply>((resolve) => (answerFirst = resolve)));
+    opened!.page.unload();
+    const wrapper = await openCabinet(doorsReply([battery('SECOND')], 20));
+    answerFirst(doorsReply([battery('FIRST'), emptyDoor], 25));
+    await flushPromises();
+    expect(wrapper.findAll('.exbox__door')).toHaveLength(1);
+    expect(text(wrapper)).toContain('20s');
+  });
+
+  it('a hold end left by a reply after the last visit still counts down when this visit gets the same end', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const reply = doorsReply([battery('B1')], 10);
+    let answerFirst: (reply: ScriptedReply) => void = () => {};
+    await openCabinet(() => new Promise<ScriptedReply>((resolve) => (answerFirst = resolve)));
+    opened!.page.unload();
+    answerFirst(reply);
+    await flushPromises();
+    const wrapper = await openCabinet(reply);
+    expect(text(wrapper)).toContain('10s');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(text(wrapper)).toContain('9s');
+  });
+});
+
 describe('the hold countdown', () => {
+  it.each([
+    ['no expire_time', undefined],
+    ['expire_time 0', 0],
+  ])('%s shows no countdown', async (_name, expire_time) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const wrapper = await openCabinet({ data: { errno: 0, data: [battery('B1')], expire_time } });
+    expect(wrapper.find('.hold-bar').exists()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('runs out into the in-use view, and "刷新试试" starts a new one', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const wrapper = await openCabinet(doorsReply([battery('B1')], 3));
@@ -178,6 +215,15 @@ describe('operations', () => {
     await flushPromises();
     expect(fake.ui.lastToast()).toBe(toast);
     expect(fake.ui.modals.map((m) => m.content)).toEqual(toast ? [] : ['确定要立即归还电池吗?']);
+  });
+
+  it('an expired login during an operation leaves no loading indicator over the login page', async () => {
+    fake.http.on('POST', '/sql/v3/cabinet/exchange', { data: { errno: 1201 } });
+    const wrapper = await openCabinet(doorsReply(twoEmpty));
+    await button(wrapper, '换电').trigger('click');
+    await flushPromises();
+    expect(fake.navigation.current()?.route).toBe('/pages/sub/app-login/app-login');
+    expect(fake.ui.loading).toBe(false);
   });
 
   it('asks the rider to wait while the battery is not yet known', async () => {

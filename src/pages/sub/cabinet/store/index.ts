@@ -8,6 +8,10 @@ import { showOfflineOrStandardError } from '../offline-error';
 
 const CABINET_ROUTE = '/pages/sub/cabinet/cabinet';
 
+// Only the newest query may fill the store: the reply of a cabinet the rider left a moment ago
+// must not land on the screen of the next one while it is still loading.
+let latestQuery = 0;
+
 export const useCabinetStore = defineStore('Cabinet', {
   state: () => ({
     /** undefined while loading */
@@ -35,11 +39,14 @@ export const useCabinetStore = defineStore('Cabinet', {
     },
     async getCabinetData({ exbox_id }: { exbox_id: string }): Promise<void> {
       this.saveExboxId(exbox_id);
+      const query = ++latestQuery;
       try {
         const init = (await cabinetInitRequest(exbox_id)).data;
+        if (query !== latestQuery) return;
         // The door query still tells the rider what the cabinet holds when the init is refused.
         if (init.errno !== 0) showOfflineOrStandardError(init);
         const body = (await getCabinetDataRequest(exbox_id)).data;
+        if (query !== latestQuery) return;
         if (body.errno === 0) {
           if (!Array.isArray(body.data)) return;
           const { doors, hasDevices, hasEmptyDoor } = readDoorList(body.data);

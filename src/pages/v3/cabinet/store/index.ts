@@ -12,11 +12,18 @@ export const IN_USE_BY_OTHERS = '有人正在使用该换电柜,请稍等片刻�
 export const HOLD_RELEASED = '长时间无操作,换电柜已释放，请重试！';
 const CABINET_V3_ROUTE = '/pages/v3/cabinet/cabinet';
 
-/** The reply's end of the hold in seconds, as ms; a reply without one shows no countdown. */
+/**
+ * The reply's end of the hold in seconds, as ms. A reply without one (or with 0, which names no
+ * moment) shows no countdown rather than one stuck at minus the whole epoch.
+ */
 function holdEnd(expireSeconds: unknown): number | null {
   const seconds = typeof expireSeconds === 'string' && expireSeconds !== '' ? Number(expireSeconds) : expireSeconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds * 1000 : null;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
 }
+
+// Only the newest query may fill the store: the reply of a cabinet the rider left a moment ago
+// must not land on the screen of the next one while it is still loading.
+let latestQuery = 0;
 
 export const useCabinetV3Store = defineStore('CabinetV3', {
   state: () => ({
@@ -65,12 +72,14 @@ export const useCabinetV3Store = defineStore('CabinetV3', {
     async getCabinetDataV3({ exbox_id }: { exbox_id: string }): Promise<void> {
       this.saveExboxId(exbox_id);
       this.saveCabinetStatus('LOADING');
+      const query = ++latestQuery;
       let body;
       try {
         body = (await getCabinetDataV3Request(exbox_id)).data;
       } catch {
         return;
       }
+      if (query !== latestQuery) return;
       switch (body.errno) {
         case 0: {
           if (!Array.isArray(body.data)) return;
