@@ -114,21 +114,25 @@ export const riders: SeedRider[] = [
   },
 ];
 
-// One letter per door, doors 1 to 12: a number is a battery at that charge, "E" an empty door,
-// "C" a battery behind a door the cabinet cannot talk to, "L" an empty door whose lock is broken.
-export interface SeedCabinet {
+// A place on the map, placed by metres north and east of the centre.
+export interface SeedSite {
   exbox_id: string;
-  version: 2 | 3;
   site_name: string;
   north_m: number;
   east_m: number;
-  online: boolean;
   model: string;
   address: string;
   start_time: string;
   end_time: string;
   contact_info: string;
   merchant_id: number;
+}
+
+// One letter per door, doors 1 to 12: a number is a battery at that charge, "E" an empty door,
+// "C" a battery behind a door the cabinet cannot talk to, "L" an empty door whose lock is broken.
+export interface SeedCabinet extends SeedSite {
+  version: 2 | 3;
+  online: boolean;
   device_serial?: string;
   doors: (number | 'E' | 'C' | 'L')[];
 }
@@ -196,20 +200,7 @@ export const cabinets: SeedCabinet[] = [
   },
 ];
 
-export interface SeedShop {
-  exbox_id: string;
-  site_name: string;
-  north_m: number;
-  east_m: number;
-  model: string;
-  address: string;
-  start_time: string;
-  end_time: string;
-  contact_info: string;
-  merchant_id: number;
-}
-
-export const shops: SeedShop[] = [
+export const shops: SeedSite[] = [
   { exbox_id: 'DR_00001', site_name: '岚栖电池直租（海创园店）', north_m: 600, east_m: -150, model: MODELS.small,
     address: '杭州市余杭区文一西路1288号底商', start_time: '08:00', end_time: '21:00', contact_info: '13900000001', merchant_id: 1 },
   { exbox_id: 'DR_00002', site_name: '岚栖电池直租（仓前店）', north_m: -900, east_m: -1300, model: MODELS.medium,

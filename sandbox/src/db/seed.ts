@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
-import { cabinets, merchants, riders, shops } from './seed-data';
+import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
 export const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
 const METRES_PER_DEGREE_LAT = 111_320;
@@ -87,8 +87,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
     }
     for (const cabinet of cabinets) {
       insertSite.run({
-        ...pickSiteFields(cabinet),
-        ...offsetPosition(cabinet.north_m, cabinet.east_m),
+        ...siteFields(cabinet),
         version: cabinet.version,
         site_kind: 'cabinet',
         online: cabinet.online ? 1 : 0,
@@ -105,8 +104,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
     }
     for (const shop of shops) {
       insertSite.run({
-        ...pickSiteFields(shop),
-        ...offsetPosition(shop.north_m, shop.east_m),
+        ...siteFields(shop),
         version: 2,
         site_kind: 'shop',
         online: 1,
@@ -116,10 +114,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
   })();
 }
 
-function pickSiteFields(site: {
-  exbox_id: string; site_name: string; model: string; address: string; start_time: string; end_time: string;
-  contact_info: string; merchant_id: number;
-}) {
+function siteFields(site: SeedSite) {
   const { exbox_id, site_name, model, address, start_time, end_time, contact_info, merchant_id } = site;
-  return { exbox_id, site_name, model, address, start_time, end_time, contact_info, merchant_id };
+  return { exbox_id, site_name, model, address, start_time, end_time, contact_info, merchant_id, ...offsetPosition(site.north_m, site.east_m) };
 }
