@@ -203,6 +203,39 @@ describe('a failed check', () => {
 });
 
 describe('leaving the screen', () => {
+  it.each([
+    ['the old-order question', CREATE, () => openScreen({ cid: CID, type: 'return' }), newOrder('EB_00001', true)],
+    ['the renewal question', LEASE, () => openScreen({ cid: CID, type: 'get' }), { data: { errno: 3104 } }],
+  ] as const)('a reply that comes after it asks no more %s', async (_name, path, start, reply) => {
+    let answer: (reply: ScriptedReply) => void = () => {};
+    fake.http.on('POST', path, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
+    await start();
+    opened!.page.unload();
+    opened = undefined;
+    answer(reply);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.ui.modals).toEqual([]);
+    expect(fake.navigation.calls).toEqual([]);
+  });
+
+  it('a give-up whose door reopens only after it shows no give-up notice', async () => {
+    fake.http.on('POST', CREATE, newOrder());
+    fake.http.on('POST', CHECK, doorOpen);
+    fake.http.on('POST', CLOSE, { data: { errno: 0 } });
+    let answer: (reply: ScriptedReply) => void = () => {};
+    fake.http.on('POST', REOPEN, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
+    const wrapper = await openScreen({ cid: CID, type: 'return' });
+    await vi.advanceTimersByTimeAsync(2000 + 30000);
+    await tap(wrapper, '放弃还电');
+    opened!.page.unload();
+    opened = undefined;
+    answer({ data: { errno: 0 } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.ui.modals).toEqual([]);
+    expect(fake.navigation.urlsOf('switchTab')).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops the polling and the pending steps', async () => {
     fake.http.on('POST', CREATE, newOrder());
     fake.http.on('POST', CHECK, doorOpen);

@@ -47,6 +47,8 @@ export function useReturnFlow() {
   const pendingSteps = new Set<ReturnType<typeof setTimeout>>();
 
   function later(ms: number, step: () => void): void {
+    // a reply that comes after the screen closed sets off no step of it
+    if (closing.signal.aborted) return;
     const timer = setTimeout(() => {
       pendingSteps.delete(timer);
       step();

@@ -104,6 +104,8 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       }
       this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
       if (body.errno === 3104) {
+        // a question whose answer nobody is left to act on is not asked
+        if (signal?.aborted) return;
         const { confirm } = await showModal({ title: '您的套餐已过期!', content: '前往续费', confirmText: '前往' });
         if (confirm && !signal?.aborted) await platform.navigation.redirectTo(planPurchaseRoute(cabinet_id));
       } else if (body.errno === 4004) {
@@ -151,6 +153,7 @@ export const useReturnBatStore = defineStore('ReturnBat', {
 
     /** An unfinished return waits at another cabinet: end it and start here, or go on with it there. */
     async chooseOldOrder(oldExbox: string, retry: ReturnBatOptions): Promise<void> {
+      if (retry.signal?.aborted) return;
       const { confirm } = await showModal({
         title: '检测到您有一个旧的还电订单',
         content: `您在编号${oldExbox}柜子存在一个未完成的订单,如果想继续原来的订单,请点击原柜操作;如果要在当前柜子继续操作，请点击换柜操作`,
