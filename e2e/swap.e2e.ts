@@ -73,6 +73,7 @@ function nextReply<T>(path: string) {
 const V3 = '/pages/v3/cabinet/cabinet';
 const V2 = '/pages/sub/cabinet/cabinet';
 const RETURN_SCREEN = '/pages/sub/return-bat/return-bat';
+const RESULT_SCREEN = '/pages/sub/result/result';
 
 async function openCabinet(route: string, cid: string): Promise<void> {
   await app.open(`${route}?cid=${cid}`);
@@ -86,6 +87,31 @@ async function settledShot(name: string): Promise<void> {
 }
 
 const barButton = (route: string, label: string) => host(route).locator('.operation-bar button', { hasText: label });
+
+async function expectResult(text: string): Promise<void> {
+  await visible(RESULT_SCREEN);
+  expect(await host(RESULT_SCREEN).locator('.outcome__text').innerText()).toBe(text);
+}
+
+/** Taps the first door with a battery on the open cabinet screen and confirms both questions. */
+async function takeFromFirstBatteryDoor(): Promise<void> {
+  await host(V3).locator('.exbox__door--battery').first().click();
+  await expect.poll(dialogMessage).toBe('使用1号柜门取电');
+  await confirmDialog();
+  await expect.poll(() => dialogMessage()).toBe('确定要立即取电吗？');
+  await confirmDialog();
+  await visible('/pages/v3/get-bat/get-bat');
+}
+
+/** Starts a return at a second-generation cabinet whose door stays open until the test acts; answers the order. */
+async function startReturnThroughHeldDoor(account: string): Promise<string> {
+  await logIn(account);
+  await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
+  await openCabinet(V2, 'EB_A0001');
+  const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
+  await barButton(V2, '还电').click();
+  return (await created).data.out_trade_no;
+}
 
 describe('third-generation cabinet', () => {
   it('exchanges the rider’s battery and ends on the "我的" tab', async () => {
@@ -106,10 +132,9 @@ describe('third-generation cabinet', () => {
     expect(await doorPage.innerText()).toContain(`将电池放入${emptyDoor}号柜门中`);
     await settledShot('swap-exchange-door');
 
-    await visible('/pages/sub/result/result');
-    expect(await host('/pages/sub/result/result').locator('.outcome__text').innerText()).toBe('换电成功!');
+    await expectResult('换电成功!');
     await settledShot('swap-result');
-    await host('/pages/sub/result/result').getByRole('button', { name: '返回主页' }).click();
+    await host(RESULT_SCREEN).getByRole('button', { name: '返回主页' }).click();
     await visible('/pages/user/user');
   });
 
@@ -118,12 +143,7 @@ describe('third-generation cabinet', () => {
     await control('/cabinets/EBL_10002/stage', { action: 'fail', msg_info: '电池卡扣未弹出' });
     await openCabinet(V3, 'EBL_10002');
     expect(await host(V3).locator('.operation-bar').innerText()).not.toContain('换电');
-    await host(V3).locator('.exbox__door--battery').first().click();
-    await expect.poll(dialogMessage).toBe('使用1号柜门取电');
-    await confirmDialog();
-    await expect.poll(() => dialogMessage()).toBe('确定要立即取电吗？');
-    await confirmDialog();
-    await visible('/pages/v3/get-bat/get-bat');
+    await takeFromFirstBatteryDoor();
     expect(await host('/pages/v3/get-bat/get-bat').innerText()).toContain('将为您打开1号柜门');
     await visible('/pages/sub/error-result/error-result');
     const failed = host('/pages/sub/error-result/error-result');
@@ -132,14 +152,8 @@ describe('third-generation cabinet', () => {
     await settledShot('swap-take-failed');
 
     await openCabinet(V3, 'EBL_10002');
-    await host(V3).locator('.exbox__door--battery').first().click();
-    await expect.poll(dialogMessage).toBe('使用1号柜门取电');
-    await confirmDialog();
-    await expect.poll(() => dialogMessage()).toBe('确定要立即取电吗？');
-    await confirmDialog();
-    await visible('/pages/v3/get-bat/get-bat');
-    await visible('/pages/sub/result/result');
-    expect(await host('/pages/sub/result/result').locator('.outcome__text').innerText()).toBe('获取新电池成功!');
+    await takeFromFirstBatteryDoor();
+    await expectResult('获取新电池成功!');
   });
 
   it('keeps one empty door back, and a released hold comes back with "刷新试试"', async () => {
@@ -175,12 +189,7 @@ describe('second-generation cabinet', () => {
   });
 
   it('"放弃还电" with a failed reopen waits for "重新开柜", then ends the return', async () => {
-    await logIn(RIDER_WITH_BATTERY);
-    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
-    await openCabinet(V2, 'EB_A0001');
-    const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
-    await barButton(V2, '还电').click();
-    const order = (await created).data.out_trade_no;
+    const order = await startReturnThroughHeldDoor(RIDER_WITH_BATTERY);
     const screen = host(RETURN_SCREEN);
     await expect.poll(() => screen.innerText(), { timeout: 45000, interval: 1000 }).toContain('检测失败...');
 
@@ -196,27 +205,16 @@ describe('second-generation cabinet', () => {
     await visible('/pages/home/home');
   });
   it('a return passes its checks in the third round', async () => {
-    await logIn(RIDER_WITH_BATTERY);
-    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
-    await openCabinet(V2, 'EB_A0001');
-    const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
-    await barButton(V2, '还电').click();
-    const order = (await created).data.out_trade_no;
+    const order = await startReturnThroughHeldDoor(RIDER_WITH_BATTERY);
     for (let round = 1; round <= 2; round++) await nextReply('/pay/v2/rt_order/door_info');
     await expect.poll(() => app.page.locator('.check-panel').innerText()).toContain('第2轮检测中');
     await settledShot('swap-check-panel');
     await control(`/orders/${order}/act`, { action: 'finish' });
-    await visible('/pages/sub/result/result');
-    expect(await host('/pages/sub/result/result').locator('.outcome__text').innerText()).toBe('电池归还成功!');
+    await expectResult('电池归还成功!');
   });
 
   it('a door left open fails ten rounds; "重新检测" checks again until the door is shut', async () => {
-    await logIn(RIDER_WITH_EXPIRED_PLAN);
-    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
-    await openCabinet(V2, 'EB_A0001');
-    const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
-    await barButton(V2, '还电').click();
-    const order = (await created).data.out_trade_no;
+    const order = await startReturnThroughHeldDoor(RIDER_WITH_EXPIRED_PLAN);
     const screen = host(RETURN_SCREEN);
     await expect.poll(() => screen.innerText(), { timeout: 45000, interval: 1000 }).toContain('检测失败...');
     await settledShot('swap-check-failed');
@@ -224,7 +222,7 @@ describe('second-generation cabinet', () => {
     await screen.getByRole('button', { name: '重新检测' }).click();
     await expect.poll(() => app.page.locator('.check-panel').innerText()).toContain('第1轮检测中');
     await control(`/orders/${order}/act`, { action: 'finish' });
-    await visible('/pages/sub/result/result');
+    await visible(RESULT_SCREEN);
   });
 
 });
