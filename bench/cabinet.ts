@@ -1,6 +1,6 @@
 import type { StartedApp } from '../e2e/harness';
 import { logInRider } from './rider';
-import { median } from './stats';
+import { growthRatio, median } from './stats';
 
 const V3 = '/pages/v3/cabinet/cabinet';
 const RESULT = '/pages/sub/result/result';
@@ -36,13 +36,7 @@ async function doorGridMs(app: StartedApp, doors: number): Promise<number> {
 
 export async function doorGridGrowth(app: StartedApp): Promise<number> {
   await logInRider(app, '13800000001');
-  const small: number[] = [];
-  const large: number[] = [];
-  for (let i = 0; i < 5; i += 1) {
-    small.push(await doorGridMs(app, 12));
-    large.push(await doorGridMs(app, 120));
-  }
-  return median(large) / median(small);
+  return growthRatio((doors) => doorGridMs(app, doors), { small: 12, large: 120 }, 5);
 }
 
 interface ExchangeReply {

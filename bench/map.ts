@@ -1,5 +1,5 @@
 import type { StartedApp } from '../e2e/harness';
-import { median } from './stats';
+import { growthRatio, median } from './stats';
 
 const SWAP_TAB = '/pages/home/home';
 const siteMarkerSelector = `.page-host[data-route="${SWAP_TAB}"] .map-marker:not([data-marker-id="0"])`;
@@ -65,13 +65,7 @@ async function markerRebuildMs(app: StartedApp, count: number): Promise<number> 
 }
 
 export async function markerRebuildGrowth(app: StartedApp): Promise<number> {
-  const small: number[] = [];
-  const large: number[] = [];
-  for (let i = 0; i < 3; i += 1) {
-    small.push(await markerRebuildMs(app, 500));
-    large.push(await markerRebuildMs(app, 5000));
-  }
-  return median(large) / median(small);
+  return growthRatio((sites) => markerRebuildMs(app, sites), { small: 500, large: 5000 }, 3);
 }
 
 /** Time from navigation start to the first site marker, over the time to the tab bar. */
