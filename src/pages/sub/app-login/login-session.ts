@@ -10,7 +10,7 @@ export async function startSession(userInfo: UserInfo, token: unknown, redirect:
   useHomeStore().saveUserInfo(userInfo);
   platform.storage.setItem('userInfo', userInfo);
   if (!platform.storage.setItem('token', typeof token === 'string' ? token : String(token ?? ''))) {
-    console.warn('login: the token could not be stored');
+    console.warn('login: storage refused to keep the new login');
   }
   const target = loginTarget(redirect);
   try {

@@ -1,7 +1,7 @@
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import { routeWith } from '@/platform/navigation/url';
-import { batteryOnOffer, confirmExchange, confirmTake, riderBatteryKnown, roomForReturn } from './operation-checks';
+import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from './operation-checks';
 import { useCabinetStore } from './store';
 
 const RETURN_BAT_ROUTE = '/pages/sub/return-bat/return-bat';
@@ -20,11 +20,8 @@ export function useCabinetOperations() {
   const user = useUserStore();
 
   async function handleGetBat(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
+    const exboxId = await confirmedTake({ battery: user.userBatData, exboxId: cabinet.exbox_id, hasDevices: cabinet.hasDevices });
     if (!exboxId) return;
-    if (!batteryOnOffer(cabinet.hasDevices)) return;
-    if (!(await confirmTake())) return;
     await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'get']]);
   }
 

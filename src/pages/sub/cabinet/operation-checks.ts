@@ -34,6 +34,18 @@ export async function confirmTake(): Promise<boolean> {
   return (await showModal({ title: '取电', content: '确定要立即取电吗？' })).confirm;
 }
 
+/** The cabinet to take from, once every precondition of a take holds and the rider confirmed it. */
+export async function confirmedTake(cabinet: {
+  battery: HeldBattery | null | undefined;
+  exboxId: string | undefined;
+  hasDevices: number | false;
+}): Promise<string | undefined> {
+  if (!riderBatteryKnown(cabinet.battery)) return undefined;
+  if (!cabinet.exboxId) return undefined;
+  if (!batteryOnOffer(cabinet.hasDevices)) return undefined;
+  return (await confirmTake()) ? cabinet.exboxId : undefined;
+}
+
 export async function confirmExchange(devTitle: string): Promise<boolean> {
   return (await showModal({ title: '换电', content: devTitle ? '确定要换该电池吗？' : '确定要换电吗？' })).confirm;
 }

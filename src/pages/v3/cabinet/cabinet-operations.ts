@@ -4,13 +4,7 @@ import { isRecord, showStandardError, type ApiReply, type ReplyEnvelope } from '
 import { replyOf } from '@/api/return-flows';
 import { showModal } from '@/api/utils';
 import { handleRealNameRefusal, planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
-import {
-  batteryOnOffer,
-  confirmExchange,
-  confirmTake,
-  riderBatteryKnown,
-  roomForReturn,
-} from '@/pages/sub/cabinet/operation-checks';
+import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from '@/pages/sub/cabinet/operation-checks';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import { routeWith } from '@/platform/navigation/url';
@@ -54,11 +48,8 @@ export function useCabinetV3Operations() {
   const user = useUserStore();
 
   async function handleGetBat(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
+    const exboxId = await confirmedTake({ battery: user.userBatData, exboxId: cabinet.exbox_id, hasDevices: cabinet.hasDevices });
     if (!exboxId) return;
-    if (!batteryOnOffer(cabinet.hasDevices)) return;
-    if (!(await confirmTake())) return;
     const body = await send(getBatV3Request(exboxId, devTitle));
     if (!body) return;
     if (body.errno !== 0) return refused(body, exboxId, true);
