@@ -29,6 +29,8 @@ const toastText = () => app.page.locator('.van-toast__text').last().innerText();
 
 /** Opens the app and returns the list of the first swap-site query, in the order the map draws it. */
 async function openWithSites(page: Page, path: string, route?: string): Promise<SiteRow[]> {
+  // leave the previous document first, so a late reply of its own queries cannot be taken for ours
+  await page.goto('about:blank');
   const reply = page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
   await app.open(route);
   const body = (await (await reply).json()) as { data: SiteRow[] };
