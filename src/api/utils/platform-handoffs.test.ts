@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '@/platform/fake';
+import { settles, useFakePlatform } from '@/platform/fake';
 import { showModal } from './dialogs';
 import { appShare, getAuthCode, imgCompress, isIOS, openLocation } from './platform-handoffs';
 
@@ -10,15 +10,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-async function settles(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await new Promise((r) => setTimeout(r, 5));
-  return done;
-}
 
 describe('getAuthCode', () => {
   it('logs in with an offered provider and gives a copy of its result', async () => {

@@ -17,6 +17,7 @@ export type { NavigationCall } from './fake-navigation';
 export { DEFAULT_POSITION } from './fake-device';
 export { useFakePlatform } from './use-fake-platform';
 export { mountPage } from './mount-page';
+export { settles } from './settles';
 
 /** A platform for tests: it records what the app asks of the device and answers as scripted. */
 export interface FakePlatform extends Platform {

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakePlatform } from '@/platform/fake';
+import { settles, useFakePlatform } from '@/platform/fake';
 import { useUserStore } from './User';
 
 const fake = useFakePlatform();
@@ -8,15 +8,6 @@ const plan = { combo: '月卡', combo_type: 'cabinet', model: '60V', deposit: 50
 
 beforeEach(() => setActivePinia(createPinia()));
 
-async function settles(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await new Promise((r) => setTimeout(r, 5));
-  return done;
-}
 
 describe('queryUserCombo', () => {
   it('stores and returns a copy of the plan on errno 0', async () => {
