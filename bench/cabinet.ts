@@ -100,7 +100,8 @@ async function swapLatencyMs(app: StartedApp): Promise<number> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ action: 'finish' }),
   });
-  if (((await acted.json()) as { errno: number }).errno !== 0) throw new Error(`the sandbox would not finish order ${order}`);
+  if (((await acted.json()) as { errno: number }).errno !== 0)
+    throw new Error(`the sandbox would not finish order ${order}`);
   return (await shown) - (await emitted);
 }
 

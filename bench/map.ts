@@ -29,36 +29,46 @@ function syntheticSites(count: number): unknown[] {
 async function markerRebuildMs(app: StartedApp, count: number): Promise<number> {
   const page = app.page;
   const body = JSON.stringify({ errno: 0, data: syntheticSites(count), site_use: 1, error: '', error_msg: '' });
-  await page.route('**/sql/site/nearby_cabinets', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.route('**/sql/site/nearby_cabinets', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
   try {
     await app.open();
     // the first query was answered; time a re-query that the locate button starts
-    await page.waitForFunction((args) => document.querySelectorAll(args.selector).length === args.count, { selector: siteMarkerSelector, count });
-    return await page.evaluate(async (args) => {
-      const replied = new Promise<number>((resolve) => {
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            if (entry.name.endsWith('/sql/site/nearby_cabinets')) {
-              observer.disconnect();
-              resolve((entry as PerformanceResourceTiming).responseEnd);
+    await page.waitForFunction((args) => document.querySelectorAll(args.selector).length === args.count, {
+      selector: siteMarkerSelector,
+      count,
+    });
+    return await page.evaluate(
+      async (args) => {
+        const replied = new Promise<number>((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (entry.name.endsWith('/sql/site/nearby_cabinets')) {
+                observer.disconnect();
+                resolve((entry as PerformanceResourceTiming).responseEnd);
+              }
             }
-          }
+          });
+          observer.observe({ type: 'resource' });
         });
-        observer.observe({ type: 'resource' });
-      });
-      const before = document.querySelector(args.selector);
-      const tools = document.querySelectorAll<HTMLElement>('.page-host[data-route="/pages/home/home"] .map-screen__tool');
-      [...tools].find((tool) => tool.textContent?.includes('定位'))?.click();
-      const drawn = await new Promise<number>((resolve) => {
-        const check = () => {
-          const all = document.querySelectorAll(args.selector);
-          if (all.length === args.count && all[0] !== before) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-      return drawn - (await replied);
-    }, { selector: siteMarkerSelector, count });
+        const before = document.querySelector(args.selector);
+        const tools = document.querySelectorAll<HTMLElement>(
+          '.page-host[data-route="/pages/home/home"] .map-screen__tool',
+        );
+        [...tools].find((tool) => tool.textContent?.includes('定位'))?.click();
+        const drawn = await new Promise<number>((resolve) => {
+          const check = () => {
+            const all = document.querySelectorAll(args.selector);
+            if (all.length === args.count && all[0] !== before) resolve(performance.now());
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+        return drawn - (await replied);
+      },
+      { selector: siteMarkerSelector, count },
+    );
   } finally {
     await page.unroute('**/sql/site/nearby_cabinets');
   }
@@ -72,14 +82,16 @@ export async function markerRebuildGrowth(app: StartedApp): Promise<number> {
 export async function mapTabStartRatio(app: StartedApp): Promise<number> {
   // watch from the first script on, so nothing drawn before the check starts is missed
   await app.page.addInitScript((selector) => {
-      const w = window as unknown as { __firstSeen: { marker?: number; tabBar?: number } };
-      w.__firstSeen = {};
-      const check = () => {
-        if (w.__firstSeen.tabBar === undefined && document.querySelector('.tab-bar')) w.__firstSeen.tabBar = performance.now();
-        if (w.__firstSeen.marker === undefined && document.querySelector(selector)) w.__firstSeen.marker = performance.now();
-        if (w.__firstSeen.marker === undefined || w.__firstSeen.tabBar === undefined) requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+    const w = window as unknown as { __firstSeen: { marker?: number; tabBar?: number } };
+    w.__firstSeen = {};
+    const check = () => {
+      if (w.__firstSeen.tabBar === undefined && document.querySelector('.tab-bar'))
+        w.__firstSeen.tabBar = performance.now();
+      if (w.__firstSeen.marker === undefined && document.querySelector(selector))
+        w.__firstSeen.marker = performance.now();
+      if (w.__firstSeen.marker === undefined || w.__firstSeen.tabBar === undefined) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   }, siteMarkerSelector);
   const ratios: number[] = [];
   for (let i = 0; i < 5; i += 1) {

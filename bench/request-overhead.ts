@@ -23,7 +23,11 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
   const login = (await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY },
-    body: JSON.stringify({ account_name: '13800000001', account_pwd: settings.SANDBOX_DEMO_PASSWORD, login_type: 'wx_oa' }),
+    body: JSON.stringify({
+      account_name: '13800000001',
+      account_pwd: settings.SANDBOX_DEMO_PASSWORD,
+      login_type: 'wx_oa',
+    }),
   }).then((r) => r.json())) as { data: { token: string } };
 
   const bundle = await bundleForBrowser('bench/request-client-entry.ts');
@@ -36,17 +40,24 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
   return page.evaluate(
     async ({ calls, warmUp, path, apiKey, base }) => {
       const bench = (window as unknown as { requestBench: RequestBench }).requestBench;
-      bench.installPlatform({ http: bench.createWebHttp(), storage: bench.createWebStorage(), ui: { showToast: () => {} } });
+      bench.installPlatform({
+        http: bench.createWebHttp(),
+        storage: bench.createWebStorage(),
+        ui: { showToast: () => {} },
+      });
       // The bare fetches carry the same two headers, computed before timing starts; each has its
       // own time-stamped value, as real traffic does, so the server sees a new value every call.
       const start = Date.now();
       const authorizations = Array.from({ length: calls + warmUp }, (_, i) => bench.authorizationValue(start + i));
       let next = 0;
       const bare = () =>
-        fetch(`${base}${path}`, { headers: { 'api-key': apiKey, Authorization: authorizations[next++] } }).then((r) => r.json());
+        fetch(`${base}${path}`, { headers: { 'api-key': apiKey, Authorization: authorizations[next++] } }).then((r) =>
+          r.json(),
+        );
       const client = () => bench.uniRequest({ url: path });
       const first = await client();
-      if (first.data.errno !== 0) throw new Error(`the sandbox refused the benchmark rider: ${JSON.stringify(first.data)}`);
+      if (first.data.errno !== 0)
+        throw new Error(`the sandbox refused the benchmark rider: ${JSON.stringify(first.data)}`);
       const time = async (run: () => Promise<unknown>) => {
         const t0 = performance.now();
         await run();

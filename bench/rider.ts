@@ -12,8 +12,11 @@ export async function logInRider(app: StartedApp, account: string): Promise<void
   const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
   if (body.errno !== 0) throw new Error(`the sandbox refused to log in ${account}`);
   await app.page.goto(`${app.baseUrl}/privacy.html`);
-  await app.page.evaluate(({ token, user }) => {
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('userInfo', JSON.stringify(user));
-  }, { token: body.data.token, user: body.data.customer_info });
+  await app.page.evaluate(
+    ({ token, user }) => {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('userInfo', JSON.stringify(user));
+    },
+    { token: body.data.token, user: body.data.customer_info },
+  );
 }

@@ -32,14 +32,29 @@ async function main(): Promise<void> {
   await buildAppForTests();
   await print([['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150']]);
   await withApp({}, (app) => [
-    ['request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)', () => requestOverheadRatio(app), 'x', 'goal <= 1.10'],
+    [
+      'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',
+      () => requestOverheadRatio(app),
+      'x',
+      'goal <= 1.10',
+    ],
     ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
-    ['map tab start (first site marker / tab bar, from navigation start)', () => mapTabStartRatio(app), 'x', 'goal <= 1.5'],
+    [
+      'map tab start (first site marker / tab bar, from navigation start)',
+      () => mapTabStartRatio(app),
+      'x',
+      'goal <= 1.5',
+    ],
   ]);
   // the simulated rider never finishes on its own here: the benchmark finishes each order itself
   await withApp({ riderDelayMs: 600000 }, (app) => [
     ['door grid growth (cabinet screen with 120 doors / 12 doors)', () => doorGridGrowth(app), 'x', 'goal <= 4'],
-    ['live event latency (sandbox emit to result page, median of 20 swaps / median plain page push)', () => liveEventLatencyRatio(app), 'x', 'goal <= 2'],
+    [
+      'live event latency (sandbox emit to result page, median of 20 swaps / median plain page push)',
+      () => liveEventLatencyRatio(app),
+      'x',
+      'goal <= 2',
+    ],
   ]);
 }
 

@@ -19,7 +19,11 @@ async function demoToken(): Promise<string> {
   const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY },
-    body: JSON.stringify({ account_name: DEMO_RIDER, account_pwd: settings.SANDBOX_DEMO_PASSWORD, login_type: 'wx_oa' }),
+    body: JSON.stringify({
+      account_name: DEMO_RIDER,
+      account_pwd: settings.SANDBOX_DEMO_PASSWORD,
+      login_type: 'wx_oa',
+    }),
   });
   const body = (await reply.json()) as { errno: number; data: { token: string } };
   expect(body.errno).toBe(0);

@@ -103,7 +103,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
         // settled when the page the hash names (after start-up has ignored or opened it) is shown
         await page.waitForFunction(() => {
           const route = location.hash.slice(1).split('?')[0];
-          const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find((el) => el.dataset.route === route);
+          const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find(
+            (el) => el.dataset.route === route,
+          );
           return Boolean(host && host.offsetParent !== null);
         });
       },

@@ -182,7 +182,10 @@ describe('signing in', () => {
     await expect.poll(toastText).toBe('验证码已发送!');
     await expect.poll(() => login.locator('.app-login__code-button').innerText()).toMatch(/^\d+s$/);
 
-    const sent = (await (await fetch(`${app.baseUrl}/control/sms-codes`)).json()) as Array<{ phone: string; code: string }>;
+    const sent = (await (await fetch(`${app.baseUrl}/control/sms-codes`)).json()) as Array<{
+      phone: string;
+      code: string;
+    }>;
     const code = sent.find((s) => s.phone === '13800000002')!.code;
     await login.getByPlaceholder('请输入验证码').fill(code);
     await login.getByLabel('同意用户协议').check();
@@ -200,7 +203,9 @@ describe('signing in', () => {
       await reply;
     }
     await expect.poll(() => login.locator('img.app-login__img-code').isVisible()).toBe(true);
-    expect(await login.locator('img.app-login__img-code').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,.{20,}/);
+    expect(await login.locator('img.app-login__img-code').getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,.{20,}/,
+    );
     expect(await login.locator('.app-login__submit').isDisabled()).toBe(true);
     await login.getByPlaceholder('请输入图片验证码').fill('abcd');
     expect(await login.locator('.app-login__submit').isDisabled()).toBe(false);

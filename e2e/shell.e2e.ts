@@ -97,7 +97,9 @@ describe('modal page', () => {
   });
 
   it('with showCancel "false" shows only the confirm button and ignores the back button', async () => {
-    await app.open(`/pages/modal/modal?showCancel=false&title=${encodeURIComponent('换电确认')}&content=${encodeURIComponent('确定换电吗？')}`);
+    await app.open(
+      `/pages/modal/modal?showCancel=false&title=${encodeURIComponent('换电确认')}&content=${encodeURIComponent('确定换电吗？')}`,
+    );
     const modal = host('/pages/modal/modal');
     await expect.poll(() => modal.locator('.modal-page__button').allInnerTexts()).toEqual(['确定']);
     expect(await modal.locator('.modal-page__title').innerText()).toBe('换电确认');

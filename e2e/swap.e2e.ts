@@ -16,12 +16,20 @@ afterAll(async () => {
 afterEach(async () => {
   // the simulated rider may still be at a door the app has already left
   await expect
-    .poll(async () => {
-      const state = (await (await fetch(`${app.baseUrl}/control/cabinets/state`)).json()) as { orders: Array<{ state: string }> };
-      return state.orders.filter((order) => order.state === 'open').length;
-    }, { timeout: 10000 })
+    .poll(
+      async () => {
+        const state = (await (await fetch(`${app.baseUrl}/control/cabinets/state`)).json()) as {
+          orders: Array<{ state: string }>;
+        };
+        return state.orders.filter((order) => order.state === 'open').length;
+      },
+      { timeout: 10000 },
+    )
     .toBe(0);
-  const audit = (await (await fetch(`${app.baseUrl}/control/batteries/audit`)).json()) as { ok: boolean; problems: string[] };
+  const audit = (await (await fetch(`${app.baseUrl}/control/batteries/audit`)).json()) as {
+    ok: boolean;
+    problems: string[];
+  };
   expect(audit.problems).toEqual([]);
   expect(audit.ok).toBe(true);
 });
@@ -47,11 +55,14 @@ async function logIn(account: string): Promise<void> {
   const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
   expect(body.errno).toBe(0);
   await app.open();
-  await app.page.evaluate(({ token, user }) => {
-    localStorage.setItem('token', JSON.stringify(token));
-    localStorage.setItem('userInfo', JSON.stringify(user));
-    localStorage.removeItem('returnBatteryStatus');
-  }, { token: body.data.token, user: body.data.customer_info });
+  await app.page.evaluate(
+    ({ token, user }) => {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('userInfo', JSON.stringify(user));
+      localStorage.removeItem('returnBatteryStatus');
+    },
+    { token: body.data.token, user: body.data.customer_info },
+  );
 }
 
 async function control(path: string, body: object): Promise<void> {
@@ -224,5 +235,4 @@ describe('second-generation cabinet', () => {
     await control(`/orders/${order}/act`, { action: 'finish' });
     await visible(RESULT_SCREEN);
   });
-
 });

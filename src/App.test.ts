@@ -22,14 +22,24 @@ vi.mock('@/pages', async () => {
       },
     });
   const loads = (name: string) => async () => ({ default: screen(name) });
-  const tab = (text: string) => ({ text, icon: `static/imgs/${text}.png`, selectedIcon: `static/imgs/${text}_active.png` });
+  const tab = (text: string) => ({
+    text,
+    icon: `static/imgs/${text}.png`,
+    selectedIcon: `static/imgs/${text}_active.png`,
+  });
   const pages = [
     { route: '/pages/home/home', tab: tab('换电'), customBar: true, group: 'main', load: loads('home') },
     { route: '/pages/user/user', title: '我的', tab: tab('我的'), group: 'main', load: loads('user') },
     { route: '/pages/modal/modal', customBar: true, transparent: true, group: 'main', load: loads('modal') },
     { route: '/pages/sub/set/set', title: '设置', group: 'sub', load: loads('set') },
     { route: '/pages/sub/plain/plain', group: 'sub', load: loads('plain') },
-    { route: '/pages/sub/battery-info/battery-info', title: '电池信息', pullDown: true, group: 'sub', load: loads('battery') },
+    {
+      route: '/pages/sub/battery-info/battery-info',
+      title: '电池信息',
+      pullDown: true,
+      group: 'sub',
+      load: loads('battery'),
+    },
     {
       route: '/pages/sub/flaky/flaky',
       title: '订单',
@@ -75,7 +85,10 @@ async function settle(): Promise<void> {
 
 const hostOf = (view: VueWrapper, route: string) => view.find(`.page-host[data-route="${route}"]`);
 const shown = (view: VueWrapper) =>
-  view.findAll('.page-host').filter((h) => (h.element as HTMLElement).style.display !== 'none').map((h) => h.attributes('data-route'));
+  view
+    .findAll('.page-host')
+    .filter((h) => (h.element as HTMLElement).style.display !== 'none')
+    .map((h) => h.attributes('data-route'));
 
 afterEach(() => {
   wrapper?.unmount();

@@ -25,7 +25,12 @@ describe('installGlobalServices', () => {
     app.mount(document.createElement('div'));
 
     expect(seen.injected).toBe(globalServices);
-    expect(seen.fromInstance).toEqual({ config, service: globalServices.service, returnTimer: undefined, hasDayjs: true });
+    expect(seen.fromInstance).toEqual({
+      config,
+      service: globalServices.service,
+      returnTimer: undefined,
+      hasDayjs: true,
+    });
     expect(Object.keys(app.config.globalProperties)).toEqual(
       expect.arrayContaining(['config', 'utils', 'service', 'eventBus', 'ioClient', 'dayjs', 'returnTimer']),
     );

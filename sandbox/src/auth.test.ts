@@ -32,12 +32,20 @@ describe('Authorization', () => {
     ['no header', () => undefined, AuthFailure.missing],
     ['the empty text', () => '', AuthFailure.missing],
     ['text that is not Base64', () => 'not base64 at all!', AuthFailure.undecryptable],
-    ['a value made with another key', () => encrypt(`${token}${Date.now()}`, 'otherKey16chars!'), AuthFailure.undecryptable],
+    [
+      'a value made with another key',
+      () => encrypt(`${token}${Date.now()}`, 'otherKey16chars!'),
+      AuthFailure.undecryptable,
+    ],
     ['no time-stamp after the token', () => encrypt(`${token}`), AuthFailure.badTimestamp],
     ['a time-stamp and no token', () => encrypt(`${Date.now()}`), AuthFailure.badTimestamp],
     ['a time-stamp older than the window', () => encrypt(`${token}${Date.now() - 61_000}`), AuthFailure.stale],
     ['a time-stamp beyond the window ahead', () => encrypt(`${token}${Date.now() + 61_000}`), AuthFailure.stale],
-    ['a token the server never issued', () => authorizationValue('made-up-token', t.settings), AuthFailure.unknownToken],
+    [
+      'a token the server never issued',
+      () => authorizationValue('made-up-token', t.settings),
+      AuthFailure.unknownToken,
+    ],
   ])('answers %s with its expired-login code and no text', async (_kind, value, errno) => {
     const reply = await userInfoWith(value());
     expect(reply.status).toBe(200);

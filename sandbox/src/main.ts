@@ -37,7 +37,8 @@ async function main() {
   const demo = riders[0];
   console.log(`运营沙箱已启动: ${sandbox.url}/`);
   console.log(`  接口: ${sandbox.url}/exchange   实时通道: ${sandbox.url}/boxData`);
-  if (flags.has('control') || loadSettings().SANDBOX_CONTROL === '1') console.log(`  控制台（仅本机）: ${sandbox.url}/console`);
+  if (flags.has('control') || loadSettings().SANDBOX_CONTROL === '1')
+    console.log(`  控制台（仅本机）: ${sandbox.url}/console`);
   console.log(`  演示骑手: ${demo.account_name}，密码为设置 SANDBOX_DEMO_PASSWORD 的值（见 .env.example）`);
   const stop = async () => {
     await sandbox.close();

@@ -61,7 +61,11 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${t.sandbox.url}/exchange/sql/user/info`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'api-key,authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'api-key,authorization',
+      },
     });
 
   it('lets the dev server on any loopback port send the app headers', async () => {
@@ -85,7 +89,9 @@ describe('live channel', () => {
       socket.on('connect', () => socket.emit('BOX_JOIN', { room: 'EBL_10001', data: { userName: 'unkonw' } }));
       expect(await joined).toEqual({ room: 'EBL_10001', data: { status: 'ROOM_JOINED' } });
       const event = new Promise<unknown>((resolve) => socket.once('EXCHANGE_ORDER_STATUS', resolve));
-      t.sandbox.io.to('EBL_10002').emit('EXCHANGE_ORDER_STATUS', { order_id: 'other-cabinet', status: 1, msg_info: '' });
+      t.sandbox.io
+        .to('EBL_10002')
+        .emit('EXCHANGE_ORDER_STATUS', { order_id: 'other-cabinet', status: 1, msg_info: '' });
       t.sandbox.io.to('EBL_10001').emit('EXCHANGE_ORDER_STATUS', { order_id: 'X1', status: 1, msg_info: '' });
       expect(await event).toEqual({ order_id: 'X1', status: 1, msg_info: '' });
     } finally {
@@ -100,7 +106,11 @@ describe('console and control API', () => {
     const state = (await t.call('GET', '/control/state')).body;
     expect(state.riders.map((r: { account_name: string }) => r.account_name)).toContain('13800000001');
     expect(JSON.stringify(state.riders)).not.toMatch(/scrypt/);
-    expect(state.smsCodes[0]).toMatchObject({ phone: '13800000001', purpose: 'login', code: expect.stringMatching(/^\d{6}$/) });
+    expect(state.smsCodes[0]).toMatchObject({
+      phone: '13800000001',
+      purpose: 'login',
+      code: expect.stringMatching(/^\d{6}$/),
+    });
     const cabinet = state.cabinets.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10001');
     expect(cabinet.doors).toHaveLength(12);
     expect(cabinet.doors[5]).toMatchObject({ door_id: 6, comm_fault: 1, battery: { soc: 85 } });
@@ -108,7 +118,7 @@ describe('console and control API', () => {
     expect(await page.text()).toContain('运营沙箱控制台');
   });
 
-  it('expires a rider\'s logins on request', async () => {
+  it("expires a rider's logins on request", async () => {
     const token = await t.login('13800000006');
     expect((await t.call('POST', '/control/riders/13800000006/expire-tokens')).body.errno).toBe(0);
     expect((await t.call('GET', '/exchange/sql/user/info', { token })).body.errno).toBe(1207);
@@ -143,7 +153,12 @@ describe('control API refusals', () => {
   ])('answers 404 to %s', async (_case, control, remoteAddress) => {
     dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
     built = await buildSandbox({ dataDir, control, settings: { SANDBOX_LOG: '0' } });
-    for (const [method, url] of [['GET', '/console'], ['GET', '/control/state'], ['GET', '/control/sms-codes'], ['POST', '/control/reset']] as const) {
+    for (const [method, url] of [
+      ['GET', '/console'],
+      ['GET', '/control/state'],
+      ['GET', '/control/sms-codes'],
+      ['POST', '/control/reset'],
+    ] as const) {
       const res = await built.app.inject({ method, url, remoteAddress });
       expect(res.statusCode, `${method} ${url}`).toBe(404);
     }

@@ -122,7 +122,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     ok,
     fail,
     requireControl(request) {
-      if (!control || !isLoopback(request.socket.remoteAddress) || !isSameOriginOrNone(request)) throw new NotFoundError();
+      if (!control || !isLoopback(request.socket.remoteAddress) || !isSameOriginOrNone(request))
+        throw new NotFoundError();
     },
     addConsoleSection: (section) => void sections.push(section),
     onReset: (listener) => void resetListeners.push(listener),
@@ -134,7 +135,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     registerCors(app, origins);
     app.addHook('onRequest', async (request) => {
       if (!isApiPath(request.url.split('?')[0])) return;
-      if (!apiKeyMatches(request.headers['api-key'], apiKey)) throw new EnvelopeError(fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
+      if (!apiKeyMatches(request.headers['api-key'], apiKey))
+        throw new EnvelopeError(fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
       if (isApiPath(request.routeOptions.url) && !request.routeOptions.config.public) ctx.requireRider(request);
     });
     app.addHook('onResponse', async (request, reply) => {

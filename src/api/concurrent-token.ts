@@ -8,7 +8,9 @@ export const fetchConcurrentToken = () => uniRequest({ url: '/concurrent/token',
  * judge: the server decides about the operation. A failed token call fails the operation unsent,
  * and a relogin (which never settles) leaves the operation unsent too.
  */
-export async function withConcurrentToken(send: (header: Record<string, string>) => Promise<ApiReply>): Promise<ApiReply> {
+export async function withConcurrentToken(
+  send: (header: Record<string, string>) => Promise<ApiReply>,
+): Promise<ApiReply> {
   const reply = await fetchConcurrentToken();
   const token = isRecord(reply.data) ? reply.data.concurrent_token : undefined;
   const header: Record<string, string> =

@@ -57,7 +57,12 @@ function open(socket: Socket, room: string | number, userName?: string): void {
 }
 
 export function isConnected(room: string | number): boolean {
-  return current !== undefined && joinStatus === 'ROOM_JOINED' && joinedRoom !== undefined && String(joinedRoom) === String(room);
+  return (
+    current !== undefined &&
+    joinStatus === 'ROOM_JOINED' &&
+    joinedRoom !== undefined &&
+    String(joinedRoom) === String(room)
+  );
 }
 
 export function disconnectSrv(): void {

@@ -44,7 +44,8 @@ export function standardErrorText(body: unknown): string {
   const errno = errnoOf(body);
   if (errno === undefined) return '未知错误';
   const envelope = envelopeOf(body);
-  const text = nonEmptyText(envelope.error_msg) ?? nonEmptyText(errnoMessage(errno)) ?? nonEmptyText(envelope.error) ?? '';
+  const text =
+    nonEmptyText(envelope.error_msg) ?? nonEmptyText(errnoMessage(errno)) ?? nonEmptyText(envelope.error) ?? '';
   return `${errno}: ${text}`;
 }
 

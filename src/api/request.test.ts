@@ -61,7 +61,7 @@ describe('authorization value', () => {
 });
 
 describe('uniRequest headers and address', () => {
-  it('puts its own two headers after the caller\'s and keeps the others', async () => {
+  it("puts its own two headers after the caller's and keeps the others", async () => {
     fake.storage.seed({ token: 'tok' });
     fake.http.on('POST', '/sql/v3/cabinet/lease', { data: { errno: 0 } });
     await uniRequest({
@@ -158,7 +158,10 @@ describe('relogin', () => {
   it('after a status 401 with errno 1205 shows the status text, then opens the login page', async () => {
     await openCabinet();
     fake.http.on('GET', '/sql/user/info', { statusCode: 401, data: { errno: 1205 } });
-    await expect(uniRequest({ url: '/sql/user/info' })).rejects.toEqual({ code: 401, errMsg: '用户没有权限（令牌、用户名、密码错误）。' });
+    await expect(uniRequest({ url: '/sql/user/info' })).rejects.toEqual({
+      code: 401,
+      errMsg: '用户没有权限（令牌、用户名、密码错误）。',
+    });
     expect(fake.ui.lastToast()).toBe('用户没有权限（令牌、用户名、密码错误）。');
     expect(fake.navigation.urlsOf('redirectTo')).toHaveLength(1);
   });
@@ -188,7 +191,11 @@ describe('standardErrorText', () => {
   it.each([
     ['the rider text first', { errno: 3104, error_msg: '套餐已过期', error: 'expired' }, '3104: 套餐已过期'],
     ['the table entry next', { errno: 3104, error_msg: '', error: 'expired' }, '3104: 取电失败， 用户套餐已过期'],
-    ['the server text for an empty table entry', { errno: 1302, error_msg: '', error: '旧密码错误' }, '1302: 旧密码错误'],
+    [
+      'the server text for an empty table entry',
+      { errno: 1302, error_msg: '', error: '旧密码错误' },
+      '1302: 旧密码错误',
+    ],
     ['the server text for a code without entry', { errno: 5003, error: '柜子维护中' }, '5003: 柜子维护中'],
     ['nothing after the code when all are empty', { errno: 1302, error: [{ errno: 30002 }] }, '1302: '],
     ['a body that is not an envelope', '<html></html>', '未知错误'],
@@ -198,7 +205,12 @@ describe('standardErrorText', () => {
 describe('uniUploadFile', () => {
   it('sends the file with the form fields and both headers, and completes whatever the status', async () => {
     fake.http.onUpload('/media/upload', { statusCode: 500, data: '{"errno":5101}' });
-    const reply = await uniUploadFile({ url: '/media/upload', name: 'file', filePath: 'blob:id', formData: { classify: 'id_card' } });
+    const reply = await uniUploadFile({
+      url: '/media/upload',
+      name: 'file',
+      filePath: 'blob:id',
+      formData: { classify: 'id_card' },
+    });
     expect(reply).toEqual({ statusCode: 500, data: '{"errno":5101}' });
     expect(fake.http.uploads[0]).toMatchObject({
       url: `${BaseUrl}/media/upload`,
@@ -213,7 +225,9 @@ describe('uniUploadFile', () => {
 
   it('no reply shows the server-error toast and fails', async () => {
     fake.http.onUpload('/media/upload', { transportError: 'uploadFile:fail' });
-    await expect(uniUploadFile({ url: '/media/upload', name: 'file', filePath: 'p' })).rejects.toEqual({ errMsg: 'uploadFile:fail' });
+    await expect(uniUploadFile({ url: '/media/upload', name: 'file', filePath: 'p' })).rejects.toEqual({
+      errMsg: 'uploadFile:fail',
+    });
     expect(fake.ui.lastToast()).toBe('请求失败:服务器错误');
   });
 });

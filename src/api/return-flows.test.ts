@@ -31,8 +31,18 @@ describe('checkReturnBat1', () => {
   it.each([
     ['door closed with a battery passes', closedWithBattery, true, ['success', 'success', 'success']],
     ['open door with a battery', stillOpen, false, ['fail', 'success', 'fail']],
-    ['closed door without a battery', { data: { errno: 0, data: { door_stat: 0 } } }, false, ['success', 'fail', 'fail']],
-    ['refused check', { data: { errno: 3302, data: { door_stat: 0, bat_id: 'B77' } } }, false, ['fail', 'fail', 'fail']],
+    [
+      'closed door without a battery',
+      { data: { errno: 0, data: { door_stat: 0 } } },
+      false,
+      ['success', 'fail', 'fail'],
+    ],
+    [
+      'refused check',
+      { data: { errno: 3302, data: { door_stat: 0, bat_id: 'B77' } } },
+      false,
+      ['fail', 'fail', 'fail'],
+    ],
     ['reply without data', { data: { errno: 0 } }, false, ['fail', 'fail', 'fail']],
     ['no reply', { transportError: 'timeout' }, false, ['fail', 'fail', 'fail']],
   ])('%s', async (_name, reply, passed, [door, battery, match]) => {
@@ -62,10 +72,25 @@ describe('pollingReturnBat', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(fake.http.requestsTo(CHECK)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(reports[0]).toEqual({ phase: 'waiting', success: true, door_stat: 'checking', check_bat: 'checking', match_bat: 'checking', count: 1 });
-    expect(reports[1]).toMatchObject({ phase: 'waiting', success: false, door_stat: 'fail', check_bat: 'success', count: 1 });
+    expect(reports[0]).toEqual({
+      phase: 'waiting',
+      success: true,
+      door_stat: 'checking',
+      check_bat: 'checking',
+      match_bat: 'checking',
+      count: 1,
+    });
+    expect(reports[1]).toMatchObject({
+      phase: 'waiting',
+      success: false,
+      door_stat: 'fail',
+      check_bat: 'success',
+      count: 1,
+    });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(ends()).toEqual([{ phase: 'end', success: true, door_stat: 'success', check_bat: 'success', match_bat: 'success', count: 3 }]);
+    expect(ends()).toEqual([
+      { phase: 'end', success: true, door_stat: 'success', check_bat: 'success', match_bat: 'success', count: 3 },
+    ]);
     expect(screen.returnTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(9000);
     expect(fake.http.requestsTo(CHECK)).toHaveLength(3);
@@ -111,7 +136,9 @@ describe('pollingReturnBat', () => {
     await vi.advanceTimersByTimeAsync(27000);
     expect(ends()).toEqual([]);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ends()).toEqual([{ phase: 'end', success: false, door_stat: 'fail', check_bat: 'success', match_bat: 'fail', count: 10 }]);
+    expect(ends()).toEqual([
+      { phase: 'end', success: false, door_stat: 'fail', check_bat: 'success', match_bat: 'fail', count: 10 },
+    ]);
     await vi.advanceTimersByTimeAsync(12000);
     expect(fake.http.requestsTo(CHECK)).toHaveLength(10);
     expect(screen.returnTimer).toBeNull();
@@ -123,7 +150,9 @@ describe('pollingReturnBat', () => {
     fake.http.on('POST', MATCH, { data: { errno: 3302 } });
     const { ends } = poll();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ends()).toEqual([{ phase: 'end', success: false, door_stat: 'success', check_bat: 'success', match_bat: 'fail', count: 1 }]);
+    expect(ends()).toEqual([
+      { phase: 'end', success: false, door_stat: 'success', check_bat: 'success', match_bat: 'fail', count: 1 },
+    ]);
   });
 
   it('reports nothing more once stopped, not even a reply already on its way', async () => {
@@ -158,11 +187,23 @@ describe('pollingReturnBat', () => {
 
 describe('startReturnBat1', () => {
   it.each([
-    ['a battery that is not the rider’s', 'DEVICE_NOT_MATCH', { title: '归还电池不匹配', content: '您归还的电池不是您名下的电池，该电池已被锁定，请联系商家', confirmText: '我知道了' }],
+    [
+      'a battery that is not the rider’s',
+      'DEVICE_NOT_MATCH',
+      {
+        title: '归还电池不匹配',
+        content: '您归还的电池不是您名下的电池，该电池已被锁定，请联系商家',
+        confirmText: '我知道了',
+      },
+    ],
     [
       'a door-check refusal',
       [{ errno: 30003 }],
-      { title: '3305: 还电失败', content: '归还电池不匹配，该电池已被锁定，请返回重新归还您租借的电池！,订单已取消', confirmText: '返回主页' },
+      {
+        title: '3305: 还电失败',
+        content: '归还电池不匹配，该电池已被锁定，请返回重新归还您租借的电池！,订单已取消',
+        confirmText: '返回主页',
+      },
     ],
   ])('a refused battery (%s) closes the order and sends the rider home', async (_name, error, dialog) => {
     fake.http.on('POST', MATCH, { data: { errno: 3305, error } });

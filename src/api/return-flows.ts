@@ -68,7 +68,11 @@ export async function checkReturnBat1(out_trade_no: string): Promise<CheckOutcom
   if (doorClosed && batteryFound) return { passed: true, marks: allMarks('success') };
   return {
     passed: false,
-    marks: { door_stat: doorClosed ? 'success' : 'fail', check_bat: batteryFound ? 'success' : 'fail', match_bat: 'fail' },
+    marks: {
+      door_stat: doorClosed ? 'success' : 'fail',
+      check_bat: batteryFound ? 'success' : 'fail',
+      match_bat: 'fail',
+    },
   };
 }
 
@@ -84,8 +88,16 @@ async function showBatteryRefused(body: ReplyEnvelope): Promise<void> {
   const text = refusalText(body.error);
   const options =
     text === 'DEVICE_NOT_MATCH'
-      ? { title: '归还电池不匹配', content: '您归还的电池不是您名下的电池，该电池已被锁定，请联系商家', confirmText: '我知道了' }
-      : { title: `${body.errno}: 还电失败`, content: text ? `${text},订单已取消` : '订单已取消', confirmText: '返回主页' };
+      ? {
+          title: '归还电池不匹配',
+          content: '您归还的电池不是您名下的电池，该电池已被锁定，请联系商家',
+          confirmText: '我知道了',
+        }
+      : {
+          title: `${body.errno}: 还电失败`,
+          content: text ? `${text},订单已取消` : '订单已取消',
+          confirmText: '返回主页',
+        };
   await platform.ui.showModal({ ...options, showCancel: false });
   await platform.navigation.switchTab(HOME_TAB);
 }
@@ -133,7 +145,11 @@ export function stopPollingReturnBat(screen: PollingScreen): void {
  * passing round goes on to the match, and once the match has started or the polling has ended,
  * later check replies are ignored.
  */
-export function pollingReturnBat(out_trade_no: string, screen: PollingScreen, report: (progress: PollingReport) => void): void {
+export function pollingReturnBat(
+  out_trade_no: string,
+  screen: PollingScreen,
+  report: (progress: PollingReport) => void,
+): void {
   stopPollingReturnBat(screen);
   const session: PollingSession = { matching: false, finished: false, reportedRound: 0 };
   sessions.set(screen, session);
@@ -187,11 +203,19 @@ function loadingWhile<T>(title: string, work: Promise<T>): Promise<T> {
 }
 
 /** Reopens the door of a return order; a door that is already open counts as reopened. */
-export async function returnFaultHandle(exbox_id: string, out_trade_no: string, done?: (opened: boolean) => void): Promise<boolean> {
+export async function returnFaultHandle(
+  exbox_id: string,
+  out_trade_no: string,
+  done?: (opened: boolean) => void,
+): Promise<boolean> {
   const body = await loadingWhile('正在开柜...', replyOf(returnFaultHandleRequest(exbox_id, out_trade_no)));
   let opened = false;
   if (body?.errno === 0 || body?.errno === 3603) {
-    platform.ui.showToast({ title: body.errno === 0 ? '柜门开启成功!!!' : '柜门已开启!!!', icon: 'none', duration: 2000 });
+    platform.ui.showToast({
+      title: body.errno === 0 ? '柜门开启成功!!!' : '柜门已开启!!!',
+      icon: 'none',
+      duration: 2000,
+    });
     opened = true;
   } else if (body) {
     showStandardError(body);

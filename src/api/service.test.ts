@@ -16,9 +16,27 @@ type Call = [name: keyof typeof service, args: unknown[], method: HttpMethod, pa
 
 const plainCalls: Call[] = [
   ['getImgcode', ['rider01'], 'GET', '/customer/img_code/get', { account_name: 'rider01' }],
-  ['getAuth_code', ['13800000001', 'login'], 'POST', '/customer/auth_code', { phone: '13800000001', auth_type: 'login' }],
-  ['subAgentGetAuthcode', ['o1', '138', 'reg'], 'POST', '/customer/authcode', { openid: 'o1', phone: '138', auth_type: 'reg' }],
-  ['accountLogin', [{ account: 'a', password: 'p' }], 'POST', '/customer/account/login', { account: 'a', password: 'p' }],
+  [
+    'getAuth_code',
+    ['13800000001', 'login'],
+    'POST',
+    '/customer/auth_code',
+    { phone: '13800000001', auth_type: 'login' },
+  ],
+  [
+    'subAgentGetAuthcode',
+    ['o1', '138', 'reg'],
+    'POST',
+    '/customer/authcode',
+    { openid: 'o1', phone: '138', auth_type: 'reg' },
+  ],
+  [
+    'accountLogin',
+    [{ account: 'a', password: 'p' }],
+    'POST',
+    '/customer/account/login',
+    { account: 'a', password: 'p' },
+  ],
   ['thirdLogin', [{ code: 'c' }], 'POST', '/customer/account/third_party_login', { code: 'c' }],
   ['thirdBind', [{ code: 'c' }], 'POST', '/customer/account/third_party_bind', { code: 'c' }],
   ['thirdUnBind', [{ type: 'wx' }], 'POST', '/customer/account/third_party_unbind', { type: 'wx' }],
@@ -54,7 +72,13 @@ const plainCalls: Call[] = [
   ['queryModelRequest', [undefined, 'LQ_1'], 'GET', '/sql/model/query', { product_id: 'LQ_1' }],
   ['currentComboRequest', [], 'GET', '/sql/user/wallet_info', undefined],
   ['userDepositOrderRequest', [], 'GET', '/sql/user/wx_order/deposit/query', undefined],
-  ['refundDepositRequest', ['WX1'], 'POST', '/pay/refund/create', { refund_type: 'deposit', refund_desc: '押金退款', out_trade_no: 'WX1' }],
+  [
+    'refundDepositRequest',
+    ['WX1'],
+    'POST',
+    '/pay/refund/create',
+    { refund_type: 'deposit', refund_desc: '押金退款', out_trade_no: 'WX1' },
+  ],
   ['queryOrderRequest', [], 'GET', '/sql/wx_order/query', undefined],
   ['fetchRfOrderRequest', [], 'GET', '/sql/rf_order/query', undefined],
   ['getVaslist', [], 'GET', '/sql/customer/add_value', {}],
@@ -102,7 +126,12 @@ describe('endpoints', () => {
   ] as const)('%s uploads the picture', async (name, path, field, formData) => {
     fake.http.onUpload(path, { data: '{"errno":0}' });
     await expect(service[name]('blob:card')).resolves.toEqual({ statusCode: 200, data: '{"errno":0}' });
-    expect(fake.http.uploads[0]).toMatchObject({ url: `${BaseUrl}${path}`, name: field, filePath: 'blob:card', formData });
+    expect(fake.http.uploads[0]).toMatchObject({
+      url: `${BaseUrl}${path}`,
+      name: field,
+      filePath: 'blob:card',
+      formData,
+    });
   });
 });
 
@@ -114,7 +143,12 @@ describe('battery operations with a concurrency token', () => {
     ['getBatV3Request', ['EBL_1', 'LQ_9'], '/sql/v3/cabinet/lease', { exbox_id: 'EBL_1', dev_title: 'LQ_9' }],
     ['exchagneBatV3Request', ['EBL_1', 'LQ_9'], '/sql/v3/cabinet/exchange', { exbox_id: 'EBL_1', dev_title: 'LQ_9' }],
     ['returnBatV3Request', ['EBL_1', 4], '/sql/v3/cabinet/return', { exbox_id: 'EBL_1', door_id: 4 }],
-    ['returnFaultHandleRequest', ['EB_1', 'RT1'], '/pay/v2/rt_order/fault/handle', { exbox_id: 'EB_1', out_trade_no: 'RT1' }],
+    [
+      'returnFaultHandleRequest',
+      ['EB_1', 'RT1'],
+      '/pay/v2/rt_order/fault/handle',
+      { exbox_id: 'EB_1', out_trade_no: 'RT1' },
+    ],
     ['getFaultHandleRequest', ['EB_1'], '/pay/v2/le_order/fault/handle', { exbox_id: 'EB_1' }],
   ];
 
@@ -129,7 +163,12 @@ describe('battery operations with a concurrency token', () => {
     await expect(run(name, args)).resolves.toMatchObject({ data: { out_trade_no: 'LE1' } });
     await run(name, args);
 
-    expect(fake.http.requests.map((r) => r.url.slice(BaseUrl.length))).toEqual(['/concurrent/token', path, '/concurrent/token', path]);
+    expect(fake.http.requests.map((r) => r.url.slice(BaseUrl.length))).toEqual([
+      '/concurrent/token',
+      path,
+      '/concurrent/token',
+      path,
+    ]);
     expect(fake.http.requests[1].data).toEqual(body);
     expect(fake.http.requests[1].header['Concurrent-Token']).toBe('ct-1');
     expect(fake.http.requests[3].header['Concurrent-Token']).toBe('ct-2');

@@ -8,7 +8,9 @@ export { environmentValues, ENVIRONMENT_KEYS, type EnvironmentKey, type ServerHo
 
 function selectedEnvironment(key: string): EnvironmentKey {
   if (!isEnvironmentKey(key)) {
-    throw new Error(`APP_ENV "${key}" is not one of lqTest, cmTest, lqProduction, cmProduction; fix the build settings`);
+    throw new Error(
+      `APP_ENV "${key}" is not one of lqTest, cmTest, lqProduction, cmProduction; fix the build settings`,
+    );
   }
   return key;
 }
@@ -31,7 +33,11 @@ export const feedbackEmail: string = import.meta.env.APP_FEEDBACK_EMAIL;
 export const platformName: string = import.meta.env.APP_PLATFORM_NAME;
 export const mapTileUrl: string = import.meta.env.APP_MAP_TILE_URL;
 
-export const appTabBar: readonly string[] = Object.freeze(['/pages/home/home', '/pages/home/direct-home', '/pages/user/user']);
+export const appTabBar: readonly string[] = Object.freeze([
+  '/pages/home/home',
+  '/pages/home/direct-home',
+  '/pages/user/user',
+]);
 
 /** A picture on the operator's image server. */
 export function imageUrl(name: string): string {

@@ -36,7 +36,8 @@ export function drawCaptcha(code: string): Buffer {
     pixels[i * 4 + 1] = shade - randomInt(0, 8);
     pixels[i * 4 + 2] = 240;
   }
-  for (let n = 0; n < 160; n++) paint(pixels, random(0, WIDTH), random(0, HEIGHT), [randomInt(120, 200), randomInt(120, 200), randomInt(120, 220)]);
+  for (let n = 0; n < 160; n++)
+    paint(pixels, random(0, WIDTH), random(0, HEIGHT), [randomInt(120, 200), randomInt(120, 200), randomInt(120, 220)]);
 
   const phase = random(0, Math.PI * 2);
   const cell = WIDTH / (code.length + 0.5);

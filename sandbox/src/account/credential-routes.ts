@@ -32,7 +32,8 @@ interface RegisterBody {
 export function registerCredentials(ctx: SandboxContext): void {
   const { db } = ctx;
   const ttlMs = tokenLifetimeMs(ctx.settings);
-  const phoneOwner = (phone: string) => db.prepare('SELECT id FROM riders WHERE phone = ?').get(phone) as { id: number } | undefined;
+  const phoneOwner = (phone: string) =>
+    db.prepare('SELECT id FROM riders WHERE phone = ?').get(phone) as { id: number } | undefined;
 
   ctx.app.post<{ Body: RegisterBody }>(
     '/exchange/customer/account/register',
@@ -43,8 +44,13 @@ export function registerCredentials(ctx: SandboxContext): void {
           type: 'object',
           required: ['phone', 'account_pwd', 'auth_code'],
           properties: {
-            account_name: text(64), phone: text(32), account_pwd: text(64), auth_code: text(12),
-            old_account_id: text(32), union_id: text(64), login_type: text(32),
+            account_name: text(64),
+            phone: text(32),
+            account_pwd: text(64),
+            auth_code: text(12),
+            old_account_id: text(32),
+            union_id: text(64),
+            login_type: text(32),
           },
         },
       },
@@ -54,7 +60,8 @@ export function registerCredentials(ctx: SandboxContext): void {
       const phone = body.phone.trim();
       const accountName = (body.account_name ?? '').trim() || phone;
       if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
-      if (!validAccountName(accountName)) return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
+      if (!validAccountName(accountName))
+        return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
       if (!validPassword(body.account_pwd)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
       if (phoneOwner(phone)) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
       if (findRiderByAccount(db, accountName)) return ctx.fail(CredentialErrno.accountTaken, '账号已经存在');
@@ -64,7 +71,8 @@ export function registerCredentials(ctx: SandboxContext): void {
         const bound = db.prepare('SELECT id FROM riders WHERE union_id = ? OR app_apple = ?').get(unionId, unionId);
         if (bound) return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
       }
-      if (!consumeSmsCode(db, phone, 'register', body.auth_code.trim())) return ctx.fail(CredentialErrno.badCode, '验证码无效');
+      if (!consumeSmsCode(db, phone, 'register', body.auth_code.trim()))
+        return ctx.fail(CredentialErrno.badCode, '验证码无效');
 
       const id = db
         .prepare(
@@ -104,9 +112,12 @@ export function registerCredentials(ctx: SandboxContext): void {
       const owner = phoneOwner(phone);
       if (!owner) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
       if (!validPassword(request.body.password)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
-      if (!consumeSmsCode(db, phone, 'change', request.body.auth_code.trim())) return ctx.fail(CredentialErrno.badCode, '验证码无效');
+      if (!consumeSmsCode(db, phone, 'change', request.body.auth_code.trim()))
+        return ctx.fail(CredentialErrno.badCode, '验证码无效');
       db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(hashPassword(request.body.password), owner.id);
-      const rider = db.prepare('SELECT account_name FROM riders WHERE id = ?').get(owner.id) as { account_name: string };
+      const rider = db.prepare('SELECT account_name FROM riders WHERE id = ?').get(owner.id) as {
+        account_name: string;
+      };
       clearFailures(db, rider.account_name);
       return ctx.ok(null, { error_msg: '密码修改成功' });
     },
@@ -129,7 +140,8 @@ export function registerCredentials(ctx: SandboxContext): void {
       if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
       const owner = phoneOwner(phone);
       if (owner && owner.id !== rider.id) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
-      if (!consumeSmsCode(db, phone, 'change', request.body.auth_code.trim())) return ctx.fail(CredentialErrno.badCode, '验证码无效');
+      if (!consumeSmsCode(db, phone, 'change', request.body.auth_code.trim()))
+        return ctx.fail(CredentialErrno.badCode, '验证码无效');
       db.prepare('UPDATE riders SET phone = ? WHERE id = ?').run(phone, rider.id);
       return ctx.ok(null, { error_msg: '新手机绑定成功' });
     },

@@ -8,7 +8,10 @@ const t = useTestSandbox();
 async function codeFor(phone: string, auth_type: string): Promise<string> {
   const reply = await t.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type } });
   expect(reply.body.errno).toBe(0);
-  return t.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string;
+  return t.sandbox.db
+    .prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(phone) as string;
 }
 
 describe('input rules', () => {
@@ -32,30 +35,58 @@ describe('input rules', () => {
 
 describe('registration', () => {
   it('creates a rider tied to a WeChat identity, logged in at once', async () => {
-    const union = (await t.call('POST', '/exchange/customer/account/third_party_login', { body: { code: 'new-rider', login_type: 'app_wx' } })).body.data.union_id;
+    const union = (
+      await t.call('POST', '/exchange/customer/account/third_party_login', {
+        body: { code: 'new-rider', login_type: 'app_wx' },
+      })
+    ).body.data.union_id;
     const phone = '13800000010';
     const auth_code = await codeFor(phone, 'register');
     const reply = await t.call('POST', '/exchange/customer/account/register', {
-      body: { account_name: '', phone, account_pwd: 'Newrider1', auth_code, old_account_id: '10001', union_id: union, login_type: 'app_wx' },
+      body: {
+        account_name: '',
+        phone,
+        account_pwd: 'Newrider1',
+        auth_code,
+        old_account_id: '10001',
+        union_id: union,
+        login_type: 'app_wx',
+      },
     });
     expect(reply.body.errno).toBe(0);
     expect(reply.body.data.customer_info).toMatchObject({ phone, nickname: '骑手0010', app_wx: '1', auth_status: 0 });
     expect((await t.call('GET', '/exchange/sql/user/info', { token: reply.body.data.token })).body.errno).toBe(0);
-    const wechat = await t.call('POST', '/exchange/customer/account/third_party_login', { body: { code: 'new-rider', login_type: 'app_wx' } });
+    const wechat = await t.call('POST', '/exchange/customer/account/third_party_login', {
+      body: { code: 'new-rider', login_type: 'app_wx' },
+    });
     expect(wechat.body.userInfo.phone).toBe(phone);
   });
 
   it.each([
-    ['a registered phone asking for a code', () => t.call('POST', '/exchange/customer/auth_code', { body: { phone: '13800000001', auth_type: 'register' } }), 4601],
-    ['a weak password', async () => register('13800000011', 'weakpass', await codeFor('13800000011', 'register')), 1203],
+    [
+      'a registered phone asking for a code',
+      () => t.call('POST', '/exchange/customer/auth_code', { body: { phone: '13800000001', auth_type: 'register' } }),
+      4601,
+    ],
+    [
+      'a weak password',
+      async () => register('13800000011', 'weakpass', await codeFor('13800000011', 'register')),
+      1203,
+    ],
     ['a code never sent', () => register('13800000012', 'Newrider1', '123456'), 1003],
-    ['a taken account name', async () => register('13800000013', 'Newrider1', await codeFor('13800000013', 'register'), '13800000002'), 1002],
+    [
+      'a taken account name',
+      async () => register('13800000013', 'Newrider1', await codeFor('13800000013', 'register'), '13800000002'),
+      1002,
+    ],
   ])('refuses %s', async (_case, attempt, errno) => {
     expect((await attempt()).body.errno).toBe(errno);
   });
 
   function register(phone: string, account_pwd: string, auth_code: string, account_name = '') {
-    return t.call('POST', '/exchange/customer/account/register', { body: { account_name, phone, account_pwd, auth_code, old_account_id: '', union_id: '', login_type: '' } });
+    return t.call('POST', '/exchange/customer/account/register', {
+      body: { account_name, phone, account_pwd, auth_code, old_account_id: '', union_id: '', login_type: '' },
+    });
   }
 });
 
@@ -66,15 +97,23 @@ describe('password reset and phone change', () => {
       body: { phone, password: 'Changed12', auth_code: await codeFor(phone, 'change') },
     });
     expect(reply.body.errno).toBe(0);
-    const login = await t.call('POST', '/exchange/customer/account/login', { body: { account_name: phone, account_pwd: 'Changed12' } });
+    const login = await t.call('POST', '/exchange/customer/account/login', {
+      body: { account_name: phone, account_pwd: 'Changed12' },
+    });
     expect(login.body.errno).toBe(0);
   });
 
-  it('moves the logged-in account to a new phone, but not onto someone else\'s', async () => {
+  it("moves the logged-in account to a new phone, but not onto someone else's", async () => {
     const token = await t.login('13800000004');
-    const taken = await t.call('POST', '/exchange/customer/phone', { token, body: { new_phone: '13800000001', auth_code: await codeFor('13800000001', 'change') } });
+    const taken = await t.call('POST', '/exchange/customer/phone', {
+      token,
+      body: { new_phone: '13800000001', auth_code: await codeFor('13800000001', 'change') },
+    });
     expect(taken.body.errno).toBe(4601);
-    const moved = await t.call('POST', '/exchange/customer/phone', { token, body: { new_phone: '13800000014', auth_code: await codeFor('13800000014', 'change') } });
+    const moved = await t.call('POST', '/exchange/customer/phone', {
+      token,
+      body: { new_phone: '13800000014', auth_code: await codeFor('13800000014', 'change') },
+    });
     expect(moved.body.errno).toBe(0);
     expect((await t.call('GET', '/exchange/sql/user/info', { token })).body.data.phone).toBe('13800000014');
   });

@@ -4,7 +4,10 @@ import type { Database } from 'better-sqlite3';
 export const FAILURES_BEFORE_IMG_CODE = 3;
 
 export function failureCount(db: Database, account: string): number {
-  return (db.prepare('SELECT count FROM login_failures WHERE account_name = ?').pluck().get(account) as number | undefined) ?? 0;
+  return (
+    (db.prepare('SELECT count FROM login_failures WHERE account_name = ?').pluck().get(account) as
+      number | undefined) ?? 0
+  );
 }
 
 export function recordFailure(db: Database, account: string, now = Date.now()): number {

@@ -17,8 +17,16 @@ describe('password login', () => {
     const reply = await login({ account_name: '13800000001', account_pwd: t.settings.SANDBOX_DEMO_PASSWORD });
     expect(reply.body.errno).toBe(0);
     expect(reply.body.data.customer_info).toEqual({
-      account_id: 10001, nickname: '张师傅', headimgurl: '', phone: '13800000001', openid: expect.any(String),
-      wx_mp: '', app_wx: '1', app_apple: '', auth_status: 2, auth_msg: '',
+      account_id: 10001,
+      nickname: '张师傅',
+      headimgurl: '',
+      phone: '13800000001',
+      openid: expect.any(String),
+      wx_mp: '',
+      app_wx: '1',
+      app_apple: '',
+      auth_status: 2,
+      auth_msg: '',
     });
     const info = await t.call('GET', '/exchange/sql/user/info', { token: reply.body.data.token });
     expect(info.body.errno).toBe(0);
@@ -64,7 +72,9 @@ describe('image codes', () => {
 
   it('gives six a minute per account, then 9001', async () => {
     const account = '13800000004';
-    t.sandbox.db.prepare('INSERT INTO login_failures (account_name, count, last_at) VALUES (?, 3, ?)').run(account, Date.now());
+    t.sandbox.db
+      .prepare('INSERT INTO login_failures (account_name, count, last_at) VALUES (?, 3, ?)')
+      .run(account, Date.now());
     const errnos: number[] = [];
     for (let i = 0; i < 7; i++) {
       errnos.push((await t.call('GET', `/exchange/customer/img_code/get?account_name=${account}`)).body.errno);
@@ -77,7 +87,10 @@ describe('SMS code login', () => {
   const phone = '13800000005';
   const sendCode = () => t.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type: 'login' } });
   const newestCode = () =>
-    t.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').pluck().get(phone) as string;
+    t.sandbox.db
+      .prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(phone) as string;
 
   it('logs in once with a sent code; the same code is refused the second time', async () => {
     expect((await sendCode()).body.errno).toBe(0);

@@ -39,6 +39,8 @@ export interface SentSms {
 
 export function recentSmsCodes(db: Database, limit = 50): SentSms[] {
   return db
-    .prepare('SELECT phone, code, purpose, created_at, expires_at, used_at FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?')
+    .prepare(
+      'SELECT phone, code, purpose, created_at, expires_at, used_at FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?',
+    )
     .all(limit) as SentSms[];
 }

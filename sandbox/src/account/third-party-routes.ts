@@ -43,7 +43,9 @@ export function registerThirdPartyLogin(ctx: SandboxContext): void {
       if (!proof) return ctx.fail(5001, '请求数据有误：缺少授权码');
       const identity = wechatIdentity(body.login_type, proof);
       const sql =
-        body.login_type === 'app_apple' ? 'SELECT * FROM riders WHERE app_apple = ?' : 'SELECT * FROM riders WHERE union_id = ?';
+        body.login_type === 'app_apple'
+          ? 'SELECT * FROM riders WHERE app_apple = ?'
+          : 'SELECT * FROM riders WHERE union_id = ?';
       const rider = db.prepare(sql).get(identity) as RiderRow | undefined;
       if (!rider) return ctx.fail(NO_BOUND_ACCOUNT, '', { data: { union_id: identity }, account_id: '' });
       const token = issueLoginToken(db, rider.id, ttlMs);

@@ -29,7 +29,12 @@ export function issueConcurrentToken(db: Database, riderId: number, now = Date.n
 }
 
 // One operation per token: the first use by its own rider marks it, every later use is refused.
-export function consumeConcurrentToken(db: Database, riderId: number, token: string | undefined, now = Date.now()): boolean {
+export function consumeConcurrentToken(
+  db: Database,
+  riderId: number,
+  token: string | undefined,
+  now = Date.now(),
+): boolean {
   if (!token) return false;
   const result = db
     .prepare('UPDATE concurrent_tokens SET used_at = ? WHERE token = ? AND rider_id = ? AND used_at IS NULL')

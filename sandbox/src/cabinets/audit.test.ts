@@ -18,7 +18,12 @@ describe('battery audit', () => {
     const db = bed.sandbox.db;
     let victim = title;
     if (title === 'ORDER') {
-      const reply = await bed.post('/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10006' }, bed.tokenFor(Riders.withBattery), 'fresh');
+      const reply = await bed.post(
+        '/exchange/sql/v3/cabinet/return',
+        { exbox_id: 'EBL_10006' },
+        bed.tokenFor(Riders.withBattery),
+        'fresh',
+      );
       expect(reply.errno).toBe(0);
       victim = db.prepare('SELECT returned_dev_title FROM cabinet_orders').pluck().get() as string;
       db.prepare('DELETE FROM cabinet_orders WHERE order_id <> ?').run(reply.data.re_order);
@@ -41,7 +46,9 @@ describe('cabinet control API', () => {
         expect((await fetch(off.sandbox.url + path)).status).toBe(404);
       }
       const stage = await fetch(`${off.sandbox.url}/control/cabinets/EBL_10001/stage`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'fail' }),
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ action: 'fail' }),
       });
       expect(stage.status).toBe(404);
     } finally {
@@ -54,17 +61,33 @@ describe('cabinet control API', () => {
     ['an unknown action', { action: 'explode' }, 5001],
   ])('refuses %s on an order', async (_case, body, errno) => {
     await bed.control('/control/cabinets/EBL_10002/stage', { action: 'hold-open' });
-    const lease = await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, bed.tokenFor(Riders.withoutBattery), 'fresh');
+    const lease = await bed.post(
+      '/exchange/sql/v3/cabinet/lease',
+      { exbox_id: 'EBL_10002' },
+      bed.tokenFor(Riders.withoutBattery),
+      'fresh',
+    );
     expect((await bed.control(`/control/orders/${lease.data.le_order}/act`, body)).errno).toBe(errno);
   });
 
   it('shows running orders and staged behaviour to the console', async () => {
     await bed.control('/control/cabinets/EBL_10002/stage', { action: 'hold-open' });
     await bed.control('/control/cabinets/EBL_10001/stage', { action: 'fail', msg_info: '柜门卡住' });
-    const lease = await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, bed.tokenFor(Riders.withoutBattery), 'fresh');
+    const lease = await bed.post(
+      '/exchange/sql/v3/cabinet/lease',
+      { exbox_id: 'EBL_10002' },
+      bed.tokenFor(Riders.withoutBattery),
+      'fresh',
+    );
     const state = (await bed.control('/control/state')).cabinetOrders;
-    expect(state.orders[0]).toMatchObject({ order_id: lease.data.le_order, state: 'open', account_name: '13800000002' });
-    const staged = Object.fromEntries(state.stagings.map((c: { exbox_id: string; staged: unknown }) => [c.exbox_id, c.staged]));
+    expect(state.orders[0]).toMatchObject({
+      order_id: lease.data.le_order,
+      state: 'open',
+      account_name: '13800000002',
+    });
+    const staged = Object.fromEntries(
+      state.stagings.map((c: { exbox_id: string; staged: unknown }) => [c.exbox_id, c.staged]),
+    );
     expect(staged).toMatchObject({ EBL_10001: { kind: 'fail', msg_info: '柜门卡住' }, EBL_10002: null });
   });
 });

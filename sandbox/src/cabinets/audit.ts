@@ -28,8 +28,10 @@ export function checkBatteriesAccountedFor(db: Database, expectedTitles: Iterabl
   for (const row of rows) {
     const inDoor = row.exbox_id !== null && row.door_id !== null;
     const withRider = row.rider_id !== null;
-    if (inDoor === withRider) problems.push(`${row.dev_title}: ${inDoor ? '同时在柜门和骑手处' : '既不在柜门也不在骑手处'}`);
-    else if (inDoor && row.door_found !== 1) problems.push(`${row.dev_title}: 所在柜门 ${row.exbox_id}/${row.door_id} 不存在`);
+    if (inDoor === withRider)
+      problems.push(`${row.dev_title}: ${inDoor ? '同时在柜门和骑手处' : '既不在柜门也不在骑手处'}`);
+    else if (inDoor && row.door_found !== 1)
+      problems.push(`${row.dev_title}: 所在柜门 ${row.exbox_id}/${row.door_id} 不存在`);
     else if (withRider && row.rider_found !== 1) problems.push(`${row.dev_title}: 所属骑手 ${row.rider_id} 不存在`);
   }
   const shared = db

@@ -30,7 +30,11 @@ export function requireCabinet(ctx: SandboxContext, exboxId: string, generation:
   const cabinet = findCabinet(ctx.db, exboxId);
   if (!cabinet) refuse(ctx, Refusal.unknownCabinet);
   if (cabinet.version !== generation) {
-    refuse(ctx, Refusal.unknownCabinet, generation === 3 ? '该换电柜不是新版换电柜，请重新扫码' : '该换电柜为新版换电柜，请重新扫码');
+    refuse(
+      ctx,
+      Refusal.unknownCabinet,
+      generation === 3 ? '该换电柜不是新版换电柜，请重新扫码' : '该换电柜为新版换电柜，请重新扫码',
+    );
   }
   if (!cabinet.online) refuse(ctx, Refusal.unknownCabinet, OFFLINE_MSG);
   return cabinet;
@@ -45,7 +49,12 @@ export function requireConcurrentToken(ctx: SandboxContext, request: FastifyRequ
 }
 
 // Someone else's hold that has not run out, or someone else's order still running here.
-export function occupiedByAnother(ctx: SandboxContext, cabinet: CabinetRow, riderId: number, now = Date.now()): boolean {
+export function occupiedByAnother(
+  ctx: SandboxContext,
+  cabinet: CabinetRow,
+  riderId: number,
+  now = Date.now(),
+): boolean {
   const held =
     cabinet.held_by_rider_id !== null && cabinet.held_by_rider_id !== riderId && (cabinet.hold_expires_at ?? 0) > now;
   return held || openOrdersAt(ctx.db, cabinet.exbox_id).some((order) => order.rider_id !== riderId);
@@ -92,7 +101,12 @@ function requireNoRunningOrder(ctx: SandboxContext, riderId: number): void {
 
 // The plan rules before a door opens. Taking a battery out needs a plan still running; bringing
 // one back does not.
-export function requireOperatingPlan(ctx: SandboxContext, rider: RiderRow, cabinet: CabinetRow, operation: OrderKind): PlanRow {
+export function requireOperatingPlan(
+  ctx: SandboxContext,
+  rider: RiderRow,
+  cabinet: CabinetRow,
+  operation: OrderKind,
+): PlanRow {
   const plan = requireCabinetPlan(ctx, rider.id);
   requireRealNameLevel(ctx, rider, plan, cabinet);
   if (operation !== 'return') requirePlanValid(ctx, plan);
@@ -101,7 +115,13 @@ export function requireOperatingPlan(ctx: SandboxContext, rider: RiderRow, cabin
 
 // The battery rules that follow: no other order running, then empty hands for a lease, or the
 // rider's own battery for an exchange or a return, of a model this cabinet takes.
-export function requireBatteryFor(ctx: SandboxContext, riderId: number, cabinet: CabinetRow, plan: PlanRow, operation: 'lease'): void;
+export function requireBatteryFor(
+  ctx: SandboxContext,
+  riderId: number,
+  cabinet: CabinetRow,
+  plan: PlanRow,
+  operation: 'lease',
+): void;
 export function requireBatteryFor(
   ctx: SandboxContext,
   riderId: number,
@@ -136,6 +156,8 @@ export function holdCabinet(ctx: SandboxContext, exboxId: string, riderId: numbe
 
 export function releaseHold(ctx: Pick<SandboxContext, 'db'>, exboxId: string, riderId: number): void {
   ctx.db
-    .prepare('UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE exbox_id = ? AND held_by_rider_id = ?')
+    .prepare(
+      'UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE exbox_id = ? AND held_by_rider_id = ?',
+    )
     .run(exboxId, riderId);
 }

@@ -76,28 +76,27 @@ export function batteriesOfRider(db: Database, riderId: number): BatteryRow[] {
 
 export function batteryInDoor(db: Database, exboxId: string, doorId: number): BatteryRow | undefined {
   return db.prepare('SELECT * FROM batteries WHERE exbox_id = ? AND door_id = ?').get(exboxId, doorId) as
-    | BatteryRow
-    | undefined;
+    BatteryRow | undefined;
 }
 
 export function doorIsOpen(db: Database, exboxId: string, doorId: number): boolean {
   const row = db.prepare('SELECT is_open FROM doors WHERE exbox_id = ? AND door_id = ?').get(exboxId, doorId) as
-    | { is_open: number }
-    | undefined;
+    { is_open: number } | undefined;
   return row?.is_open === 1;
 }
 
 export function planOfRider(db: Database, riderId: number): PlanRow | undefined {
   return db
-    .prepare('SELECT combo, combo_type, model, usage_count, expire_time, merchant_id FROM rider_plans WHERE rider_id = ?')
+    .prepare(
+      'SELECT combo, combo_type, model, usage_count, expire_time, merchant_id FROM rider_plans WHERE rider_id = ?',
+    )
     .get(riderId) as PlanRow | undefined;
 }
 
 export function merchantAuthLevel(db: Database, merchantId: number | null): number {
   if (merchantId === null) return 0;
   const row = db.prepare('SELECT auth_level FROM merchants WHERE id = ?').get(merchantId) as
-    | { auth_level: number }
-    | undefined;
+    { auth_level: number } | undefined;
   return row?.auth_level ?? 0;
 }
 

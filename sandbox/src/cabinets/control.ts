@@ -59,7 +59,9 @@ export function registerCabinetControl(ctx: SandboxContext, simulator: RiderSimu
       )
       .all(RECENT_ORDERS) as (ReturnType<typeof allOpenOrders>[number] & { account_name: string })[];
     const staged = db
-      .prepare("SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id")
+      .prepare(
+        "SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id",
+      )
       .all() as { exbox_id: string; version: number; online: number }[];
     return {
       orders: recent.map((order) => ({ ...order, rider_pending: simulator.isPending(order.order_id) })),
@@ -81,23 +83,31 @@ export function registerCabinetControl(ctx: SandboxContext, simulator: RiderSimu
   });
 
   // What the simulated rider does at the next order accepted at this cabinet.
-  app.post<{ Params: { exbox_id: string } }>('/control/cabinets/:exbox_id/stage', { schema: { body: actionBody } }, async (request) => {
-    ctx.requireControl(request);
-    if (!findCabinet(db, request.params.exbox_id)) return ctx.fail(2801, '换电柜不存在');
-    const action = riderAction(request.body as ActionBody);
-    simulator.stage(request.params.exbox_id, action);
-    return ctx.ok({ exbox_id: request.params.exbox_id, staged: action });
-  });
+  app.post<{ Params: { exbox_id: string } }>(
+    '/control/cabinets/:exbox_id/stage',
+    { schema: { body: actionBody } },
+    async (request) => {
+      ctx.requireControl(request);
+      if (!findCabinet(db, request.params.exbox_id)) return ctx.fail(2801, '换电柜不存在');
+      const action = riderAction(request.body as ActionBody);
+      simulator.stage(request.params.exbox_id, action);
+      return ctx.ok({ exbox_id: request.params.exbox_id, staged: action });
+    },
+  );
 
   // What the rider at a running order does now, instead of waiting for the default.
-  app.post<{ Params: { order_id: string } }>('/control/orders/:order_id/act', { schema: { body: actionBody } }, async (request) => {
-    ctx.requireControl(request);
-    const order = findOrder(db, request.params.order_id);
-    if (!order) return ctx.fail(2900, '订单不存在');
-    const action = riderAction(request.body as ActionBody);
-    if (!action) return ctx.fail(5001, '请选择一个操作');
-    if (!actionFitsOrder(order.kind, action)) return ctx.fail(5001, '该订单不支持此操作');
-    if (order.state !== 'open') return ctx.fail(2902, '订单已结束');
-    return ctx.ok(simulator.act(order.order_id, action) ?? null);
-  });
+  app.post<{ Params: { order_id: string } }>(
+    '/control/orders/:order_id/act',
+    { schema: { body: actionBody } },
+    async (request) => {
+      ctx.requireControl(request);
+      const order = findOrder(db, request.params.order_id);
+      if (!order) return ctx.fail(2900, '订单不存在');
+      const action = riderAction(request.body as ActionBody);
+      if (!action) return ctx.fail(5001, '请选择一个操作');
+      if (!actionFitsOrder(order.kind, action)) return ctx.fail(5001, '该订单不支持此操作');
+      if (order.state !== 'open') return ctx.fail(2902, '订单已结束');
+      return ctx.ok(simulator.act(order.order_id, action) ?? null);
+    },
+  );
 }

@@ -20,7 +20,12 @@ function batteryLeftBehind(db: SandboxContext['db'], order: OrderRow): boolean {
   return order.dev_title !== null && batteryInDoor(db, order.exbox_id, order.door_id)?.dev_title === order.dev_title;
 }
 
-function leaseNeedingHelp(db: SandboxContext['db'], riderId: number, exboxId: string, generation: 2 | 3): OrderRow | undefined {
+function leaseNeedingHelp(
+  db: SandboxContext['db'],
+  riderId: number,
+  exboxId: string,
+  generation: 2 | 3,
+): OrderRow | undefined {
   const candidates = db
     .prepare(
       `SELECT * FROM cabinet_orders

@@ -87,7 +87,13 @@ export function reservedDoors(db: Database, exboxId: string): Set<number> {
   return doors;
 }
 
-export function endOrder(db: Database, orderId: string, state: Exclude<OrderState, 'open'>, msgInfo = '', now = Date.now()): void {
+export function endOrder(
+  db: Database,
+  orderId: string,
+  state: Exclude<OrderState, 'open'>,
+  msgInfo = '',
+  now = Date.now(),
+): void {
   db.prepare('UPDATE cabinet_orders SET state = ?, msg_info = ?, ended_at = ? WHERE order_id = ?').run(
     state,
     msgInfo,
@@ -97,5 +103,7 @@ export function endOrder(db: Database, orderId: string, state: Exclude<OrderStat
 }
 
 export function reopenOrder(db: Database, orderId: string): void {
-  db.prepare("UPDATE cabinet_orders SET state = 'open', msg_info = '', ended_at = NULL WHERE order_id = ?").run(orderId);
+  db.prepare("UPDATE cabinet_orders SET state = 'open', msg_info = '', ended_at = NULL WHERE order_id = ?").run(
+    orderId,
+  );
 }

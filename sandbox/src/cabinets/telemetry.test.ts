@@ -8,7 +8,9 @@ let battery: { dev_title: string; eid: string; soc: number };
 
 beforeAll(() => {
   token = bed.tokenFor(Riders.withBattery);
-  battery = bed.sandbox.db.prepare('SELECT dev_title, eid, soc FROM batteries WHERE rider_id = ?').get(Riders.withBattery) as typeof battery;
+  battery = bed.sandbox.db
+    .prepare('SELECT dev_title, eid, soc FROM batteries WHERE rider_id = ?')
+    .get(Riders.withBattery) as typeof battery;
 });
 
 const batteryIn = (exboxId: string) =>
@@ -45,7 +47,9 @@ describe('telemetry proxy', () => {
   it('asks for the api key and a login like every other call', async () => {
     const noKey = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`);
     expect((await noKey.json()).errno).toBe(1200);
-    const noLogin = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`, { headers: { 'api-key': bed.settings.APP_API_KEY } });
+    const noLogin = await fetch(`${bed.sandbox.url}/one/?deviceid=${battery.eid}`, {
+      headers: { 'api-key': bed.settings.APP_API_KEY },
+    });
     expect((await noLogin.json()).errno).toBe(1201);
   });
 });

@@ -29,7 +29,12 @@ function telemetryTime(ms: number): string {
 
 const query = {
   type: 'object',
-  properties: { deviceid: { type: 'string' }, dataid: { type: 'string' }, start: { type: 'string' }, end: { type: 'string' } },
+  properties: {
+    deviceid: { type: 'string' },
+    dataid: { type: 'string' },
+    start: { type: 'string' },
+    end: { type: 'string' },
+  },
 } as const;
 
 // The telemetry proxy: a battery's latest reading in the data-point format of the device service.
@@ -39,11 +44,13 @@ export function registerTelemetry(ctx: SandboxContext): void {
   const apiKey = ctx.settings.APP_API_KEY ?? '';
 
   app.get('/one/', { schema: { querystring: query } }, async (request) => {
-    if (!apiKeyMatches(request.headers['api-key'], apiKey)) throw new EnvelopeError(ctx.fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
+    if (!apiKeyMatches(request.headers['api-key'], apiKey))
+      throw new EnvelopeError(ctx.fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
     ctx.requireRider(request);
     const { deviceid = '', dataid } = request.query as { deviceid?: string; dataid?: string };
     const battery = deviceid
-      ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as BatteryRow | undefined)
+      ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as
+          BatteryRow | undefined)
       : undefined;
     const now = Date.now();
     const datapoints = battery ? [{ at: telemetryTime(now), value: packReading(battery) }] : [];

@@ -9,7 +9,10 @@ const openDoors = (exboxId: string) =>
 const batteriesOf = (riderId: number) =>
   bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE rider_id = ?').pluck().all(riderId) as string[];
 const batteryAt = (exboxId: string, doorId: number) =>
-  bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE exbox_id = ? AND door_id = ?').pluck().get(exboxId, doorId);
+  bed.sandbox.db
+    .prepare('SELECT dev_title FROM batteries WHERE exbox_id = ? AND door_id = ?')
+    .pluck()
+    .get(exboxId, doorId);
 
 describe('third-generation cabinet query', () => {
   it('lists the doors as the cabinet reports them and holds the cabinet for the rider', async () => {
@@ -25,7 +28,10 @@ describe('third-generation cabinet query', () => {
     expect(reply.expire_time - before).toBeGreaterThanOrEqual(119);
     expect(reply.expire_time - before).toBeLessThanOrEqual(121);
 
-    const other = await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withoutBattery));
+    const other = await bed.get(
+      '/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001',
+      bed.tokenFor(Riders.withoutBattery),
+    );
     expect(other).toMatchObject({ errno: 202, occupancy_status: 1 });
     const again = await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withBattery));
     expect(again.errno).toBe(0);
@@ -44,8 +50,13 @@ describe('third-generation cabinet query', () => {
 
   it('lets another rider in once the hold has run out', async () => {
     await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withBattery));
-    bed.sandbox.db.prepare('UPDATE cabinets SET hold_expires_at = ? WHERE exbox_id = ?').run(Date.now() - 1, 'EBL_10001');
-    const reply = await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withoutBattery));
+    bed.sandbox.db
+      .prepare('UPDATE cabinets SET hold_expires_at = ? WHERE exbox_id = ?')
+      .run(Date.now() - 1, 'EBL_10001');
+    const reply = await bed.get(
+      '/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001',
+      bed.tokenFor(Riders.withoutBattery),
+    );
     expect(reply.errno).toBe(0);
   });
 });
@@ -55,14 +66,22 @@ describe('third-generation operations end to end', () => {
     const token = bed.tokenFor(Riders.withoutBattery);
     const socket = await bed.joinRoom('EBL_10002');
     const event = nextEvent(socket, 'RELEASE_ORDER_STATUS');
-    const reply = await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002', dev_title: '' }, token, 'fresh');
+    const reply = await bed.post(
+      '/exchange/sql/v3/cabinet/lease',
+      { exbox_id: 'EBL_10002', dev_title: '' },
+      token,
+      'fresh',
+    );
     expect(reply.errno).toBe(0);
     expect(reply.data.door_id).toBe(4); // the first full battery of the medium-model cabinet
     expect(openDoors('EBL_10002')).toEqual([4]);
     expect(await event).toEqual({ order_id: reply.data.le_order, status: true, msg_info: '' });
     expect(batteriesOf(Riders.withoutBattery)).toEqual([reply.data.dev_title]);
     expect(openDoors('EBL_10002')).toEqual([]);
-    const plan = bed.sandbox.db.prepare('SELECT usage_count FROM rider_plans WHERE rider_id = ?').pluck().get(Riders.withoutBattery);
+    const plan = bed.sandbox.db
+      .prepare('SELECT usage_count FROM rider_plans WHERE rider_id = ?')
+      .pluck()
+      .get(Riders.withoutBattery);
     expect(plan).toBe(17);
     bed.expectAccounted();
   });
@@ -73,7 +92,12 @@ describe('third-generation operations end to end', () => {
     const chosen = batteryAt('EBL_10001', 5);
     const socket = await bed.joinRoom('EBL_10001');
     const event = nextEvent(socket, 'EXCHANGE_ORDER_STATUS');
-    const reply = await bed.post('/exchange/sql/v3/cabinet/exchange', { exbox_id: 'EBL_10001', dev_title: chosen }, token, 'fresh');
+    const reply = await bed.post(
+      '/exchange/sql/v3/cabinet/exchange',
+      { exbox_id: 'EBL_10001', dev_title: chosen },
+      token,
+      'fresh',
+    );
     expect(reply.errno).toBe(0);
     expect(reply.data).toMatchObject({ empty_door: 3, target_dev: chosen, target_door: 5 });
     expect(await event).toMatchObject({ order_id: reply.data.eg_order, status: true });
@@ -89,12 +113,20 @@ describe('third-generation operations end to end', () => {
     const socket = await bed.joinRoom('EBL_10006');
     await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10006', token);
     const event = nextEvent(socket, 'RETURN_ORDER_STATUS');
-    const reply = await bed.post('/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10006', door_id: '' }, token, 'fresh');
+    const reply = await bed.post(
+      '/exchange/sql/v3/cabinet/return',
+      { exbox_id: 'EBL_10006', door_id: '' },
+      token,
+      'fresh',
+    );
     expect(reply.errno).toBe(0);
     expect(await event).toMatchObject({ order_id: reply.data.re_order, status: true });
     expect(batteryAt('EBL_10006', reply.data.door_id)).toBe(own);
     expect(batteriesOf(Riders.withBattery)).toEqual([]);
-    const held = bed.sandbox.db.prepare('SELECT held_by_rider_id FROM cabinets WHERE exbox_id = ?').pluck().get('EBL_10006');
+    const held = bed.sandbox.db
+      .prepare('SELECT held_by_rider_id FROM cabinets WHERE exbox_id = ?')
+      .pluck()
+      .get('EBL_10006');
     expect(held).toBeNull();
     bed.expectAccounted();
   });
@@ -103,16 +135,23 @@ describe('third-generation operations end to end', () => {
     await bed.control('/control/cabinets/EBL_10002/stage', { action: 'hold-open' });
     const token = bed.tokenFor(Riders.withoutBattery);
     const concurrent = (await bed.get('/exchange/concurrent/token', token)).concurrent_token;
-    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, concurrent)).errno).toBe(0);
-    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, concurrent)).errno).toBe(2903);
-    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh')).errno).toBe(3110);
+    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, concurrent)).errno).toBe(
+      0,
+    );
+    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, concurrent)).errno).toBe(
+      2903,
+    );
+    expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh')).errno).toBe(
+      3110,
+    );
     expect(openDoors('EBL_10002')).toHaveLength(1);
     bed.expectAccounted();
   });
 });
 
 describe('third-generation refusals', () => {
-  const lease = (exbox_id: string, dev_title = '') => ['/exchange/sql/v3/cabinet/lease', { exbox_id, dev_title }] as const;
+  const lease = (exbox_id: string, dev_title = '') =>
+    ['/exchange/sql/v3/cabinet/lease', { exbox_id, dev_title }] as const;
   const exchange = (exbox_id: string) => ['/exchange/sql/v3/cabinet/exchange', { exbox_id, dev_title: '' }] as const;
   const giveBack = (exbox_id: string) => ['/exchange/sql/v3/cabinet/return', { exbox_id, door_id: '' }] as const;
 
@@ -138,37 +177,85 @@ describe('third-generation refusals', () => {
     ['waiting for the merchant', Riders.awaitingReview, { merchant_auth_level: 2, user_auth_level: 1 }],
     ['not verified', Riders.notVerified, { merchant_auth_level: 2, user_auth_level: 0 }],
   ])('refuses a rider %s with the levels in detail', async (_case, riderId, detail) => {
-    const reply = await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, bed.tokenFor(riderId), 'fresh');
+    const reply = await bed.post(
+      '/exchange/sql/v3/cabinet/lease',
+      { exbox_id: 'EBL_10002' },
+      bed.tokenFor(riderId),
+      'fresh',
+    );
     expect(reply.errno).toBe(4004);
     expect(reply.data.detail).toEqual(detail);
   });
 
   it('refuses a rider while another rider holds the cabinet', async () => {
     await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.expiredPlan));
-    const reply = await bed.post('/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10001' }, bed.tokenFor(Riders.withBattery), 'fresh');
+    const reply = await bed.post(
+      '/exchange/sql/v3/cabinet/return',
+      { exbox_id: 'EBL_10001' },
+      bed.tokenFor(Riders.withBattery),
+      'fresh',
+    );
     expect(reply.errno).toBe(202);
   });
 });
 
 describe('third-generation orders that go wrong', () => {
   it.each([
-    ['the rider shuts the door on the battery', 'EBL_10002', Riders.withoutBattery, 'lease', { action: 'close-empty' }, '电池未取走，柜门已关闭'],
-    ['a foreign battery is returned', 'EBL_10006', Riders.withBattery, 'return', { action: 'wrong-battery' }, '归还电池不匹配，该电池已被锁定，请返回重新归还您租借的电池！'],
-    ['the rider closes the empty door', 'EBL_10001', Riders.withBattery, 'exchange', { action: 'close-empty' }, '未检测到电池，请重新操作'],
-    ['the cabinet fails the order', 'EBL_10001', Riders.withBattery, 'exchange', { action: 'fail', msg_info: '柜门故障' }, '柜门故障'],
-  ] as const)('reports a failure when %s, and no battery is lost', async (_case, exboxId, riderId, kind, staged, msg) => {
-    const held = batteriesOf(riderId);
-    await bed.control(`/control/cabinets/${exboxId}/stage`, staged);
-    const socket = await bed.joinRoom(exboxId);
-    const name = { lease: 'RELEASE_ORDER_STATUS', exchange: 'EXCHANGE_ORDER_STATUS', return: 'RETURN_ORDER_STATUS' }[kind];
-    const event = nextEvent(socket, name);
-    const reply = await bed.post(`/exchange/sql/v3/cabinet/${kind}`, { exbox_id: exboxId }, bed.tokenFor(riderId), 'fresh');
-    expect(reply.errno).toBe(0);
-    expect(await event).toMatchObject({ status: false, msg_info: msg });
-    expect(batteriesOf(riderId)).toEqual(held);
-    expect(openDoors(exboxId)).toEqual([]);
-    bed.expectAccounted();
-  });
+    [
+      'the rider shuts the door on the battery',
+      'EBL_10002',
+      Riders.withoutBattery,
+      'lease',
+      { action: 'close-empty' },
+      '电池未取走，柜门已关闭',
+    ],
+    [
+      'a foreign battery is returned',
+      'EBL_10006',
+      Riders.withBattery,
+      'return',
+      { action: 'wrong-battery' },
+      '归还电池不匹配，该电池已被锁定，请返回重新归还您租借的电池！',
+    ],
+    [
+      'the rider closes the empty door',
+      'EBL_10001',
+      Riders.withBattery,
+      'exchange',
+      { action: 'close-empty' },
+      '未检测到电池，请重新操作',
+    ],
+    [
+      'the cabinet fails the order',
+      'EBL_10001',
+      Riders.withBattery,
+      'exchange',
+      { action: 'fail', msg_info: '柜门故障' },
+      '柜门故障',
+    ],
+  ] as const)(
+    'reports a failure when %s, and no battery is lost',
+    async (_case, exboxId, riderId, kind, staged, msg) => {
+      const held = batteriesOf(riderId);
+      await bed.control(`/control/cabinets/${exboxId}/stage`, staged);
+      const socket = await bed.joinRoom(exboxId);
+      const name = { lease: 'RELEASE_ORDER_STATUS', exchange: 'EXCHANGE_ORDER_STATUS', return: 'RETURN_ORDER_STATUS' }[
+        kind
+      ];
+      const event = nextEvent(socket, name);
+      const reply = await bed.post(
+        `/exchange/sql/v3/cabinet/${kind}`,
+        { exbox_id: exboxId },
+        bed.tokenFor(riderId),
+        'fresh',
+      );
+      expect(reply.errno).toBe(0);
+      expect(await event).toMatchObject({ status: false, msg_info: msg });
+      expect(batteriesOf(riderId)).toEqual(held);
+      expect(openDoors(exboxId)).toEqual([]);
+      bed.expectAccounted();
+    },
+  );
 
   it('keeps a staged wrong battery for the first order it fits; a lease meanwhile finishes as usual', async () => {
     await bed.control('/control/cabinets/EBL_10002/stage', { action: 'wrong-battery' });
@@ -178,7 +265,10 @@ describe('third-generation orders that go wrong', () => {
     expect((await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh')).errno).toBe(0);
     expect(await event).toMatchObject({ status: true });
     const state = (await bed.control('/control/cabinets/state')).stagings;
-    expect(state.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10002').staged).toEqual({ kind: 'wrong-battery', sameModel: true });
+    expect(state.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10002').staged).toEqual({
+      kind: 'wrong-battery',
+      sameModel: true,
+    });
   });
 
   it('locks a foreign battery in the door', async () => {
@@ -203,7 +293,9 @@ describe('third-generation orders that go wrong', () => {
     expect(openDoors('EBL_10002')).toEqual([lease.data.door_id]);
     expect(await taken).toEqual({ order_id: lease.data.le_order, status: true, msg_info: '' });
     expect(batteriesOf(Riders.withoutBattery)).toEqual([lease.data.dev_title]);
-    expect((await bed.post('/exchange/sql/v3/le_order/fault/handle', { exbox_id: 'EBL_10002' }, token)).errno).toBe(3501);
+    expect((await bed.post('/exchange/sql/v3/le_order/fault/handle', { exbox_id: 'EBL_10002' }, token)).errno).toBe(
+      3501,
+    );
     bed.expectAccounted();
   });
 
@@ -211,7 +303,9 @@ describe('third-generation orders that go wrong', () => {
     await bed.control('/control/cabinets/EBL_10002/stage', { action: 'hold-open' });
     const token = bed.tokenFor(Riders.withoutBattery);
     const lease = await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh');
-    expect((await bed.post('/exchange/sql/v3/le_order/fault/handle', { exbox_id: 'EBL_10002' }, token)).errno).toBe(3504);
+    expect((await bed.post('/exchange/sql/v3/le_order/fault/handle', { exbox_id: 'EBL_10002' }, token)).errno).toBe(
+      3504,
+    );
     const socket = await bed.joinRoom('EBL_10002');
     const event = nextEvent(socket, 'RELEASE_ORDER_STATUS');
     const acted = await bed.control(`/control/orders/${lease.data.le_order}/act`, { action: 'finish' });

@@ -64,7 +64,12 @@ export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSim
       setDoorOpen(db, exbox_id, slot.door_id, true);
       holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
       return createOrder(db, {
-        kind: 'lease', generation: 3, rider_id: rider.id, exbox_id, door_id: slot.door_id, dev_title: slot.dev_title,
+        kind: 'lease',
+        generation: 3,
+        rider_id: rider.id,
+        exbox_id,
+        door_id: slot.door_id,
+        dev_title: slot.dev_title,
       });
     })();
     simulator.orderAccepted(order);
@@ -86,12 +91,19 @@ export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSim
       if (!empty) refuse(ctx, Refusal.exchangeNoEmptyDoor);
       const offer = batteriesOnOffer(slots, reserved, own.model);
       const target = chosenBattery(offer, dev_title);
-      if (!target?.dev_title) refuse(ctx, Refusal.noSuitableBattery, dev_title ? '该电池暂时无法换出，请选择其他电池' : '');
+      if (!target?.dev_title)
+        refuse(ctx, Refusal.noSuitableBattery, dev_title ? '该电池暂时无法换出，请选择其他电池' : '');
       setDoorOpen(db, exbox_id, empty.door_id, true);
       holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
       return createOrder(db, {
-        kind: 'exchange', generation: 3, rider_id: rider.id, exbox_id, door_id: empty.door_id,
-        dev_title: target.dev_title, target_door_id: target.door_id, returned_dev_title: own.dev_title,
+        kind: 'exchange',
+        generation: 3,
+        rider_id: rider.id,
+        exbox_id,
+        door_id: empty.door_id,
+        dev_title: target.dev_title,
+        target_door_id: target.door_id,
+        returned_dev_title: own.dev_title,
       });
     })();
     simulator.orderAccepted(order);
@@ -116,7 +128,11 @@ export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSim
       setDoorOpen(db, exbox_id, door.door_id, true);
       holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
       return createOrder(db, {
-        kind: 'return', generation: 3, rider_id: rider.id, exbox_id, door_id: door.door_id,
+        kind: 'return',
+        generation: 3,
+        rider_id: rider.id,
+        exbox_id,
+        door_id: door.door_id,
         returned_dev_title: own.dev_title,
       });
     })();

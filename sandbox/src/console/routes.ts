@@ -40,9 +40,8 @@ export function registerConsole(ctx: SandboxContext, sections: ConsoleSection[],
 
   app.post<{ Params: { account: string } }>('/control/riders/:account/expire-tokens', async (request) => {
     ctx.requireControl(request);
-    const rider = db
-      .prepare('SELECT id FROM riders WHERE account_name = ?')
-      .get(request.params.account) as { id: number } | undefined;
+    const rider = db.prepare('SELECT id FROM riders WHERE account_name = ?').get(request.params.account) as
+      { id: number } | undefined;
     if (!rider) return ctx.fail(1101, '账号不存在');
     return ctx.ok({ expired: expireLoginTokens(db, rider.id) });
   });

@@ -49,28 +49,44 @@ function parks(x: number, y: number, scale: number): string {
       if (jitter(i * 7919 + j, 3) > 0.12) continue;
       const px = i * spacing - startX + spacing * 0.2;
       const py = j * spacing - startY + spacing * 0.2;
-      out.push(`<rect x="${px.toFixed(1)}" y="${py.toFixed(1)}" width="${(spacing * 0.6).toFixed(1)}" height="${(spacing * 0.6).toFixed(1)}" rx="6" fill="#d8ecc9"/>`);
+      out.push(
+        `<rect x="${px.toFixed(1)}" y="${py.toFixed(1)}" width="${(spacing * 0.6).toFixed(1)}" height="${(spacing * 0.6).toFixed(1)}" rx="6" fill="#d8ecc9"/>`,
+      );
     }
   }
   return out.join('');
 }
 
 export function validTile(z: number, x: number, y: number): boolean {
-  return Number.isInteger(z) && z >= 0 && z <= 20 && Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
+  return (
+    Number.isInteger(z) &&
+    z >= 0 &&
+    z <= 20 &&
+    Number.isInteger(x) &&
+    Number.isInteger(y) &&
+    x >= 0 &&
+    y >= 0 &&
+    x < 2 ** z &&
+    y < 2 ** z
+  );
 }
 
 export function tileSvg(z: number, x: number, y: number): string {
   const scale = 2 ** (z - 16);
   const shrink = Math.min(1, Math.max(0.35, scale * 2));
   const roads: string[] = [];
-  const across = [...streetsAcross(x * TILE, scale, 0).map((l) => ({ ...l, vertical: true })),
-    ...streetsAcross(y * TILE, scale, 1).map((l) => ({ ...l, vertical: false }))];
+  const across = [
+    ...streetsAcross(x * TILE, scale, 0).map((l) => ({ ...l, vertical: true })),
+    ...streetsAcross(y * TILE, scale, 1).map((l) => ({ ...l, vertical: false })),
+  ];
   // finer roads first, so that bigger roads cross over them
   across.sort((a, b) => a.kind - b.kind);
   for (const { at, kind, vertical } of across) {
     const { colour, width } = ROAD_STYLE[kind];
     const [x1, y1, x2, y2] = vertical ? [at, 0, at, TILE] : [0, at, TILE, at];
-    roads.push(`<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${colour}" stroke-width="${(width * shrink).toFixed(1)}"/>`);
+    roads.push(
+      `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${colour}" stroke-width="${(width * shrink).toFixed(1)}"/>`,
+    );
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +

@@ -19,7 +19,9 @@ export async function registerContent(
   app.get('/privacy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
-    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
+    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
+      /^\d{1,7}$/.test(v) ? Number(v) : NaN,
+    );
     if (!validTile(z, x, y)) throw new NotFoundError();
     return reply
       .type('image/svg+xml')
@@ -28,7 +30,12 @@ export async function registerContent(
   });
 
   if (existsSync(imageFolder)) {
-    await app.register(fastifyStatic, { root: imageFolder, prefix: '/image_files/imgs/', decorateReply: false, index: false });
+    await app.register(fastifyStatic, {
+      root: imageFolder,
+      prefix: '/image_files/imgs/',
+      decorateReply: false,
+      index: false,
+    });
   }
   if (appDir && existsSync(resolve(appDir))) {
     await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });

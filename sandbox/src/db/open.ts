@@ -8,7 +8,11 @@ export const DATABASE_FILE = 'sandbox.sqlite';
 
 // Opens (creating when needed) the sandbox database in `dataDir`; a database that had no schema
 // yet is seeded, so a fresh checkout starts with the demo world.
-export function openDatabase(dataDir: string, settings: Record<string, string>, options: { reset?: boolean } = {}): Database {
+export function openDatabase(
+  dataDir: string,
+  settings: Record<string, string>,
+  options: { reset?: boolean } = {},
+): Database {
   const folder = resolve(dataDir);
   mkdirSync(folder, { recursive: true });
   const db = new BetterSqlite3(join(folder, DATABASE_FILE));

@@ -49,12 +49,17 @@ describe('migrations', () => {
 describe('where a battery may be', () => {
   const db = new BetterSqlite3(':memory:');
   db.pragma('foreign_keys = ON');
-  migrate(db, readMigrations().filter((m) => m.version < 100));
+  migrate(
+    db,
+    readMigrations().filter((m) => m.version < 100),
+  );
   db.exec(`INSERT INTO riders (id, account_name) VALUES (1, 'r1');
            INSERT INTO cabinets (exbox_id, version, site_kind, site_name, lat, lon) VALUES ('EBL_1', 3, 'cabinet', 's', 30, 120);
            INSERT INTO doors (exbox_id, door_id) VALUES ('EBL_1', 1), ('EBL_1', 2);
            INSERT INTO batteries (dev_title, eid, model, soc, exbox_id, door_id) VALUES ('LQ_1', 'e1', 'm', 50, 'EBL_1', 1);`);
-  const insert = db.prepare('INSERT INTO batteries (dev_title, eid, model, soc, exbox_id, door_id, rider_id) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO batteries (dev_title, eid, model, soc, exbox_id, door_id, rider_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
 
   it.each([
     ['with a rider', ['LQ_2', 'e2', 'm', 50, null, null, 1], true],

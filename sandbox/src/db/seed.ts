@@ -78,11 +78,26 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
       });
       if (rider.plan) {
         const p = rider.plan;
-        insertPlan.run(rider.id, p.combo, p.combo_type, p.model, p.deposit, p.usage_count, today + p.days_left * DAY_S, rider.merchant_id);
+        insertPlan.run(
+          rider.id,
+          p.combo,
+          p.combo_type,
+          p.model,
+          p.deposit,
+          p.usage_count,
+          today + p.days_left * DAY_S,
+          rider.merchant_id,
+        );
       }
       if (rider.battery) {
-        insertBattery.run({ ...nextBattery(rider.battery.model), model: rider.battery.model, soc: rider.battery.soc,
-          exbox_id: null, door_id: null, rider_id: rider.id });
+        insertBattery.run({
+          ...nextBattery(rider.battery.model),
+          model: rider.battery.model,
+          soc: rider.battery.soc,
+          exbox_id: null,
+          door_id: null,
+          rider_id: rider.id,
+        });
       }
     }
     for (const cabinet of cabinets) {
@@ -98,8 +113,14 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         insertDoor.run(cabinet.exbox_id, door_id, cell === 'C' ? 1 : 0, cell === 'L' ? 1 : 0);
         if (cell === 'E' || cell === 'L') return;
         const soc = cell === 'C' ? CHARGE_BEHIND_FAULTY_DOOR : cell;
-        insertBattery.run({ ...nextBattery(cabinet.model), model: cabinet.model, soc,
-          exbox_id: cabinet.exbox_id, door_id, rider_id: null });
+        insertBattery.run({
+          ...nextBattery(cabinet.model),
+          model: cabinet.model,
+          soc,
+          exbox_id: cabinet.exbox_id,
+          door_id,
+          rider_id: null,
+        });
       });
     }
     for (const shop of shops) {
@@ -116,5 +137,15 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
 
 function siteFields(site: SeedSite) {
   const { exbox_id, site_name, model, address, start_time, end_time, contact_info, merchant_id } = site;
-  return { exbox_id, site_name, model, address, start_time, end_time, contact_info, merchant_id, ...offsetPosition(site.north_m, site.east_m) };
+  return {
+    exbox_id,
+    site_name,
+    model,
+    address,
+    start_time,
+    end_time,
+    contact_info,
+    merchant_id,
+    ...offsetPosition(site.north_m, site.east_m),
+  };
 }

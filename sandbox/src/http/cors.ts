@@ -16,7 +16,10 @@ export function originAllowed(origin: string, allowed: string[]): boolean {
 }
 
 export function parseOrigins(setting: string | undefined): string[] {
-  return (setting ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  return (setting ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 const ALLOWED_HEADERS = 'api-key, Authorization, Concurrent-Token, Content-Type';

@@ -4,7 +4,10 @@ import { BAD_REQUEST, SERVER_FAULT, fail } from './envelope';
 import { validationMessage } from './validation-message';
 
 function sendNotFound(reply: FastifyReply) {
-  return reply.code(404).type('application/json').send({ errno: 404, data: null, error: 'Not Found', error_msg: '请求的地址不存在' });
+  return reply
+    .code(404)
+    .type('application/json')
+    .send({ errno: 404, data: null, error: 'Not Found', error_msg: '请求的地址不存在' });
 }
 
 // The parser's own failures are the client's mistake too: they get 5001 and a Chinese reason.

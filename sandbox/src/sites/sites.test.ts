@@ -23,26 +23,50 @@ describe('nearby sites', () => {
     const sites = (await query('nearby_cabinets', centre)).body.data as Record<string, unknown>[];
     // doors of EBL_10001: 100 96 E 92 88 C(85) 71 E 45 L 100 E
     expect(sites.find((s) => s.exbox_id === 'EBL_10001')).toEqual({
-      exbox_id: 'EBL_10001', site_name: '海创园换电站', lat: expect.any(Number), lon: expect.any(Number),
-      online_status: 1, model: '48V20AH', version: 3, address: expect.stringContaining('文一西路'),
-      start_time: '00:00', end_time: '00:00', contact_info: '0571-88620001',
-      able_num: 4, maximum_capacity: 100, battery_num: 8, empty_num: 3,
+      exbox_id: 'EBL_10001',
+      site_name: '海创园换电站',
+      lat: expect.any(Number),
+      lon: expect.any(Number),
+      online_status: 1,
+      model: '48V20AH',
+      version: 3,
+      address: expect.stringContaining('文一西路'),
+      start_time: '00:00',
+      end_time: '00:00',
+      contact_info: '0571-88620001',
+      able_num: 4,
+      maximum_capacity: 100,
+      battery_num: 8,
+      empty_num: 3,
     });
     expect(sites.find((s) => s.exbox_id === 'EBL_10003')).toMatchObject({ online_status: 0 });
   });
 
   it('moves with the counts when a battery leaves a door', async () => {
-    t.sandbox.db.prepare("UPDATE batteries SET exbox_id = NULL, door_id = NULL, rider_id = 10002 WHERE exbox_id = 'EBL_10005' AND door_id = 1").run();
+    t.sandbox.db
+      .prepare(
+        "UPDATE batteries SET exbox_id = NULL, door_id = NULL, rider_id = 10002 WHERE exbox_id = 'EBL_10005' AND door_id = 1",
+      )
+      .run();
     const sites = (await query('nearby_cabinets', centre)).body.data as Record<string, unknown>[];
-    expect(sites.find((s) => s.exbox_id === 'EBL_10005')).toMatchObject({ able_num: 10, maximum_capacity: 99, battery_num: 10, empty_num: 2 });
+    expect(sites.find((s) => s.exbox_id === 'EBL_10005')).toMatchObject({
+      able_num: 10,
+      maximum_capacity: 99,
+      battery_num: 10,
+      empty_num: 2,
+    });
   });
 
   it('lists only the direct-rental shops on the direct tab', async () => {
     const reply = await query('direct_rent', centre);
     expect(reply.body.errno).toBe(0);
-    expect((reply.body.data as { exbox_id: string }[]).map((s) => s.exbox_id).sort()).toEqual(
-      ['DR_00001', 'DR_00002', 'DR_00003', 'DR_00004', 'DR_00005'],
-    );
+    expect((reply.body.data as { exbox_id: string }[]).map((s) => s.exbox_id).sort()).toEqual([
+      'DR_00001',
+      'DR_00002',
+      'DR_00003',
+      'DR_00004',
+      'DR_00005',
+    ]);
     expect(reply.body.site_use).toBeUndefined();
   });
 

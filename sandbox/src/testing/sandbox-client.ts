@@ -24,7 +24,11 @@ export const CABINET_WORLD: SandboxOptions = { control: true, riderDelayMs: 40 }
 
 // What the app sends as "Authorization": Base64 of AES-128-CBC(token + millisecond time-stamp).
 export function authorizationValue(token: string, settings: Record<string, string>, now = Date.now()): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(settings.APP_AUTH_KEY, 'utf8'), Buffer.from(settings.APP_AUTH_IV, 'utf8'));
+  const cipher = createCipheriv(
+    'aes-128-cbc',
+    Buffer.from(settings.APP_AUTH_KEY, 'utf8'),
+    Buffer.from(settings.APP_AUTH_IV, 'utf8'),
+  );
   return Buffer.concat([cipher.update(`${token}${now}`, 'utf8'), cipher.final()]).toString('base64');
 }
 
@@ -100,7 +104,8 @@ function createTestSandbox(opts: SandboxOptions): TestSandbox & { start(): Promi
 
   const post: TestSandbox['post'] = async (path, body, token, concurrent = 'none') => {
     const headers: Record<string, string> = {};
-    if (concurrent === 'fresh') headers['Concurrent-Token'] = (await get('/exchange/concurrent/token', token)).concurrent_token;
+    if (concurrent === 'fresh')
+      headers['Concurrent-Token'] = (await get('/exchange/concurrent/token', token)).concurrent_token;
     else if (concurrent !== 'none') headers['Concurrent-Token'] = concurrent;
     return (await call('POST', path, { body, token, headers })).body;
   };
@@ -182,7 +187,10 @@ export function nextEvent<T = any>(socket: Socket, name: string, timeoutMs = 200
   });
 }
 
-export async function waitFor<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 2000): Promise<T> {
+export async function waitFor<T>(
+  probe: () => T | undefined | false | Promise<T | undefined | false>,
+  timeoutMs = 2000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

@@ -31,7 +31,12 @@ describe('plan and batteries of the rider', () => {
     expect(reply.body.errno).toBe(0);
     expect(reply.body.data).toHaveLength(count);
     for (const battery of reply.body.data) {
-      expect(battery).toEqual({ eid: expect.any(String), etitle: expect.stringMatching(/^LQ_/), model: expect.any(String), soc: expect.any(Number) });
+      expect(battery).toEqual({
+        eid: expect.any(String),
+        etitle: expect.stringMatching(/^LQ_/),
+        model: expect.any(String),
+        soc: expect.any(Number),
+      });
     }
   });
 });

@@ -10,7 +10,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-
 describe('getAuthCode', () => {
   it('logs in with an offered provider and gives a copy of its result', async () => {
     fake.oauth.providers = ['weixin', 'apple'];
@@ -80,7 +79,14 @@ describe('hand-offs', () => {
   it('showModal passes exactly the options and reports the answer to success', async () => {
     fake.ui.answerModal('cancel');
     const success = vi.fn();
-    const options = { title: '提示', content: '确定退出？', showCancel: true, cancelText: '否', confirmText: '是', confirmColor: '#FFAD15' };
+    const options = {
+      title: '提示',
+      content: '确定退出？',
+      showCancel: true,
+      cancelText: '否',
+      confirmText: '是',
+      confirmColor: '#FFAD15',
+    };
     await showModal({ ...options, success });
     expect(fake.ui.modals).toEqual([options]);
     expect(success).toHaveBeenCalledExactlyOnceWith({ confirm: false, cancel: true });

@@ -33,7 +33,13 @@ export async function getAuthCode(provider: string): Promise<Record<string, unkn
  * A compressed copy of a picked picture, at most 800 wide. A compressor failure rejects, so the
  * screen can stop its spinner and let the rider try again.
  */
-export function imgCompress(src: string, quality: number, _fileType: unknown, width: number, height: number): Promise<string> {
+export function imgCompress(
+  src: string,
+  quality: number,
+  _fileType: unknown,
+  width: number,
+  height: number,
+): Promise<string> {
   const scaled = width > 800 ? { width: 800, height: (height * 800) / width } : { width, height };
   return platform.image.compress({ src, quality, ...scaled });
 }

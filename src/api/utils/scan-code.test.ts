@@ -17,9 +17,21 @@ async function scan(text: string | null, purpose?: string, deliver?: (v: string)
 
 describe('scanning a cabinet or agent link', () => {
   it.each([
-    ['a second-generation cabinet', 'https://lq.example/Cabinet%3Fcid%3DEB_12345', '/pages/sub/cabinet/cabinet?cid=EB_12345'],
-    ['a third-generation cabinet', 'https://lq.example/scan?cid=EBL_54321&from=qr', '/pages/v3/cabinet/cabinet?cid=EBL_54321'],
-    ['a numeric cabinet', 'http://lq.example/Cabinet%3Fcid%3D58599512345678', '/pages/sub/cabinet/cabinet?cid=58599512345'],
+    [
+      'a second-generation cabinet',
+      'https://lq.example/Cabinet%3Fcid%3DEB_12345',
+      '/pages/sub/cabinet/cabinet?cid=EB_12345',
+    ],
+    [
+      'a third-generation cabinet',
+      'https://lq.example/scan?cid=EBL_54321&from=qr',
+      '/pages/v3/cabinet/cabinet?cid=EBL_54321',
+    ],
+    [
+      'a numeric cabinet',
+      'http://lq.example/Cabinet%3Fcid%3D58599512345678',
+      '/pages/sub/cabinet/cabinet?cid=58599512345',
+    ],
     [
       'a sub-agent link',
       `https://lq.example/SubAgentReg%3Fagent_code%3D${'a1'.repeat(16)}tail`,
@@ -27,9 +39,17 @@ describe('scanning a cabinet or agent link', () => {
     ],
     ['a short id at the end of the text', 'https://lq.example/scan?cid=EBL_12', '/pages/v3/cabinet/cabinet?cid=EBL_12'],
     ['an id cut by a repeated marker', 'https://x/scan?cid=EBL_1scan?cid=EBL_2', '/pages/v3/cabinet/cabinet?cid=EBL_1'],
-    ['the first marker in rule order', 'https://x/scan?cid=EBL_99999/Cabinet%3Fcid%3DEB_11111', '/pages/sub/cabinet/cabinet?cid=EB_11111'],
+    [
+      'the first marker in rule order',
+      'https://x/scan?cid=EBL_99999/Cabinet%3Fcid%3DEB_11111',
+      '/pages/sub/cabinet/cabinet?cid=EB_11111',
+    ],
     ['surrounding blanks', '  https://x/scan?cid=EBL_00042 ', '/pages/v3/cabinet/cabinet?cid=EBL_00042'],
-    ['characters that must not split the query', 'https://x/scan?cid=EBL_a&b=c', '/pages/v3/cabinet/cabinet?cid=EBL_a%26b%3Dc'],
+    [
+      'characters that must not split the query',
+      'https://x/scan?cid=EBL_a&b=c',
+      '/pages/v3/cabinet/cabinet?cid=EBL_a%26b%3Dc',
+    ],
   ])('opens %s', async (_, text, url) => {
     await fake.navigation.switchTab('/pages/home/home');
     await scan(text, 'change');
@@ -46,11 +66,16 @@ describe('scanning a cabinet or agent link', () => {
     expect(fake.ui.modals).toEqual([]);
   });
 
-  it.each([['change'], [undefined]])('shows a text that is not a link in the "扫描结果" dialog (purpose %s)', async (purpose) => {
-    await scan('<b>INV-2026</b>', purpose);
-    expect(fake.ui.modals).toEqual([{ title: '扫描结果', content: '<b>INV-2026</b>', showCancel: false, confirmText: '确定' }]);
-    expect(fake.navigation.calls).toEqual([]);
-  });
+  it.each([['change'], [undefined]])(
+    'shows a text that is not a link in the "扫描结果" dialog (purpose %s)',
+    async (purpose) => {
+      await scan('<b>INV-2026</b>', purpose);
+      expect(fake.ui.modals).toEqual([
+        { title: '扫描结果', content: '<b>INV-2026</b>', showCancel: false, confirmText: '确定' },
+      ]);
+      expect(fake.navigation.calls).toEqual([]);
+    },
+  );
 });
 
 describe('scanning for a purpose', () => {
@@ -80,6 +105,8 @@ describe('scanning for a purpose', () => {
     ['8 characters', '12345678'],
   ])('direct opens plan purchase for %s', async (_, text) => {
     await scan(text, 'direct');
-    expect(fake.navigation.urlsOf('navigateTo')).toEqual([`/pages/sub/set-meal/set-meal?product_id=${encodeURIComponent(prefix + text)}`]);
+    expect(fake.navigation.urlsOf('navigateTo')).toEqual([
+      `/pages/sub/set-meal/set-meal?product_id=${encodeURIComponent(prefix + text)}`,
+    ]);
   });
 });

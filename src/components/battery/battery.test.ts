@@ -18,6 +18,11 @@ describe('battery picture', () => {
     const wrapper = mount(Battery, { props: { soc: 0.5, V: 53.2, AH: 20 } });
     expect(wrapper.get('.battery__cover').attributes('style')).toContain('* 230');
     expect(wrapper.get('.battery__percent').text()).toBe('50%');
-    expect(wrapper.get('.battery__facts').text().replace(/\u00a0/g, ' ')).toBe('53.2V  20AH');
+    expect(
+      wrapper
+        .get('.battery__facts')
+        .text()
+        .replace(/\u00a0/g, ' '),
+    ).toBe('53.2V  20AH');
   });
 });

@@ -29,25 +29,33 @@ describe('exbox door grid', () => {
   });
 
   it('numbers doors 01–09, then 10', () => {
-    const labels = grid(Array.from({ length: 10 }, () => EMPTY)).findAll('.exbox__number').map((n) => n.text());
+    const labels = grid(Array.from({ length: 10 }, () => EMPTY))
+      .findAll('.exbox__number')
+      .map((n) => n.text());
     expect(labels.slice(8)).toEqual(['09', '10']);
   });
 
   it.each([
     [true, '取电', '使用9号柜门取电', 'handleGetBat'],
     [false, '换电', '使用9号柜门换电', 'handleExchange'],
-  ] as const)('isNoBat %s: a tapped battery asks "%s" with its door number and sends its title', async (isNoBat, title, content, event) => {
-    const doors = [...Array.from({ length: 8 }, () => EMPTY), { com: 0, dev_title: 'BT009', dev_soc: 66 }];
-    const wrapper = grid(doors, isNoBat);
-    await wrapper.get('.exbox__door--battery').trigger('click');
-    await flushPromises();
-    expect(fake.ui.modals).toEqual([expect.objectContaining({ title, content })]);
-    expect(wrapper.emitted(event)).toEqual([['BT009']]);
-  });
+  ] as const)(
+    'isNoBat %s: a tapped battery asks "%s" with its door number and sends its title',
+    async (isNoBat, title, content, event) => {
+      const doors = [...Array.from({ length: 8 }, () => EMPTY), { com: 0, dev_title: 'BT009', dev_soc: 66 }];
+      const wrapper = grid(doors, isNoBat);
+      await wrapper.get('.exbox__door--battery').trigger('click');
+      await flushPromises();
+      expect(fake.ui.modals).toEqual([expect.objectContaining({ title, content })]);
+      expect(wrapper.emitted(event)).toEqual([['BT009']]);
+    },
+  );
 
   it('sends nothing when the door question is cancelled, and faulty doors cannot be tapped', async () => {
     fake.ui.answerModal('cancel');
-    const wrapper = grid([{ com: 0, dev_title: 'B1', dev_soc: 50 }, { com: 1, dev_title: 'B2', dev_soc: 90 }]);
+    const wrapper = grid([
+      { com: 0, dev_title: 'B1', dev_soc: 50 },
+      { com: 1, dev_title: 'B2', dev_soc: 90 },
+    ]);
     await wrapper.get('.exbox__door--battery').trigger('click');
     await wrapper.get('.exbox__door--commFault').trigger('click');
     await flushPromises();

@@ -6,7 +6,9 @@ import { cabinetRoute } from './site-facts';
 
 export function openCabinet(site: Site): void {
   const url = routeWith(cabinetRoute(site), [['cid', site.exbox_id ?? '']]);
-  platform.navigation.navigateTo(url).catch((error: unknown) => console.error('site: opening the cabinet failed', error));
+  platform.navigation
+    .navigateTo(url)
+    .catch((error: unknown) => console.error('site: opening the cabinet failed', error));
 }
 
 export function navigateToSite(site: Site): void {

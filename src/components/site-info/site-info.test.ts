@@ -12,9 +12,20 @@ import SiteInfo from './site-info.vue';
 const fake = useFakePlatform();
 
 const site: Site = {
-  exbox_id: 'EBL_10001', site_name: '海创园换电站', lat: '30.28', lon: '119.99', online_status: 1, version: 3,
-  address: '文一西路1218号', start_time: '00:00', end_time: '00:00', contact_info: '0571-88886666',
-  able_num: 0, maximum_capacity: 90, battery_num: 8, empty_num: 3,
+  exbox_id: 'EBL_10001',
+  site_name: '海创园换电站',
+  lat: '30.28',
+  lon: '119.99',
+  online_status: 1,
+  version: 3,
+  address: '文一西路1218号',
+  start_time: '00:00',
+  end_time: '00:00',
+  contact_info: '0571-88886666',
+  able_num: 0,
+  maximum_capacity: 90,
+  battery_num: 8,
+  empty_num: 3,
 };
 
 beforeEach(() => setActivePinia(createPinia()));

@@ -26,7 +26,10 @@ vi.mock('@/platform/map', () => ({
         },
       });
       return () =>
-        h('div', props.markers.map((m) => h('button', { 'data-marker-id': m.id, onClick: () => emit('markertap', m.id) })));
+        h(
+          'div',
+          props.markers.map((m) => h('button', { 'data-marker-id': m.id, onClick: () => emit('markertap', m.id) })),
+        );
     },
   }),
 }));
@@ -34,7 +37,15 @@ vi.mock('@/platform/map', () => ({
 const fake = useFakePlatform();
 
 const cabinets = [
-  { exbox_id: 'EBL_00001', site_name: '文一西路站', lat: 30.28, lon: 119.98, online_status: 1, model: '60V', version: 3 },
+  {
+    exbox_id: 'EBL_00001',
+    site_name: '文一西路站',
+    lat: 30.28,
+    lon: 119.98,
+    online_status: 1,
+    model: '60V',
+    version: 3,
+  },
   { exbox_id: 'EB_00002', site_name: '古墩路站', lat: 30.29, lon: 119.99, online_status: 0, model: '48V', version: 2 },
   { exbox_id: 'EB_00003', site_name: '西溪站', lat: 30.27, lon: 119.97, online_status: 1, model: '48V', version: 2 },
 ];
@@ -178,7 +189,10 @@ describe('the map screen', () => {
   ])('"%s" opens the page it leads to', async (label, scanned, url) => {
     if (scanned) fake.scanner.answerScan(scanned);
     const { wrapper } = await openSwapTab();
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click');
     await flushPromises();
     expect(fake.navigation.urlsOf('navigateTo')).toEqual([url]);
   });
@@ -187,7 +201,10 @@ describe('the map screen', () => {
     const { wrapper } = await openSwapTab();
     await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(1));
     fake.location.answer = { latitude: 30.5, longitude: 120.5 };
-    await wrapper.findAll('button').find((b) => b.text() === '定位')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '定位')!
+      .trigger('click');
     await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')[1].data).toEqual({ lat: 30.5, lon: 120.5 });
   });
@@ -198,7 +215,10 @@ describe('the map screen', () => {
     const mapView = wrapper.findComponent({ name: 'MapView' });
     const centre = [mapView.props('latitude'), mapView.props('longitude')];
     fake.location.answer = { errMsg: 'getLocation:fail timeout' };
-    await wrapper.findAll('button').find((b) => b.text() === '定位')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '定位')!
+      .trigger('click');
     await new Promise((done) => setTimeout(done, 120));
     expect(fake.ui.lastToast()).toBe('定位失败:getLocation:fail timeout');
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2);
@@ -211,6 +231,8 @@ describe('the map screen', () => {
     const { wrapper } = await openSwapTab();
     await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
     expect(fake.ui.toasts[0].title).toBe('定位失败:getLocation:fail auth deny');
-    expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([{ lat: 30.27662, lon: 119.984402 }]);
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([
+      { lat: 30.27662, lon: 119.984402 },
+    ]);
   });
 });

@@ -16,26 +16,45 @@ const ids = (homeType: 'change' | 'direct' | undefined, filter: string) =>
 
 describe('map markers', () => {
   it.each([
-    ['change', 'all', [
-      [1.001, '/static/imgs/bat_site.png'],
-      [2.003, '/static/imgs/bat_offline_red.png'],
-      [3.001, '/static/imgs/bat_site.png'],
-      [4.003, '/static/imgs/bat_offline_red.png'],
-      [0, '/static/imgs/map_center.png'],
-    ]],
-    ['change', '48V', [
-      [1.001, '/static/imgs/bat_site.png'],
-      [2.003, '/static/imgs/bat_offline_red.png'],
-      [0, '/static/imgs/map_center.png'],
-    ]],
-    ['direct', 'all', [
-      [1.005, '/static/imgs/bat_bg_shop.png'],
-      [2.005, '/static/imgs/bat_bg_shop.png'],
-      [3.005, '/static/imgs/bat_bg_shop.png'],
-      [4.005, '/static/imgs/bat_bg_shop.png'],
-      [0, '/static/imgs/map_center.png'],
-    ]],
-    ['direct', '60V', [[1.005, '/static/imgs/bat_bg_shop.png'], [0, '/static/imgs/map_center.png']]],
+    [
+      'change',
+      'all',
+      [
+        [1.001, '/static/imgs/bat_site.png'],
+        [2.003, '/static/imgs/bat_offline_red.png'],
+        [3.001, '/static/imgs/bat_site.png'],
+        [4.003, '/static/imgs/bat_offline_red.png'],
+        [0, '/static/imgs/map_center.png'],
+      ],
+    ],
+    [
+      'change',
+      '48V',
+      [
+        [1.001, '/static/imgs/bat_site.png'],
+        [2.003, '/static/imgs/bat_offline_red.png'],
+        [0, '/static/imgs/map_center.png'],
+      ],
+    ],
+    [
+      'direct',
+      'all',
+      [
+        [1.005, '/static/imgs/bat_bg_shop.png'],
+        [2.005, '/static/imgs/bat_bg_shop.png'],
+        [3.005, '/static/imgs/bat_bg_shop.png'],
+        [4.005, '/static/imgs/bat_bg_shop.png'],
+        [0, '/static/imgs/map_center.png'],
+      ],
+    ],
+    [
+      'direct',
+      '60V',
+      [
+        [1.005, '/static/imgs/bat_bg_shop.png'],
+        [0, '/static/imgs/map_center.png'],
+      ],
+    ],
     ['change', '72V', [[0, '/static/imgs/map_center.png']]],
     [undefined, 'all', [[0, '/static/imgs/map_center.png']]],
   ] as const)('home type %s, filter %s', (homeType, filter, expected) => {
@@ -47,7 +66,12 @@ describe('map markers', () => {
     expect(markers[0]).toMatchObject({ width: 42, height: 42, anchor: { x: 0.5, y: 1 }, latitude: 30.1 });
     expect(markers[1]).toMatchObject({ width: 42, height: 42, anchor: undefined, latitude: 30.2, longitude: 120.2 });
     expect(markers[2]).toEqual({
-      id: 0, latitude: 30.27662, longitude: 119.984402, width: 32, height: 32, iconPath: '/static/imgs/map_center.png',
+      id: 0,
+      latitude: 30.27662,
+      longitude: 119.984402,
+      width: 32,
+      height: 32,
+      iconPath: '/static/imgs/map_center.png',
     });
     expect(buildMarkers(sites.slice(0, 1), 'direct', centre)[0].anchor).toEqual({ x: 0.5, y: 1 });
   });

@@ -15,7 +15,12 @@ describe('modal page', () => {
   it.each([
     [{}, '提示', '', ['取消', '确定']],
     [{ showCancel: 'false' }, '提示', '', ['确定']],
-    [{ showCancel: 'true', title: '温馨提示', content: '确定要退出吗？' }, '温馨提示', '确定要退出吗？', ['取消', '确定']],
+    [
+      { showCancel: 'true', title: '温馨提示', content: '确定要退出吗？' },
+      '温馨提示',
+      '确定要退出吗？',
+      ['取消', '确定'],
+    ],
     [{ cancelText: '再想想', confirmText: '去认证' }, '提示', '', ['再想想', '去认证']],
     [{ showCancel: 'no' }, '提示', '', ['取消', '确定']],
   ])('with %j shows %s / %s / %j', async (query, title, content, buttons) => {

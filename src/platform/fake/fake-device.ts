@@ -1,5 +1,13 @@
 import type {
-  ImageServices, Location, OAuth, Position, ScanResult, Scanner, Share, SystemServices, Update,
+  ImageServices,
+  Location,
+  OAuth,
+  Position,
+  ScanResult,
+  Scanner,
+  Share,
+  SystemServices,
+  Update,
 } from '../types';
 
 type Failure = { errMsg: string };

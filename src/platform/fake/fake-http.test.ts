@@ -3,7 +3,13 @@ import type { HttpRequest } from '../types';
 import { createFakeHttp } from './fake-http';
 
 const BASE = 'http://127.0.0.1:8787/exchange';
-const get = (url: string, data?: Record<string, unknown>): HttpRequest => ({ url, method: 'GET', data, header: { 'api-key': 'k' }, timeout: 60000 });
+const get = (url: string, data?: Record<string, unknown>): HttpRequest => ({
+  url,
+  method: 'GET',
+  data,
+  header: { 'api-key': 'k' },
+  timeout: 60000,
+});
 
 describe('scripted transport', () => {
   it.each([
@@ -43,7 +49,9 @@ describe('scripted transport', () => {
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push(await http.request(get(`${BASE}/poll`)));
     expect(answers.map((a) => [a.statusCode, (a.data as { data?: string }).data ?? a.data])).toEqual([
-      [200, 'first'], [500, 'second'], [200, 'done'],
+      [200, 'first'],
+      [500, 'second'],
+      [200, 'done'],
     ]);
   });
 
@@ -54,13 +62,19 @@ describe('scripted transport', () => {
     expect(reply.data).toEqual({ got: 'EBL_1' });
     await http.request(get(`${BASE}/missing`));
     expect(http.requests.map((r) => r.url)).toEqual([`${BASE}/echo`, `${BASE}/missing`]);
-    expect(http.requestsTo('/echo')[0]).toMatchObject({ method: 'GET', data: { cid: 'EBL_1' }, header: { 'api-key': 'k' } });
+    expect(http.requestsTo('/echo')[0]).toMatchObject({
+      method: 'GET',
+      data: { cid: 'EBL_1' },
+      header: { 'api-key': 'k' },
+    });
   });
 
   it('rejects with the scripted transport error', async () => {
     const http = createFakeHttp();
     http.on('POST', '/open', { transportError: 'request:fail timeout' });
-    await expect(http.request({ ...get(`${BASE}/open`), method: 'POST' })).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await expect(http.request({ ...get(`${BASE}/open`), method: 'POST' })).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    });
   });
 
   it('keeps the script and the record apart from what the code under test changes', async () => {
@@ -78,7 +92,14 @@ describe('scripted transport', () => {
   it('answers uploads with the body as text, 404 when unscripted', async () => {
     const http = createFakeHttp();
     http.onUpload('/upload/idcard', { data: { errno: 0, data: { name: '张三' } } });
-    const req = { url: `${BASE}/upload/idcard`, filePath: 'blob:fake/1', name: 'file', formData: { side: 'front' }, header: {}, timeout: 60000 };
+    const req = {
+      url: `${BASE}/upload/idcard`,
+      filePath: 'blob:fake/1',
+      name: 'file',
+      formData: { side: 'front' },
+      header: {},
+      timeout: 60000,
+    };
     expect(await http.upload(req)).toEqual({ statusCode: 200, data: '{"errno":0,"data":{"name":"张三"}}' });
     expect((await http.upload({ ...req, url: `${BASE}/other` })).statusCode).toBe(404);
     expect(http.uploads.map((u) => u.formData)).toEqual([{ side: 'front' }, { side: 'front' }]);

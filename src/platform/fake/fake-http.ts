@@ -2,8 +2,7 @@ import type { Http, HttpMethod, HttpReply, HttpRequest, HttpUpload, UploadReply 
 
 /** What a scripted route answers: a reply (status 200 and no headers unless given) or no reply at all. */
 export type ScriptedReply =
-  | { statusCode?: number; data?: unknown; header?: Record<string, string> }
-  | { transportError: string };
+  { statusCode?: number; data?: unknown; header?: Record<string, string> } | { transportError: string };
 
 export type ReplyScript<R> = ScriptedReply | ((req: R) => ScriptedReply | Promise<ScriptedReply>);
 
@@ -59,7 +58,10 @@ export function createFakeHttp(): FakeHttp {
     return route;
   }
 
-  async function answer<R>(reply: ReplyScript<R> | undefined, req: R): Promise<Required<Exclude<ScriptedReply, { transportError: string }>>> {
+  async function answer<R>(
+    reply: ReplyScript<R> | undefined,
+    req: R,
+  ): Promise<Required<Exclude<ScriptedReply, { transportError: string }>>> {
     const scripted = typeof reply === 'function' ? await reply(req) : reply;
     if (!scripted) return { statusCode: 404, data: '', header: {} };
     if ('transportError' in scripted) throw { errMsg: scripted.transportError };
@@ -90,7 +92,10 @@ export function createFakeHttp(): FakeHttp {
       uploads.push(sent);
       const route = uploadRoutes.filter((r) => matches(r.path, req.url)).pop();
       const reply = await answer(route?.reply, sent);
-      return { statusCode: reply.statusCode, data: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) };
+      return {
+        statusCode: reply.statusCode,
+        data: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data),
+      };
     },
   };
 }

@@ -24,11 +24,17 @@ describe('fake platform', () => {
     fake.ui.answerInput('LQ_1', null);
     fake.ui.answerActionSheet(null);
     const modals = [await platform.ui.showModal({ title: 'a' }), await platform.ui.showModal({ title: 'b' })];
-    expect(modals).toEqual([{ confirm: false, cancel: true }, { confirm: true, cancel: false }]);
+    expect(modals).toEqual([
+      { confirm: false, cancel: true },
+      { confirm: true, cancel: false },
+    ]);
     const inputs = [];
     for (let i = 0; i < 3; i++) inputs.push(await platform.ui.showInputDialog({ title: 't', value: 'preset' }));
     expect(inputs).toEqual(['LQ_1', null, 'preset']);
-    expect([await platform.ui.showActionSheet({ itemList: ['x'] }), await platform.ui.showActionSheet({ itemList: ['x'] })]).toEqual([null, 0]);
+    expect([
+      await platform.ui.showActionSheet({ itemList: ['x'] }),
+      await platform.ui.showActionSheet({ itemList: ['x'] }),
+    ]).toEqual([null, 0]);
     expect(fake.ui.modals.map((m) => m.title)).toEqual(['a', 'b']);
   });
 
@@ -42,7 +48,11 @@ describe('fake platform', () => {
   });
 
   it('scans, cancels and fails as scripted', async () => {
-    fake.scanner.answerScan('https://x/scan?cid=EBL_12345', { result: '6901234567892', scanType: 'EAN_13' }, { errMsg: 'scanCode:fail' });
+    fake.scanner.answerScan(
+      'https://x/scan?cid=EBL_12345',
+      { result: '6901234567892', scanType: 'EAN_13' },
+      { errMsg: 'scanCode:fail' },
+    );
     expect(await platform.scanner.scan()).toEqual({ result: 'https://x/scan?cid=EBL_12345', scanType: 'QR_CODE' });
     expect(await platform.scanner.scan()).toEqual({ result: '6901234567892', scanType: 'EAN_13' });
     await expect(platform.scanner.scan()).rejects.toEqual({ errMsg: 'scanCode:fail' });

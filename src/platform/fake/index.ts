@@ -3,9 +3,20 @@ import type { AppEvents, Platform, SubViews } from '../types';
 import { createAppEvents } from '../web/events';
 import { createSubViews } from '../web/subviews';
 import {
-  createFakeImage, createFakeLocation, createFakeOAuth, createFakeScanner, createFakeShare,
-  createFakeSystem, createFakeUpdate, type FakeImage, type FakeLocation, type FakeOAuth,
-  type FakeScanner, type FakeShare, type FakeSystem, type FakeUpdate,
+  createFakeImage,
+  createFakeLocation,
+  createFakeOAuth,
+  createFakeScanner,
+  createFakeShare,
+  createFakeSystem,
+  createFakeUpdate,
+  type FakeImage,
+  type FakeLocation,
+  type FakeOAuth,
+  type FakeScanner,
+  type FakeShare,
+  type FakeSystem,
+  type FakeUpdate,
 } from './fake-device';
 import { createFakeHttp, type FakeHttp } from './fake-http';
 import { createFakeNavigation, type FakeNavigation } from './fake-navigation';

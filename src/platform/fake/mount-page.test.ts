@@ -25,7 +25,10 @@ describe('mountPage', () => {
     const log: string[] = [];
     const { wrapper } = await mountPage(recordingPage(log), {
       route: '/pages/v3/cabinet/cabinet',
-      query: [['cid', 'EBL_00012'], ['from', 'a&b=c 中']],
+      query: [
+        ['cid', 'EBL_00012'],
+        ['from', 'a&b=c 中'],
+      ],
     });
     expect(log).toEqual(['load {"cid":"EBL_00012","from":"a&b=c 中"}', 'show', 'ready']);
     expect(wrapper.text()).toBe('/pages/v3/cabinet/cabinet');

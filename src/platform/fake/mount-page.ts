@@ -37,7 +37,10 @@ export async function mountPage(
     else await navigator.navigateTo(url);
     page = navigator.top()!;
   } else {
-    page = new PageInstance(route, Array.isArray(query) ? query : Object.entries(query).map(([k, v]) => [k, String(v)]));
+    page = new PageInstance(
+      route,
+      Array.isArray(query) ? query : Object.entries(query).map(([k, v]) => [k, String(v)]),
+    );
     page.show();
   }
   const wrapper = mount(component, {

@@ -4,7 +4,13 @@ import { MarkerLayer } from './marker-layer';
 import type { MapMarker } from './marker';
 
 const marker = (id: number, latitude: number, anchor?: MapMarker['anchor']): MapMarker => ({
-  id, latitude, longitude: 119.98, width: 42, height: 42, anchor, iconPath: `/pin-${id}.png`,
+  id,
+  latitude,
+  longitude: 119.98,
+  width: 42,
+  height: 42,
+  anchor,
+  iconPath: `/pin-${id}.png`,
 });
 
 let map: L.Map | undefined;

@@ -16,7 +16,12 @@ let nextId = 1;
 export class PageInstance implements PageEntry {
   readonly id = nextId++;
   private hooks: Record<PageHookName, Hook[]> = {
-    load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [],
+    load: [],
+    show: [],
+    hide: [],
+    ready: [],
+    unload: [],
+    pullDownRefresh: [],
   };
   private backPressHooks: BackPressHook[] = [];
   private attached = false;

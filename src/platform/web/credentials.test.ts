@@ -10,7 +10,11 @@ let vault: CredentialVault;
 
 /** null stands for a browser without protected storage (no WebCrypto or IndexedDB) */
 function credentials(v: CredentialVault | null = vault) {
-  return createWebCredentials({ vault: v ?? undefined, subtle: v ? crypto.subtle : undefined, legacy: () => localStorage });
+  return createWebCredentials({
+    vault: v ?? undefined,
+    subtle: v ? crypto.subtle : undefined,
+    legacy: () => localStorage,
+  });
 }
 
 async function storedRecord(name: string) {

@@ -25,7 +25,10 @@ describe('request', () => {
   it.each([
     [{ lat: 30.1, lng: 120.5 }, 'http://h/exchange/sql/site?lat=30.1&lng=120.5'],
     [{ phone: '138 0000', skip: undefined, kind: 'a&b=c' }, 'http://h/exchange/sql/site?phone=138+0000&kind=a%26b%3Dc'],
-    [{ empty: '', zero: 0, no: false, nothing: null }, 'http://h/exchange/sql/site?empty=&zero=0&no=false&nothing=null'],
+    [
+      { empty: '', zero: 0, no: false, nothing: null },
+      'http://h/exchange/sql/site?empty=&zero=0&no=false&nothing=null',
+    ],
     [undefined, 'http://h/exchange/sql/site'],
   ])('GET %j travels as the query string', async (data, url) => {
     const { http, sent } = transport(() => json({ errno: 0 }));
@@ -43,8 +46,11 @@ describe('request', () => {
   it('POST sends the data as a JSON body with the caller headers', async () => {
     const { http, sent } = transport(() => json({ errno: 0 }));
     await http.request({
-      url: 'http://h/exchange/open', method: 'POST', data: { cid: 'EBL_12345', n: 2 },
-      header: { 'api-key': 'k', 'Concurrent-Token': 't', 'Content-Type': 'text/plain' }, timeout: 60000,
+      url: 'http://h/exchange/open',
+      method: 'POST',
+      data: { cid: 'EBL_12345', n: 2 },
+      header: { 'api-key': 'k', 'Concurrent-Token': 't', 'Content-Type': 'text/plain' },
+      timeout: 60000,
     });
     const headers = sent[0].init.headers as Record<string, string>;
     expect(sent[0].init.method).toBe('POST');
@@ -54,9 +60,21 @@ describe('request', () => {
 
   it.each<[string, () => Response, unknown]>([
     ['JSON by content type', () => json({ errno: 1302, error: 'x' }), { errno: 1302, error: 'x' }],
-    ['JSON without content type', () => new Response('{"errno":0}', { headers: { 'content-type': 'text/plain' } }), { errno: 0 }],
-    ['plain text', () => new Response('<html>bad gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }), '<html>bad gateway</html>'],
-    ['broken JSON stays text', () => new Response('{"errno":', { headers: { 'content-type': 'application/json' } }), '{"errno":'],
+    [
+      'JSON without content type',
+      () => new Response('{"errno":0}', { headers: { 'content-type': 'text/plain' } }),
+      { errno: 0 },
+    ],
+    [
+      'plain text',
+      () => new Response('<html>bad gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      '<html>bad gateway</html>',
+    ],
+    [
+      'broken JSON stays text',
+      () => new Response('{"errno":', { headers: { 'content-type': 'application/json' } }),
+      '{"errno":',
+    ],
     ['an empty body', () => new Response('', { status: 200 }), ''],
     ['a JSON number', () => json(42), 42],
   ])('parses %s', async (_name, reply, data) => {
@@ -66,7 +84,9 @@ describe('request', () => {
   });
 
   it('reports status and lower-cased reply headers', async () => {
-    const { http } = transport(() => new Response('{}', { status: 401, headers: { 'X-Request-Id': 'r1', 'Content-Type': 'application/json' } }));
+    const { http } = transport(
+      () => new Response('{}', { status: 401, headers: { 'X-Request-Id': 'r1', 'Content-Type': 'application/json' } }),
+    );
     const reply = await http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 });
     expect(reply.statusCode).toBe(401);
     expect(reply.header['x-request-id']).toBe('r1');
@@ -75,8 +95,9 @@ describe('request', () => {
 
   it('rejects with request:fail when no reply comes', async () => {
     const { http } = transport(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 }))
-      .rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+    await expect(http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    });
   });
 
   it('gives up after the time-out and aborts the fetch', async () => {
@@ -84,7 +105,9 @@ describe('request', () => {
     let signal: AbortSignal | undefined;
     const hanging = ((_url: string, init: RequestInit) => {
       signal = init.signal ?? undefined;
-      return new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      return new Promise((_resolve, reject) =>
+        signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     }) as unknown as typeof fetch;
     const pending = createWebHttp(hanging).request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 });
     const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
@@ -101,8 +124,12 @@ describe('upload', () => {
     const path = registerTempFile(new Blob(['jpeg-bytes'], { type: 'image/jpeg' }));
     const { http, sent } = transport(() => new Response('{"errno":0,"data":{"name":"张三"}}', { status: 200 }));
     const reply = await http.upload({
-      url: 'http://h/exchange/upload', filePath: path, name: 'file',
-      formData: { side: 'front', kind: 'idcard' }, header: { 'api-key': 'k', 'Content-Type': 'application/json' }, timeout: 60000,
+      url: 'http://h/exchange/upload',
+      filePath: path,
+      name: 'file',
+      formData: { side: 'front', kind: 'idcard' },
+      header: { 'api-key': 'k', 'Content-Type': 'application/json' },
+      timeout: 60000,
     });
     const body = sent[0].init.body as FormData;
     expect(body.get('side')).toBe('front');
@@ -115,15 +142,18 @@ describe('upload', () => {
 
   it('hands back any status with the body as text', async () => {
     const path = registerTempFile(new Blob(['x']));
-    const { http } = transport(() => new Response('{"errno":500}', { status: 500, headers: { 'content-type': 'application/json' } }));
+    const { http } = transport(
+      () => new Response('{"errno":500}', { status: 500, headers: { 'content-type': 'application/json' } }),
+    );
     const reply = await http.upload({ url: 'http://h/u', filePath: path, name: 'f', header: {}, timeout: 60000 });
     expect(reply).toEqual({ statusCode: 500, data: '{"errno":500}' });
   });
 
   it('rejects a path that is no picked file without sending', async () => {
     const { http, sent } = transport(() => json({}));
-    await expect(http.upload({ url: 'http://h/u', filePath: '/etc/passwd', name: 'f', header: {}, timeout: 60000 }))
-      .rejects.toHaveProperty('errMsg', 'uploadFile:fail file not found');
+    await expect(
+      http.upload({ url: 'http://h/u', filePath: '/etc/passwd', name: 'f', header: {}, timeout: 60000 }),
+    ).rejects.toHaveProperty('errMsg', 'uploadFile:fail file not found');
     expect(sent).toHaveLength(0);
   });
 });

@@ -93,7 +93,13 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
       form.append(req.name, file, fileName(req.filePath, file));
       // the browser writes the multipart boundary itself; a caller's content-type would break it
       const header = withoutContentType(req.header);
-      const { response, text } = await timedFetch(doFetch, 'uploadFile', req.url, { method: 'POST', headers: header, body: form }, req.timeout);
+      const { response, text } = await timedFetch(
+        doFetch,
+        'uploadFile',
+        req.url,
+        { method: 'POST', headers: header, body: form },
+        req.timeout,
+      );
       return { statusCode: response.status, data: text };
     },
   };

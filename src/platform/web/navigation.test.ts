@@ -48,7 +48,10 @@ describe('web navigation', () => {
   it('reopens the linked page above the entry tab, keeping its parameters in order', async () => {
     const nav = await startAt('#/pages/v3/cabinet/cabinet?cid=EBL%20001&from=scan');
     expect(routes(nav)).toEqual(['/pages/home/home', '/pages/v3/cabinet/cabinet']);
-    expect(nav.current()?.query).toEqual([['cid', 'EBL 001'], ['from', 'scan']]);
+    expect(nav.current()?.query).toEqual([
+      ['cid', 'EBL 001'],
+      ['from', 'scan'],
+    ]);
     expect(window.location.hash).toBe('#/pages/v3/cabinet/cabinet?cid=EBL%20001&from=scan');
   });
 

@@ -79,7 +79,9 @@ export function createWebNavigation(win: Window = window): WebNavigator {
       mirror();
       return;
     }
-    open(target).catch((error) => console.error('opening the linked page failed', error)).finally(mirror);
+    open(target)
+      .catch((error) => console.error('opening the linked page failed', error))
+      .finally(mirror);
   };
 
   navigator.onChange(mirror);

@@ -18,7 +18,9 @@ describe('device brand', () => {
   });
 
   it('trusts the platform hint of a browser that freezes its user agent', () => {
-    expect(brandFrom({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', userAgentData: { platform: 'macOS' } })).toBe('apple');
+    expect(brandFrom({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', userAgentData: { platform: 'macOS' } })).toBe(
+      'apple',
+    );
   });
 });
 
@@ -26,8 +28,14 @@ describe('map hand-off link', () => {
   const place = { latitude: 30.27, longitude: 120.15, address: '西湖区 文三路&1号' };
 
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13)', 'geo:30.27,120.15?q=30.27,120.15(%E8%A5%BF%E6%B9%96%E5%8C%BA%20%E6%96%87%E4%B8%89%E8%B7%AF%261%E5%8F%B7)'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', 'https://maps.apple.com/?ll=30.27%2C120.15&q=%E8%A5%BF%E6%B9%96%E5%8C%BA+%E6%96%87%E4%B8%89%E8%B7%AF%261%E5%8F%B7'],
+    [
+      'Mozilla/5.0 (Linux; Android 13)',
+      'geo:30.27,120.15?q=30.27,120.15(%E8%A5%BF%E6%B9%96%E5%8C%BA%20%E6%96%87%E4%B8%89%E8%B7%AF%261%E5%8F%B7)',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)',
+      'https://maps.apple.com/?ll=30.27%2C120.15&q=%E8%A5%BF%E6%B9%96%E5%8C%BA+%E6%96%87%E4%B8%89%E8%B7%AF%261%E5%8F%B7',
+    ],
   ])('for %s', (userAgent, link) => {
     expect(mapLinkFor(place, userAgent)).toBe(link);
   });

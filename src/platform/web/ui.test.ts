@@ -18,7 +18,7 @@ const visibleToast = () =>
 // dialogs of earlier tests stay in the document, hidden; the one just opened is the last
 const newest = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].pop();
 const click = async (selector: string) => {
-  (await until(() => newest(selector)) as HTMLElement).click();
+  ((await until(() => newest(selector))) as HTMLElement).click();
   await flushPromises();
 };
 
@@ -63,14 +63,23 @@ describe('modal', () => {
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('answers %s with %j', async (button, answer) => {
-    const pending = createWebUi().showModal({ title: '提示', content: '确认换电？', confirmText: '换电', cancelText: '再想想' });
+    const pending = createWebUi().showModal({
+      title: '提示',
+      content: '确认换电？',
+      confirmText: '换电',
+      cancelText: '再想想',
+    });
     await click(button);
     expect(await pending).toEqual(answer);
   });
 
   it('uses the given texts and colours and hides cancel when asked', async () => {
     const pending = createWebUi().showModal({
-      title: '扫描结果', content: '<b>not bold</b>', showCancel: false, confirmText: '确定', confirmColor: '#FFAD15',
+      title: '扫描结果',
+      content: '<b>not bold</b>',
+      showCancel: false,
+      confirmText: '确定',
+      confirmColor: '#FFAD15',
     });
     const confirm = (await until(() => newest('.van-dialog__confirm'))) as HTMLElement;
     expect(confirm.closest('.van-dialog')?.querySelector('.van-dialog__cancel')).toBeNull();
@@ -104,8 +113,10 @@ describe('input dialog and action sheet', () => {
   it('resolves the chosen index, or null when cancelled', async () => {
     const ui = createWebUi();
     const chosen = ui.showActionSheet({ itemList: ['拍照', '从相册选择'] });
-    const items = await until(() => (document.querySelectorAll('.van-action-sheet__item').length === 2 ? document.body : null));
-    (items.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]).click();
+    const items = await until(() =>
+      document.querySelectorAll('.van-action-sheet__item').length === 2 ? document.body : null,
+    );
+    items.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1].click();
     expect(await chosen).toBe(1);
 
     const cancelled = ui.showActionSheet({ itemList: ['拍照'] });

@@ -85,21 +85,29 @@ export const useMapStore = defineStore('Map', {
       this.userPosition = { lat: position.lat, lon: position.lon };
     },
     fetchExboxSite(position: LatLon, options?: SiteQueryOptions) {
-      return querySites(position, {
-        kind: 'exbox',
-        request: sqlExboxSite,
-        noneNearby: '附近没有换电柜!',
-        save: (sites) => this.saveExboxSites(sites),
-        onSuccess: (body) => this.saveSiteUse(body.site_use),
-      }, options);
+      return querySites(
+        position,
+        {
+          kind: 'exbox',
+          request: sqlExboxSite,
+          noneNearby: '附近没有换电柜!',
+          save: (sites) => this.saveExboxSites(sites),
+          onSuccess: (body) => this.saveSiteUse(body.site_use),
+        },
+        options,
+      );
     },
     fetchDirectRentSite(position: LatLon, options?: SiteQueryOptions) {
-      return querySites(position, {
-        kind: 'direct',
-        request: sqlDirectRentSite,
-        noneNearby: '附近没有直租站点!',
-        save: (sites) => this.saveDirectRentSites(sites),
-      }, options);
+      return querySites(
+        position,
+        {
+          kind: 'direct',
+          request: sqlDirectRentSite,
+          noneNearby: '附近没有直租站点!',
+          save: (sites) => this.saveDirectRentSites(sites),
+        },
+        options,
+      );
     },
     async getUserLocation() {
       try {

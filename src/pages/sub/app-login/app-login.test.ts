@@ -19,7 +19,11 @@ afterEach(() => {
 async function openLogin(query: Record<string, string> = {}) {
   const pinia = createPinia();
   setActivePinia(pinia);
-  ({ wrapper } = await mountPage(AppLogin, { route: '/pages/sub/app-login/app-login', query, global: { plugins: [pinia] } }));
+  ({ wrapper } = await mountPage(AppLogin, {
+    route: '/pages/sub/app-login/app-login',
+    query,
+    global: { plugins: [pinia] },
+  }));
   return wrapper;
 }
 
@@ -33,7 +37,9 @@ async function fill(w: VueWrapper, account: string, password: string) {
 
 describe('password login', () => {
   it('remembers the rider, keeps the record and token, and only then pushes the page that needed the login', async () => {
-    fake.http.on('POST', '/customer/account/login', { data: { errno: 0, error_msg: '', data: { token: 'tok-1', customer_info: rider } } });
+    fake.http.on('POST', '/customer/account/login', {
+      data: { errno: 0, error_msg: '', data: { token: 'tok-1', customer_info: rider } },
+    });
     let tokenAtNavigation: unknown;
     const push = fake.navigation.navigateTo.bind(fake.navigation);
     fake.navigation.navigateTo = (url) => {
@@ -47,10 +53,16 @@ describe('password login', () => {
     await flushPromises();
 
     expect(fake.http.requestsTo('/customer/account/login')[0].data).toEqual({
-      account_name: '13800000001', login_type: 'wx_oa', account_pwd: 'Demo@2026',
+      account_name: '13800000001',
+      login_type: 'wx_oa',
+      account_pwd: 'Demo@2026',
     });
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['登录成功']);
-    expect(fake.credentials.data.get('userpwd')).toEqual({ account_name: '13800000001', account_pwd: 'Demo@2026', isRemember: 'true' });
+    expect(fake.credentials.data.get('userpwd')).toEqual({
+      account_name: '13800000001',
+      account_pwd: 'Demo@2026',
+      isRemember: 'true',
+    });
     expect(fake.storage.getItem('userInfo')).toEqual(rider);
     expect(useHomeStore().userInfo).toEqual(rider);
     expect(tokenAtNavigation).toBe('tok-1');
@@ -72,7 +84,9 @@ describe('password login', () => {
   });
 
   it('after too many wrong passwords asks for the image code and sends it with the next try', async () => {
-    fake.http.once('POST', '/customer/account/login', { data: { errno: 6004, error_msg: '密码错误次数过多，请输入图片验证码' } });
+    fake.http.once('POST', '/customer/account/login', {
+      data: { errno: 6004, error_msg: '密码错误次数过多，请输入图片验证码' },
+    });
     fake.http.on('GET', '/customer/img_code/get', { data: { errno: 0, img_code: 'aGVsbG8=' } });
     fake.http.on('POST', '/customer/account/login', { data: { errno: 1104, error_msg: '密码错误' } });
     const w = await openLogin();
@@ -156,7 +170,9 @@ describe('SMS code login', () => {
     await submit(w).trigger('click');
     await flushPromises();
     expect(fake.http.requestsTo('/customer/account/login')[0].data).toEqual({
-      account_name: '13800000001', login_type: 'wx_oa', auth_code: '123456',
+      account_name: '13800000001',
+      login_type: 'wx_oa',
+      auth_code: '123456',
     });
     expect(fake.credentials.data.get('userpwd')).toEqual({ account_name: '', account_pwd: '', isRemember: '' });
   });

@@ -51,7 +51,9 @@ export async function followIdentityReply(
       ['login_type', loginType],
       ['union_id', String(unionId ?? '')],
     ]);
-    platform.navigation.navigateTo(url).catch((error: unknown) => console.error('login: opening registration failed', error));
+    platform.navigation
+      .navigateTo(url)
+      .catch((error: unknown) => console.error('login: opening registration failed', error));
   } else {
     showStandardError(body, 1000);
   }

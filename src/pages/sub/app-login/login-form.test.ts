@@ -36,7 +36,11 @@ describe('the login body', () => {
   it.each([
     ['password', '', { account_name: '13800000001', login_type: 'wx_oa', account_pwd: 'Demo@2026' }],
     ['authCode', '', { account_name: '13800000001', login_type: 'wx_oa', auth_code: '123456' }],
-    ['password', 'x7k2', { account_name: '13800000001', login_type: 'wx_oa', account_pwd: 'Demo@2026', img_code: 'x7k2' }],
+    [
+      'password',
+      'x7k2',
+      { account_name: '13800000001', login_type: 'wx_oa', account_pwd: 'Demo@2026', img_code: 'x7k2' },
+    ],
     ['authCode', 'x7k2', { account_name: '13800000001', login_type: 'wx_oa', auth_code: '123456', img_code: 'x7k2' }],
   ] as const)('%s mode, image code %j', (mode, img_code, body) => {
     expect(loginBody({ ...filled, img_code }, mode)).toEqual(body);

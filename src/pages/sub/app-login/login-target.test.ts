@@ -22,7 +22,11 @@ describe('the page a login returns to', () => {
   });
 
   it('brings every parameter of the expired page back, in order and unchanged', async () => {
-    const query: PageQuery = [['cid', 'EBL_00001'], ['from', 'scan&map'], ['note', '换电 50%=ok']];
+    const query: PageQuery = [
+      ['cid', 'EBL_00001'],
+      ['from', 'scan&map'],
+      ['note', '换电 50%=ok'],
+    ];
     const loginUrl = loginRouteFor({ id: 1, route: 'pages/v3/cabinet/cabinet', query });
 
     // the login page reads its parameters as the navigator decodes them

@@ -21,7 +21,11 @@ async function tapProvider(alt: string, { agreed = true, query = {} as Record<st
   fake.oauth.logins.apple = authorization;
   const pinia = createPinia();
   setActivePinia(pinia);
-  ({ wrapper } = await mountPage(AppLogin, { route: '/pages/sub/app-login/app-login', query, global: { plugins: [pinia] } }));
+  ({ wrapper } = await mountPage(AppLogin, {
+    route: '/pages/sub/app-login/app-login',
+    query,
+    global: { plugins: [pinia] },
+  }));
   await flushPromises();
   if (agreed) await wrapper.find('input[aria-label="同意用户协议"]').setValue(true);
   await wrapper.find(`img[alt="${alt}"]`).trigger('click');
@@ -39,18 +43,24 @@ describe('WeChat and Apple login on the login page', () => {
   it.each([
     ['微信登录', 'app_wx', '', '登录成功'],
     ['Apple登录', 'app_apple', '欢迎回来', '欢迎回来'],
-  ])('%s sends the whole authorization as %s and keeps the record and token of data', async (alt, loginType, errorMsg, toast) => {
-    fake.http.on('POST', '/customer/account/third_party_login', {
-      data: { errno: 0, error_msg: errorMsg, data: { customer_info: rider, token: 'tp-token' } },
-    });
-    await tapProvider(alt, { query: { redirect: '/pages/user/user' } });
-    expect(fake.http.requestsTo('/customer/account/third_party_login')[0].data).toEqual({ ...authorization, login_type: loginType });
-    expect(fake.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1000 });
-    expect(fake.storage.getItem('token')).toBe('tp-token');
-    expect(useHomeStore().userInfo).toEqual(rider);
-    expect(fake.credentials.data.has('userpwd')).toBe(false);
-    expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/user/user']);
-  });
+  ])(
+    '%s sends the whole authorization as %s and keeps the record and token of data',
+    async (alt, loginType, errorMsg, toast) => {
+      fake.http.on('POST', '/customer/account/third_party_login', {
+        data: { errno: 0, error_msg: errorMsg, data: { customer_info: rider, token: 'tp-token' } },
+      });
+      await tapProvider(alt, { query: { redirect: '/pages/user/user' } });
+      expect(fake.http.requestsTo('/customer/account/third_party_login')[0].data).toEqual({
+        ...authorization,
+        login_type: loginType,
+      });
+      expect(fake.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1000 });
+      expect(fake.storage.getItem('token')).toBe('tp-token');
+      expect(useHomeStore().userInfo).toEqual(rider);
+      expect(fake.credentials.data.has('userpwd')).toBe(false);
+      expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/user/user']);
+    },
+  );
 
   it.each<[string, ScriptedReply, string[], string | undefined]>([
     [
@@ -59,7 +69,12 @@ describe('WeChat and Apple login on the login page', () => {
       ['/pages/sub/register-phone/register-phone?login_type=app_apple&union_id=u-1'],
       undefined,
     ],
-    ['a refusal shows the standard error for one second', { data: { errno: 1302, error: '授权失败' } }, [], '1302: 授权失败'],
+    [
+      'a refusal shows the standard error for one second',
+      { data: { errno: 1302, error: '授权失败' } },
+      [],
+      '1302: 授权失败',
+    ],
   ])('%s', async (_case, reply, pushed, toast) => {
     fake.http.on('POST', '/customer/account/third_party_login', reply);
     await tapProvider('Apple登录');

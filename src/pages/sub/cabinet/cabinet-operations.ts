@@ -20,7 +20,11 @@ export function useCabinetOperations() {
   const user = useUserStore();
 
   async function handleGetBat(devTitle = ''): Promise<void> {
-    const exboxId = await confirmedTake({ battery: user.userBatData, exboxId: cabinet.exbox_id, hasDevices: cabinet.hasDevices });
+    const exboxId = await confirmedTake({
+      battery: user.userBatData,
+      exboxId: cabinet.exbox_id,
+      hasDevices: cabinet.hasDevices,
+    });
     if (!exboxId) return;
     await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'get']]);
   }
@@ -36,7 +40,10 @@ export function useCabinetOperations() {
   async function handleReturn(): Promise<void> {
     const exboxId = cabinet.exbox_id;
     if (!roomForReturn(cabinet.hasEmptyDoor, exboxId)) return;
-    await openReturnBat([['cid', exboxId], ['type', 'return']]);
+    await openReturnBat([
+      ['cid', exboxId],
+      ['type', 'return'],
+    ]);
   }
 
   return { handleGetBat, handleExchange, handleReturn };

@@ -30,7 +30,10 @@ async function openCabinet(cid: string) {
 }
 
 const tap = async (wrapper: VueWrapper, label: string) => {
-  await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === label)!
+    .trigger('click');
   await flushPromises();
 };
 
@@ -50,7 +53,9 @@ describe('second-generation cabinet screen', () => {
   });
 
   it('a serial that cannot be mapped says so and keeps loading', async () => {
-    fake.http.on('POST', '/sql/device_id/query_mapping', { data: { errno: 2802, error_msg: '未找到该设备对应的换电柜' } });
+    fake.http.on('POST', '/sql/device_id/query_mapping', {
+      data: { errno: 2802, error_msg: '未找到该设备对应的换电柜' },
+    });
     const wrapper = await openCabinet('585995A1B2C');
     expect(fake.ui.lastToast()).toBe('2802: 未找到该设备对应的换电柜');
     expect(fake.http.requestsTo('/sql/cabinet/query')).toHaveLength(0);
@@ -102,6 +107,8 @@ describe('second-generation cabinet screen', () => {
     await wrapper.get('.exbox__door--battery').trigger('click');
     await flushPromises();
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['使用2号柜门换电', '确定要换该电池吗？']);
-    expect(fake.navigation.urlsOf('navigateTo')).toEqual(['/pages/sub/return-bat/return-bat?cid=EB_00009&dev_title=B%207&type=change']);
+    expect(fake.navigation.urlsOf('navigateTo')).toEqual([
+      '/pages/sub/return-bat/return-bat?cid=EB_00009&dev_title=B%207&type=change',
+    ]);
   });
 });

@@ -91,7 +91,11 @@ describe('a return', () => {
     fake.http.on('POST', LEASE, { data: { errno: 0, door_id: 'EB_000012', out_trade_no: 'LE1' } });
     fake.ui.answerModal('cancel');
     await openScreen({ cid: CID, dev_title: 'B9', type: 'change' });
-    expect(fake.ui.modals[0]).toMatchObject({ title: '检测到您有一个旧的还电订单', confirmText: '换柜操作', cancelText: '原柜操作' });
+    expect(fake.ui.modals[0]).toMatchObject({
+      title: '检测到您有一个旧的还电订单',
+      confirmText: '换柜操作',
+      cancelText: '原柜操作',
+    });
     expect(useCabinetStore().exbox_id).toBe('EB_00001');
     await vi.advanceTimersByTimeAsync(5000);
     expect(fake.http.requestsTo(LEASE)[0].data).toEqual({ cabinet_id: 'EB_00001', dev_title: '' });
@@ -126,7 +130,14 @@ describe('a return', () => {
   it('a refused order explains why and goes back', async () => {
     fake.http.on('POST', CREATE, { data: { errno: 3304, error_msg: '没有可用空仓' } });
     await openScreen({ cid: CID, type: 'return' });
-    expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '开门失败', content: '没有可用空仓', confirmText: '我知道了', showCancel: false })]);
+    expect(fake.ui.modals).toEqual([
+      expect.objectContaining({
+        title: '开门失败',
+        content: '没有可用空仓',
+        confirmText: '我知道了',
+        showCancel: false,
+      }),
+    ]);
     expect(fake.navigation.calls.map((c) => c.kind)).toEqual(['navigateBack']);
   });
 

@@ -23,9 +23,15 @@ const POLLING_DELAY_MS = 2000;
 const PANEL_DELAY_MS = 3000;
 const GIVE_UP_NOTICE_DELAY_MS = 2000;
 
-const freshProgress = (): CheckProgress => ({ door_stat: 'checking', check_bat: 'checking', match_bat: 'checking', count: 1 });
+const freshProgress = (): CheckProgress => ({
+  door_stat: 'checking',
+  check_bat: 'checking',
+  match_bat: 'checking',
+  count: 1,
+});
 
-const isHandleType = (value: unknown): value is HandleType => value === 'get' || value === 'change' || value === 'return';
+const isHandleType = (value: unknown): value is HandleType =>
+  value === 'get' || value === 'change' || value === 'return';
 
 /**
  * One second-generation operation on the return-battery screen: the order, the door checks, and

@@ -18,7 +18,11 @@ afterEach(() => {
 async function tapWechat(query: Record<string, string> = {}) {
   const pinia = createPinia();
   setActivePinia(pinia);
-  ({ wrapper } = await mountPage(WxLogin, { route: '/pages/sub/wx-login/wx-login', query, global: { plugins: [pinia] } }));
+  ({ wrapper } = await mountPage(WxLogin, {
+    route: '/pages/sub/wx-login/wx-login',
+    query,
+    global: { plugins: [pinia] },
+  }));
   await wrapper.find('.wx-login__button').trigger('click');
   await flushPromises();
 }
@@ -27,10 +31,15 @@ describe('WeChat login', () => {
   it('logs in with the authorization of the WeChat app and keeps the top-level record and token', async () => {
     fake.oauth.providers = ['weixin'];
     fake.oauth.logins.weixin = authorization;
-    fake.http.on('POST', '/customer/account/third_party_login', { data: { errno: 0, userInfo: rider, token: 'wx-token' } });
+    fake.http.on('POST', '/customer/account/third_party_login', {
+      data: { errno: 0, userInfo: rider, token: 'wx-token' },
+    });
     await tapWechat({ redirect: '/pages/user/user' });
     expect(fake.http.requestsTo('/customer/account/third_party_login')[0].data).toEqual({
-      code: 'wx-code', encrypted_data: 'enc', iv: 'iv-1', login_type: 'app_wx',
+      code: 'wx-code',
+      encrypted_data: 'enc',
+      iv: 'iv-1',
+      login_type: 'app_wx',
     });
     expect(fake.ui.lastToast()).toBe('登录成功');
     expect(fake.storage.getItem('token')).toBe('wx-token');

@@ -8,7 +8,6 @@ const plan = { combo: '月卡', combo_type: 'cabinet', model: '60V', deposit: 50
 
 beforeEach(() => setActivePinia(createPinia()));
 
-
 describe('queryUserCombo', () => {
   it('stores and returns a copy of the plan on errno 0', async () => {
     fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: plan } });

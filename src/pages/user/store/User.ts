@@ -56,7 +56,8 @@ export const useUserStore = defineStore('User', {
     async queryBatId(): Promise<HeldBattery | null> {
       const reply = await queryBatIdRequest();
       const list = reply.data.data;
-      const battery = errnoOf(reply.data) === 0 && Array.isArray(list) && list.length > 0 ? (list[0] as HeldBattery) : null;
+      const battery =
+        errnoOf(reply.data) === 0 && Array.isArray(list) && list.length > 0 ? (list[0] as HeldBattery) : null;
       this.saveBatData(battery);
       return battery;
     },

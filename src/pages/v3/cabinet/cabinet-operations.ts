@@ -48,7 +48,11 @@ export function useCabinetV3Operations() {
   const user = useUserStore();
 
   async function handleGetBat(devTitle = ''): Promise<void> {
-    const exboxId = await confirmedTake({ battery: user.userBatData, exboxId: cabinet.exbox_id, hasDevices: cabinet.hasDevices });
+    const exboxId = await confirmedTake({
+      battery: user.userBatData,
+      exboxId: cabinet.exbox_id,
+      hasDevices: cabinet.hasDevices,
+    });
     if (!exboxId) return;
     const body = await send(getBatV3Request(exboxId, devTitle));
     if (!body) return;

@@ -33,7 +33,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openCabinet(cabinetReply: ReplyScript<unknown>, heldBattery: object | null = { etitle: 'MINE', eid: 1 }) {
+async function openCabinet(
+  cabinetReply: ReplyScript<unknown>,
+  heldBattery: object | null = { etitle: 'MINE', eid: 1 },
+) {
   fake.http.on('GET', '/sql/v3/cabinet/query', cabinetReply);
   fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: heldBattery ? [heldBattery] : [] } });
   opened = await mountPage(Cabinet, { route: ROUTE, query: { cid: CID }, global: { plugins: [pinia] } });
@@ -61,11 +64,26 @@ describe('opening a third-generation cabinet', () => {
   });
 
   it.each([
-    ['202 with occupancy', { data: { errno: 202, occupancy_status: 1 } }, '有人正在使用该换电柜,请稍等片刻！', undefined],
+    [
+      '202 with occupancy',
+      { data: { errno: 202, occupancy_status: 1 } },
+      '有人正在使用该换电柜,请稍等片刻！',
+      undefined,
+    ],
     ['202 without occupancy keeps loading', { data: { errno: 202 } }, 'loading', undefined],
-    ['2801 offline', { data: { errno: 2801, error_msg: 'device not online' } }, '抱歉，换电柜暂时无法使用!', '2801: 抱歉，该换电柜已离线'],
+    [
+      '2801 offline',
+      { data: { errno: 2801, error_msg: 'device not online' } },
+      '抱歉，换电柜暂时无法使用!',
+      '2801: 抱歉，该换电柜已离线',
+    ],
     ['2801 other', { data: { errno: 2801, error_msg: '' } }, '抱歉，换电柜暂时无法使用!', '2801: 换电柜不存在'],
-    ['other refusal', { data: { errno: 3101, error_msg: '柜子维护中' } }, '抱歉，换电柜暂时无法使用!', '3101: 柜子维护中'],
+    [
+      'other refusal',
+      { data: { errno: 3101, error_msg: '柜子维护中' } },
+      '抱歉，换电柜暂时无法使用!',
+      '3101: 柜子维护中',
+    ],
     ['no reply keeps loading', { transportError: 'timeout' }, 'loading', '请求失败:服务器错误'],
   ] as const)('%s', async (_name, reply, shows, toast) => {
     const wrapper = await openCabinet(reply);
@@ -84,7 +102,11 @@ describe('opening a third-generation cabinet', () => {
     await openCabinet(doorsReply([battery('MINE'), emptyDoor]));
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['您有一个电池忘记取走!']);
     expect(fake.http.requestsTo('/sql/v3/le_order/fault/handle')[0].data).toEqual({ exbox_id: CID });
-    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '柜门开启成功,请取走您的电池!', icon: 'success', duration: 2000 });
+    expect(fake.ui.toasts.at(-1)).toMatchObject({
+      title: '柜门开启成功,请取走您的电池!',
+      icon: 'success',
+      duration: 2000,
+    });
     expect(fake.ui.loading).toBe(false);
     await useCabinetV3Store().getCabinetDataV3({ exbox_id: CID });
     await flushPromises();
@@ -184,17 +206,38 @@ describe('operations', () => {
     await flushPromises();
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['使用1号柜门取电', '确定要立即取电吗？']);
     expect(fake.http.requestsTo('/sql/v3/cabinet/lease')[0].data).toEqual({ exbox_id: CID, dev_title: 'B1' });
-    expect(fake.navigation.urlsOf('redirectTo')).toEqual([`/pages/v3/get-bat/get-bat?cid=${CID}&dev_title=B1&door_id=1&le_order=LE9`]);
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual([
+      `/pages/v3/get-bat/get-bat?cid=${CID}&dev_title=B1&door_id=1&le_order=LE9`,
+    ]);
   });
 
   it.each([
-    ['3104 offers renewal', 'exchange', { errno: 3104 }, { modal: '您的套餐已过期!', to: `/pages/sub/set-meal/set-meal?cid=${CID}` }],
-    ['4004 asks for real-name verification', 'exchange', { errno: 4004, data: { detail: { merchant_auth_level: 2, user_auth_level: 0 } } }, { modal: '换电柜取电需要进行实名认证', to: '/pages/sub/real-auth/real-auth' }],
-    ['4004 waits for the merchant review', 'get', { errno: 4004, data: { detail: { merchant_auth_level: 2, user_auth_level: 1 } } }, { toast: '实名认证审核通过后才能换电柜取电，请提醒商家审核您的实名信息' }],
+    [
+      '3104 offers renewal',
+      'exchange',
+      { errno: 3104 },
+      { modal: '您的套餐已过期!', to: `/pages/sub/set-meal/set-meal?cid=${CID}` },
+    ],
+    [
+      '4004 asks for real-name verification',
+      'exchange',
+      { errno: 4004, data: { detail: { merchant_auth_level: 2, user_auth_level: 0 } } },
+      { modal: '换电柜取电需要进行实名认证', to: '/pages/sub/real-auth/real-auth' },
+    ],
+    [
+      '4004 waits for the merchant review',
+      'get',
+      { errno: 4004, data: { detail: { merchant_auth_level: 2, user_auth_level: 1 } } },
+      { toast: '实名认证审核通过后才能换电柜取电，请提醒商家审核您的实名信息' },
+    ],
     ['other refusal', 'get', { errno: 3102, error_msg: '电池被锁定' }, { toast: '3102: 电池被锁定' }],
     ['return refused', 'return', { errno: 3303, error_msg: '没有空仓' }, { modal: '没有空仓' }],
   ] as const)('%s', async (_name, operation, reply, expected) => {
-    const path = { get: '/sql/v3/cabinet/lease', exchange: '/sql/v3/cabinet/exchange', return: '/sql/v3/cabinet/return' }[operation];
+    const path = {
+      get: '/sql/v3/cabinet/lease',
+      exchange: '/sql/v3/cabinet/exchange',
+      return: '/sql/v3/cabinet/return',
+    }[operation];
     fake.http.on('POST', path, { data: reply });
     const wrapper = await openCabinet(doorsReply(twoEmpty), operation === 'get' ? null : { etitle: 'MINE' });
     await button(wrapper, { get: '取电', exchange: '换电', return: '还电' }[operation]).trigger('click');

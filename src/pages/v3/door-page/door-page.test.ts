@@ -58,7 +58,11 @@ describe('door pages', () => {
     ['exchange', { status: false }, '/pages/sub/error-result/error-result?type=exchange&msg=-'],
     ['exchange', { status: 0, msg_info: '' }, '/pages/sub/error-result/error-result?type=exchange&msg=-'],
     ['return', { status: 1 }, '/pages/sub/result/result?type=return&cid=null'],
-    ['return', { status: false, msg_info: '电池未插好&请重试' }, `/pages/sub/error-result/error-result?type=return&msg=${encodeURIComponent('电池未插好&请重试')}`],
+    [
+      'return',
+      { status: false, msg_info: '电池未插好&请重试' },
+      `/pages/sub/error-result/error-result?type=return&msg=${encodeURIComponent('电池未插好&请重试')}`,
+    ],
   ] as const)('the %s page turns its own order event %o into its result', async (which, event, url) => {
     const { topic, order } = await open(which);
     post(topic, { order_id: order, ...event });

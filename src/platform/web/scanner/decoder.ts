@@ -52,7 +52,9 @@ async function fromZxing(): Promise<CodeDecoder> {
   const zxing = await import('zxing-wasm/reader');
   // the .wasm is one of the app's own files; left alone the library would fetch it from a CDN
   zxing.prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+    },
   });
   const options = { formats: [...ZXING_FORMATS], maxNumberOfSymbols: 1, tryHarder: true };
   const canvas = document.createElement('canvas');

@@ -82,7 +82,10 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       this.saveReturnBatStatus(resumedStatus(readStoredStatus()));
     },
 
-    async getBat({ cabinet_id, dev_title }: { cabinet_id: string; dev_title: string }, signal?: AbortSignal): Promise<void> {
+    async getBat(
+      { cabinet_id, dev_title }: { cabinet_id: string; dev_title: string },
+      signal?: AbortSignal,
+    ): Promise<void> {
       this.saveIsOpening(true);
       this.saveReturnBatStatus(RETURN_BAT_ENMU.IS_OPENING);
       const body = await replyOf(getBatRequest(cabinet_id, dev_title));
