@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fake';
-import Exbox from './exbox.vue';
+import { Exbox } from '.';
 import { readDoorList } from './door-records';
 
 const fake = useFakePlatform();
