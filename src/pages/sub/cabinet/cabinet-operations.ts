@@ -2,7 +2,7 @@ import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import { routeWith } from '@/platform/navigation/url';
-import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from '@/cabinet/operation-checks';
+import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
 import { useCabinetStore } from './store';
 
 const RETURN_BAT_ROUTE = '/pages/sub/return-bat/return-bat';
@@ -31,10 +31,8 @@ export function useCabinetOperations(): CabinetOperations {
   }
 
   async function handleExchange(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
-    if (user.userBatData === null || !exboxId) return;
-    if (!(await confirmExchange(devTitle))) return;
+    const exboxId = await confirmedExchange({ battery: user.userBatData, exboxId: cabinet.exbox_id }, devTitle);
+    if (!exboxId) return;
     await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'change']]);
   }
 

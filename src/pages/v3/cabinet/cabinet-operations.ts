@@ -9,7 +9,7 @@ import {
   type ReplyEnvelope,
 } from '@/api/reply';
 import { showModal } from '@/api/utils';
-import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from '@/cabinet/operation-checks';
+import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
 import { handleRealNameRefusal, planPurchaseRoute } from '@/cabinet/operation-refusals';
 import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
@@ -71,10 +71,8 @@ export function useCabinetV3Operations(): CabinetOperations {
   }
 
   async function handleExchange(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
-    if (user.userBatData === null || !exboxId) return;
-    if (!(await confirmExchange(devTitle))) return;
+    const exboxId = await confirmedExchange({ battery: user.userBatData, exboxId: cabinet.exbox_id }, devTitle);
+    if (!exboxId) return;
     const body = await send(exchagneBatV3Request(exboxId, devTitle));
     if (!body) return;
     if (body.errno !== 0) return refused(body, exboxId, true);
