@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import type { ApiReply } from '@/api/request';
+import type { ApiReply } from '@/api/reply';
 import { useSmsCountdown, type CountdownStart } from './sms-countdown';
 
 const replyWith = (errno: number): Promise<ApiReply> =>

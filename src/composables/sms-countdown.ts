@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue';
-import { REQUEST_TIMEOUT_MS, type ApiReply, type ReplyEnvelope } from '@/api/request';
+import { replyOf, type ApiReply, type ReplyEnvelope } from '@/api/reply';
+import { REQUEST_TIMEOUT_MS } from '@/api/request';
 
 /** Seconds a rider waits between two code requests. */
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -81,15 +82,9 @@ export function useSmsCountdown(): SmsCountdown {
     else noReplyGuard = setTimeout(release, REQUEST_TIMEOUT_MS);
     const waitsForReply = () => startsOn !== 'tap' && !closed && thisRequest === lastRequest && !canSend.value;
 
-    let body: ReplyEnvelope;
-    try {
-      body = (await send()).data;
-    } catch {
-      if (waitsForReply()) release();
-      return undefined;
-    }
+    const body = await replyOf(send());
     if (waitsForReply()) {
-      if (startsOn === 'reply' || body.errno === 0) startCountdown();
+      if (body && (startsOn === 'reply' || body.errno === 0)) startCountdown();
       else release();
     }
     return body;

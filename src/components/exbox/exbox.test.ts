@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fake';
+import { readDoorList } from '@/cabinet/door-records';
 import { Exbox } from '.';
-import { readDoorList } from './door-records';
 
 const fake = useFakePlatform();
 
