@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestSandbox } from '../testing/sandbox-client';
-import { consumeConcurrentToken } from '../auth/tokens';
+import { consumeConcurrentToken } from '../auth/concurrent-tokens';
 
 const t = useTestSandbox();
 
