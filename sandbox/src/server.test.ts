@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { get } from 'node:http';
 import { io as connect } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useTestSandbox } from './testing/sandbox-client';
+import { useTestSandbox } from './testing';
 import { buildSandbox, type BuiltSandbox } from './server';
 
 const t = useTestSandbox({ control: true });
