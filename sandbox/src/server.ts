@@ -22,6 +22,7 @@ import { accountDomain } from './account/routes';
 import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
+import { directRentalDomain } from './direct-rental/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
 
 export interface SandboxOptions {
@@ -47,7 +48,7 @@ export interface RunningSandbox {
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
-const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain];
+const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain, directRentalDomain];
 
 export interface BuiltSandbox {
   app: FastifyInstance;

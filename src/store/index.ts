@@ -4,6 +4,7 @@ import { useMapStore } from '@/pages/map/store';
 import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
+import { useBatDirectStore } from '@/pages/sub/bat-direct/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 
 // Every feature module under its module name; a new module is one more line here.
@@ -14,6 +15,7 @@ const modules = [
   ['CabinetV3', useCabinetV3Store],
   ['Cabinet', useCabinetStore],
   ['ReturnBat', useReturnBatStore],
+  ['BatDirect', useBatDirectStore],
 ] as const;
 
 type Modules = typeof modules;

@@ -38,7 +38,9 @@ const query = {
 
 // The telemetry proxy: a battery's latest reading in the data-point format of the device service.
 // A device is named by its telemetry id (eid) or by its battery number. Served below "/one" behind the
-// same api-key and login checks as the operator API.
+// same api-key and login checks as the operator API. Whoever narrows which batteries a rider may read
+// keeps a shop's stock battery readable to a rider who may activate it (`mayActivate` in direct-rental/leases.ts):
+// the activation screen reads the status of the battery it is about to rent.
 export const telemetryRoutes =
   (ctx: SandboxContext): SandboxPlugin =>
   async (app) => {
@@ -55,7 +57,11 @@ export const telemetryRoutes =
       const streams = dataid && dataid !== 'bat_info' ? [] : [{ id: 'bat_info', datapoints }];
       if (dataid !== undefined) return ctx.ok({ count: datapoints.length, datastreams: streams });
       const cabinet = battery?.exbox_id ? findCabinet(db, battery.exbox_id) : undefined;
-      const online = battery !== undefined && (battery.rider_id !== null || cabinet?.online === 1);
+      // a battery's module reports through the cabinet it stands in, or on its own with a rider or in a shop
+      const online =
+        battery !== undefined &&
+        battery.reachable === 1 &&
+        (battery.rider_id !== null || battery.stock_merchant_id !== null || cabinet?.online === 1);
       return ctx.ok({
         id: battery?.eid ?? deviceid,
         title: battery?.dev_title ?? deviceid,

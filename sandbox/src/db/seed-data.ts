@@ -96,10 +96,9 @@ export const demoRiders = {
     merchant_id: 2,
     plan: monthPlan(MODELS.medium, 20),
   }),
-  // a direct-rental plan only, with its large battery
+  // a direct-rental plan only, no battery yet: the merchant's shop has large batteries to activate
   directPlan: demoRider(6, '孙师傅', {
     plan: { ...monthPlan(MODELS.large, 75), combo: '直租季卡', combo_type: 'direct' },
-    battery: { model: MODELS.large, soc: 64 },
   }),
   // an account that never bound a phone, nor verified, nor bought anything
   withoutPhone: demoRider(7, '未绑定手机的用户', {
