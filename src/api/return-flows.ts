@@ -10,6 +10,7 @@ import {
   returnFaultHandleRequest,
   startReturnBatRequest,
 } from './endpoints/battery-operations';
+import { toHomeTab } from '@/routes';
 
 export type CheckMark = 'checking' | 'success' | 'fail';
 
@@ -44,7 +45,6 @@ export interface PollingScreen {
 
 const POLLING_INTERVAL_MS = 3000;
 const POLLING_ROUNDS = 10;
-const HOME_TAB = '/pages/home/home';
 
 const allMarks = (mark: CheckMark): CheckMarks => ({ door_stat: mark, check_bat: mark, match_bat: mark });
 
@@ -99,7 +99,7 @@ async function showBatteryRefused(body: ReplyEnvelope): Promise<void> {
           confirmText: '返回主页',
         };
   await platform.ui.showModal({ ...options, showCancel: false });
-  await platform.navigation.switchTab(HOME_TAB);
+  await toHomeTab();
 }
 
 /** Asks the cabinet to accept the returned battery as the rider's. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { platform } from '../index';
-import { useSubView } from '../web/subviews';
+import { useSubView } from '../shared/sub-views';
 import { useFakePlatform } from './index';
 
 describe('fake platform', () => {

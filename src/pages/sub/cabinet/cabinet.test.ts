@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { type PageInstance } from '@/platform';
 import Cabinet from './cabinet.vue';
 
 const fake = useFakePlatform();

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { type PageInstance } from '@/platform';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import ReturnBat from './return-bat.vue';
 import { useReturnBatStore } from './store';

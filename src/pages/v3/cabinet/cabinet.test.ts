@@ -2,12 +2,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, useFakePlatform, type ReplyScript, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { type PageInstance } from '@/platform';
 import Cabinet from './cabinet.vue';
 import { useCabinetV3Store } from './store';
-
-vi.mock('@/api/ioClient', () => ({ connectSrv: vi.fn() }));
-const { connectSrv } = await import('@/api/ioClient');
 
 const fake = useFakePlatform();
 const ROUTE = '/pages/v3/cabinet/cabinet';
@@ -57,7 +54,9 @@ describe('opening a third-generation cabinet', () => {
     vi.setSystemTime(new Date('2026-03-01T10:00:00.400Z'));
     const wrapper = await openCabinet(doorsReply([battery('B1'), emptyDoor]));
     expect(fake.http.requestsTo('/sql/v3/cabinet/query')[0].data).toEqual({ exbox_id: CID });
-    expect(connectSrv).toHaveBeenCalledWith(CID);
+    const channel = fake.liveChannel.latest()!;
+    channel.connect();
+    expect(channel.sent).toEqual([{ event: 'BOX_JOIN', payload: { room: CID, data: { userName: 'unkonw' } } }]);
     expect(fake.http.requestsTo('/sql/user/product/query')).toHaveLength(1);
     expect(text(wrapper)).toContain(`编号:${CID}`);
     expect(text(wrapper)).toContain('25s');

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { type PageInstance } from '@/platform';
 import { post } from '@/api/eventBus';
 import { mountPage, useFakePlatform } from '@/platform/fake';
 import ExchangeBat from '../exchange-bat/exchange-bat.vue';

@@ -5,8 +5,7 @@ import { readDoorList, type DoorRecord } from '@/components/exbox/door-records';
 import { platform } from '@/platform';
 import { planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
 import { showOfflineOrStandardError } from '../offline-error';
-
-const CABINET_ROUTE = '/pages/sub/cabinet/cabinet';
+import { ROUTES } from '@/routes';
 
 // Only the newest query may fill the store: the reply of a cabinet the rider left a moment ago
 // must not land on the screen of the next one while it is still loading.
@@ -56,7 +55,7 @@ export const useCabinetStore = defineStore('Cabinet', {
           return;
         }
         if (body.errno === 400) {
-          if (platform.navigation.current()?.route === CABINET_ROUTE) {
+          if (platform.navigation.current()?.route === ROUTES.cabinet) {
             await platform.navigation.redirectTo(planPurchaseRoute(exbox_id));
           }
           return;

@@ -5,12 +5,12 @@ import { readDoorList, type DoorRecord } from '@/components/exbox/door-records';
 import { platform } from '@/platform';
 import { planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
 import { showOfflineOrStandardError } from '@/pages/sub/cabinet/offline-error';
+import { ROUTES } from '@/routes';
 
 export type CabinetStatus = 'LOADING' | 'SUCCESS' | 'INUSE' | 'FAILED';
 
 export const IN_USE_BY_OTHERS = '有人正在使用该换电柜,请稍等片刻！';
 export const HOLD_RELEASED = '长时间无操作,换电柜已释放，请重试！';
-const CABINET_V3_ROUTE = '/pages/v3/cabinet/cabinet';
 
 /**
  * The reply's end of the hold in seconds, as ms. A reply without one (or with 0, which names no
@@ -100,7 +100,7 @@ export const useCabinetV3Store = defineStore('CabinetV3', {
           return;
         case 400:
           // A late reply must not replace a page the rider has moved on to.
-          if (platform.navigation.current()?.route === CABINET_V3_ROUTE) {
+          if (platform.navigation.current()?.route === ROUTES.cabinetV3) {
             await platform.navigation.redirectTo(planPurchaseRoute(exbox_id));
           }
           return;
