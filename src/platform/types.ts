@@ -187,6 +187,8 @@ export interface ImageServices {
   choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
   /** rejects when the compressor fails */
   compress(options: { src: string; quality: number; width?: number; height?: number }): Promise<string>;
+  /** lets go of a picture handed out by choose or compress; other addresses are left alone */
+  release(path: string): void;
 }
 
 export type AppEventHandler = (payload?: unknown) => void;

@@ -30,10 +30,12 @@ export async function getAuthCode(provider: string): Promise<Record<string, unkn
 }
 
 /**
- * A compressed copy of a picked picture, at most 800 wide. A compressor failure rejects, so the
- * screen can stop its spinner and let the rider try again.
+ * A compressed copy of a picked picture, at most 800 wide. The copy stands in for the picked
+ * picture from then on, so the picked one is let go (its memory would otherwise stay taken until
+ * the app closes). A compressor failure rejects and keeps the picked picture, so the screen can
+ * stop its spinner and let the rider try again.
  */
-export function imgCompress(
+export async function imgCompress(
   src: string,
   quality: number,
   _fileType: unknown,
@@ -41,7 +43,9 @@ export function imgCompress(
   height: number,
 ): Promise<string> {
   const scaled = width > 800 ? { width: 800, height: (height * 800) / width } : { width, height };
-  return platform.image.compress({ src, quality, ...scaled });
+  const copy = await platform.image.compress({ src, quality, ...scaled });
+  platform.image.release(src);
+  return copy;
 }
 
 export function appShare(code: string): void {

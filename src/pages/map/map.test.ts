@@ -1,9 +1,8 @@
-import { createPinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import HomeTab from './home-tab.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
@@ -32,14 +31,9 @@ afterEach(() => {
 async function openSwapTab() {
   fake.http.on('POST', '/sql/site/nearby_cabinets', { data: { errno: 0, data: cabinets, site_use: 1 } });
   fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 0, data: shops } });
-  const pinia = createPinia();
-  const mounted = await mountPage(HomeTab, {
-    route: '/pages/home/home',
-    props: { homeType: 'change', filterSubView: 'changeFitlerPopup' },
-    global: { plugins: [pinia] },
-  });
+  const mounted = await mountScreen(ROUTES.homeTab);
   wrapper = mounted.wrapper;
-  return { wrapper: mounted.wrapper, home: useHomeStore(pinia) };
+  return { wrapper: mounted.wrapper, home: useHomeStore(mounted.pinia) };
 }
 
 const markerIds = (w: VueWrapper) => w.findAll('[data-marker-id]').map((b) => Number(b.attributes('data-marker-id')));

@@ -33,6 +33,7 @@ export type { FakeMap } from './fake-map';
 export { DEFAULT_POSITION } from './fake-device';
 export { useFakePlatform } from './use-fake-platform';
 export { mountPage } from './mount-page';
+export { mountScreen, type MountScreenOptions, type MountedScreen } from './mount-screen';
 export { settles } from './settles';
 
 /** A platform for tests: it records what the app asks of the device and answers as scripted. */
