@@ -1,6 +1,7 @@
+import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
-import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from './operation-checks';
+import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
 import { useCabinetStore } from './store';
 import { returnBatRoute } from '@/routes';
 
@@ -13,7 +14,7 @@ function openReturnBat(pairs: Pairs): Promise<void> {
 
 const chosen = (devTitle: string): Pairs => (devTitle ? [['dev_title', devTitle]] : []);
 
-export function useCabinetOperations() {
+export function useCabinetOperations(): CabinetOperations {
   const cabinet = useCabinetStore();
   const user = useUserStore();
 
@@ -28,10 +29,8 @@ export function useCabinetOperations() {
   }
 
   async function handleExchange(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
-    if (user.userBatData === null || !exboxId) return;
-    if (!(await confirmExchange(devTitle))) return;
+    const exboxId = await confirmedExchange({ battery: user.userBatData, exboxId: cabinet.exbox_id }, devTitle);
+    if (!exboxId) return;
     await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'change']]);
   }
 
