@@ -57,6 +57,13 @@ const BROWSER_GLOBALS = [
   'open',
 ].map((name) => ({ name, message: 'Reach the device through platform (src/platform/).' }));
 
+// One spelling for Vant's style sheets: the plain .css of each piece a file uses. Vant's
+// style/index modules pull in the icon font and the bases of every dependency behind our back.
+const VANT_STYLE_SPELLING = {
+  selector: 'ImportDeclaration[source.value=/^vant[/](lib[/]|es[/].*[/]style)/]',
+  message: "Import Vant's style sheets as 'vant/es/<piece>/index.css'.",
+};
+
 // A route is named once, in routes.ts; the page table builds on it.
 const ROUTE_LITERAL = {
   selector: 'Literal[value=/^\\/?pages\\//], TemplateElement[value.raw=/^\\/?pages\\//]',
@@ -92,7 +99,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrictImports([platformInternals()]),
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
-      'no-restricted-syntax': ['error', ROUTE_LITERAL],
+      'no-restricted-syntax': ['error', VANT_STYLE_SPELLING, ROUTE_LITERAL],
     },
   },
   {
@@ -101,7 +108,7 @@ export default tseslint.config(
   },
   {
     files: ['src/pages.ts', 'src/routes.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', VANT_STYLE_SPELLING] },
   },
   {
     // tests mount on the fake platform and set up happy-dom; a literal route is what some of them check
@@ -110,7 +117,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrictImports([platformInternals(['@/platform/fake', './platform/fake'])]),
       'no-restricted-globals': 'off',
-      'no-restricted-syntax': 'off',
+      'no-restricted-syntax': ['error', VANT_STYLE_SPELLING],
     },
   },
   {
@@ -125,6 +132,7 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': ['error', VANT_STYLE_SPELLING],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { failureText, neverSettles } from '../reply';
+import { APP_NAME } from '@/constants';
 
 // Requests the app hands to the device: login providers, pictures, sharing, places, the brand.
 
@@ -46,7 +47,7 @@ export function appShare(code: string): void {
   platform.share
     .shareText({
       title: '来跟我一起换电吧！',
-      summary: `填我邀请码: ${code}，🍅下载【岚栖换电助手】注册账号填我的邀请码，🍅来跟我一起换电吧！`,
+      summary: `填我邀请码: ${code}，🍅下载【${APP_NAME}】注册账号填我的邀请码，🍅来跟我一起换电吧！`,
     })
     .then(
       () => console.info('share: done'),

@@ -1,5 +1,5 @@
 import { openLocation } from '@/api/utils';
-import type { Site } from '@/pages/map/site';
+import type { Site } from '@/api/endpoints/sites';
 import { platform, routeWith } from '@/platform';
 import { cabinetRoute } from './site-facts';
 
