@@ -53,11 +53,6 @@ export function cabinetScreenOf(version: unknown): Route {
   return version === 3 ? ROUTES.cabinetV3 : ROUTES.cabinet;
 }
 
-/** The cabinet screen of the cabinet's generation, opened on that cabinet. */
-export function cabinetRoute(version: unknown, cid: string): string {
-  return routeWith(cabinetScreenOf(version), [['cid', cid]]);
-}
-
 /** The success page of an order of the given type ("exchange", "return", …). */
 export function resultRoute(type: string, params: PageQuery = []): string {
   return routeWith(ROUTES.result, [['type', type], ...params]);

@@ -72,6 +72,17 @@ describe('ioClient', () => {
     expect(joins(second)[0].payload).toMatchObject({ room: 'EBL_SECOND' });
   });
 
+  it('stays unconnected, with a warning, when the channel cannot be opened', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fake.liveChannel.failNextOpen();
+    connectSrv('EBL_DOWN');
+    await flushPromises();
+    expect(fake.liveChannel.sockets).toEqual([]);
+    expect(isConnected('EBL_DOWN')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('live channel: client failed to load', expect.any(Error));
+    warn.mockRestore();
+  });
+
   it('drops a connection that opens after the app already left the cabinet', async () => {
     connectSrv('EBL_LATE');
     disconnectSrv();

@@ -77,4 +77,14 @@ describe('fake platform', () => {
     expect(shown.value).toBe(false);
     expect(platform.subViews.isShown('directFilterPopup')).toBe(false);
   });
+
+  it('tells the app of going to the background and back until it stops listening', () => {
+    const heard: boolean[] = [];
+    const stop = platform.appVisibility.onChange((shown) => heard.push(shown));
+    fake.appVisibility.set(false);
+    fake.appVisibility.set(true);
+    stop();
+    fake.appVisibility.set(false);
+    expect(heard).toEqual([false, true]);
+  });
 });
