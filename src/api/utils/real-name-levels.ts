@@ -1,7 +1,5 @@
 import { isRecord, type ReplyEnvelope } from '../reply';
 
-export const REAL_AUTH_ROUTE = '/pages/sub/real-auth/real-auth';
-
 /**
  * A real-name refusal (4004) that only the merchant can lift: the merchant reviews real names itself
  * (level 2) and the rider has already sent theirs (any level but 0).

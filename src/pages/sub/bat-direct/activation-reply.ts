@@ -1,7 +1,8 @@
 import { showStandardError, type ReplyEnvelope } from '@/api/reply';
 import { showModal } from '@/api/utils/dialogs';
 import { platform } from '@/platform';
-import { REAL_AUTH_ROUTE, waitsForMerchantReview } from '@/api/utils/real-name-levels';
+import { ROUTES, toUserTab } from '@/routes';
+import { waitsForMerchantReview } from '@/api/utils/real-name-levels';
 
 const REVIEW_BY_MERCHANT = '实名认证审核通过后才能激活电池，请提醒商家审核您的实名信息';
 
@@ -11,7 +12,7 @@ const toast = (title: string, duration: number) => platform.ui.showToast({ title
 export async function answerActivation(body: ReplyEnvelope): Promise<void> {
   if (body.errno === 0) {
     toast('取电成功，电池已激活！', 1000);
-    await platform.navigation.switchTab('/pages/user/user');
+    await toUserTab();
   } else if (body.errno === 3117) {
     toast(REVIEW_BY_MERCHANT, 2000);
   } else if (body.errno === 4004) {
@@ -20,7 +21,7 @@ export async function answerActivation(body: ReplyEnvelope): Promise<void> {
       return;
     }
     const { confirm } = await showModal({ title: '实名认证', content: '激活电池需要进行实名认证' });
-    if (confirm) await platform.navigation.navigateTo(REAL_AUTH_ROUTE);
+    if (confirm) await platform.navigation.navigateTo(ROUTES.realAuth);
   } else {
     showStandardError(body, 3000);
   }

@@ -1,16 +1,13 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { oneUrl } from '@/config';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import BatDirect from './bat-direct.vue';
+import { ROUTES } from '@/routes';
 import { activationStep, buttonLabel, chargeText } from './activation-state';
 import type { BatteryStatus } from './store';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/bat-direct/bat-direct';
 const LEASE = '/pay/direct/lease';
 
 const device = (online: boolean, percent_left = 88): ScriptedReply => ({
@@ -24,24 +21,17 @@ const device = (online: boolean, percent_left = 88): ScriptedReply => ({
 });
 const deviceOf = (req: HttpRequest) => String(req.data?.deviceid);
 
-let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  pinia = createPinia();
-  setActivePinia(pinia);
 });
 afterEach(() => {
-  opened?.page.unload();
-  opened = undefined;
   vi.useRealTimers();
 });
 
 async function openScreen(query: Record<string, string> = {}) {
-  opened = await mountPage(BatDirect, { route: ROUTE, query, global: { plugins: [pinia] } });
+  const { wrapper } = await mountScreen(ROUTES.batteryDirectRental, { query });
   await vi.advanceTimersByTimeAsync(0);
-  return opened.wrapper;
+  return wrapper;
 }
 
 async function type(wrapper: VueWrapper, text: string) {
@@ -141,7 +131,7 @@ describe('the activation screen', () => {
   });
 
   it.each([
-    [{ errno: 0 }, '取电成功，电池已激活！', 1000, ['/pages/user/user'], []],
+    [{ errno: 0 }, '取电成功，电池已激活！', 1000, [ROUTES.userTab], []],
     [{ errno: 3117 }, '实名认证审核通过后才能激活电池，请提醒商家审核您的实名信息', 2000, [], []],
     [
       { errno: 4004, detail: { merchant_auth_level: 2, user_auth_level: 1 } },
@@ -155,7 +145,7 @@ describe('the activation screen', () => {
       undefined,
       undefined,
       [],
-      ['/pages/sub/real-auth/real-auth'],
+      [ROUTES.realAuth],
     ],
     [{ errno: 3115, error_msg: '电池型号与套餐型号不符' }, '3115: 电池型号与套餐型号不符', 3000, [], []],
   ])('answers activation %j', async (reply, toast, duration, tabs, pushed) => {

@@ -1,34 +1,20 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import DirectReturn from './direct-return.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/direct-return/direct-return';
 const REQUESTS = '/sql/direct_return/query';
 const RETURN = '/pay/direct/return';
 const HELD = '/sql/user/product/query';
 
-let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
-
 beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
   fake.http.on('GET', HELD, { data: { errno: 0, data: [{ eid: '600900001', etitle: 'LQ_72900001' }] } });
 });
-afterEach(() => {
-  opened?.page.unload();
-  opened = undefined;
-});
-
 async function openScreen(requests: unknown[] = []) {
   fake.http.on('GET', REQUESTS, { data: { errno: 0, data: requests } });
-  opened = await mountPage(DirectReturn, { route: ROUTE, global: { plugins: [pinia] } });
-  return opened.wrapper;
+  return (await mountScreen(ROUTES.directReturn)).wrapper;
 }
 
 const mainButton = (wrapper: VueWrapper) => wrapper.find('.direct-return__main');
@@ -54,13 +40,13 @@ describe('the return screen', () => {
 
   it('keeps nothing and says why when the requests are refused, and loads again on pull-down', async () => {
     fake.http.on('GET', REQUESTS, { data: { errno: 1301, error_msg: '查询失败' } });
-    opened = await mountPage(DirectReturn, { route: ROUTE, global: { plugins: [pinia] } });
+    const { wrapper, page } = await mountScreen(ROUTES.directReturn);
     expect(fake.ui.toasts).toEqual([{ title: '1301: 查询失败', icon: 'none', duration: 2000 }]);
-    expect(mainButton(opened.wrapper).text()).toBe('发起还电申请');
+    expect(mainButton(wrapper).text()).toBe('发起还电申请');
     fake.http.on('GET', REQUESTS, { data: { errno: 0, data: [{ check_flag: 0 }] } });
-    opened.page.pullDownRefresh();
+    page.pullDownRefresh();
     await flushPromises();
-    expect(mainButton(opened.wrapper).text()).toBe('商家审核中');
+    expect(mainButton(wrapper).text()).toBe('商家审核中');
     expect(fake.ui.pullDownStops).toBe(2);
   });
 
@@ -106,7 +92,7 @@ describe('the return screen', () => {
       '实名认证审核通过后才能直租归还电池，请提醒商家审核您的实名信息',
       [],
     ],
-    [{ merchant_auth_level: 1, user_auth_level: 0 }, undefined, ['/pages/sub/real-auth/real-auth']],
+    [{ merchant_auth_level: 1, user_auth_level: 0 }, undefined, [ROUTES.realAuth]],
   ])('answers a real-name refusal with levels %j', async (detail, toast, pushed) => {
     fake.http.on('POST', RETURN, { data: { errno: 4004, detail } });
     const wrapper = await openScreen();
