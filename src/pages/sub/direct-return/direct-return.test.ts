@@ -58,7 +58,9 @@ describe('the return screen', () => {
     fake.http.on('GET', REQUESTS, { data: { errno: 0, data: [{ check_flag: 2 }, { check_flag: 0 }] } });
     await tap(wrapper, '.direct-return__confirm');
     expect(fake.http.requestsTo(RETURN).map((r) => r.data)).toEqual([{ product_id: 'LQ_72900001' }]);
-    expect(fake.ui.toasts[0]).toEqual({ title: '已发送归还电池申请，等待管理员审核！', icon: 'none', duration: 3000 });
+    expect(fake.ui.toasts).toEqual([{ title: '已发送归还电池申请，等待管理员审核！', icon: 'none', duration: 3000 }]);
+    // the list is read again without the loading indicator, which would replace the toast
+    expect(fake.ui.loadings).toEqual(['努力加载中...']);
     expect(mainButton(wrapper).text()).toBe('商家审核中');
     expect(dialogTitle(wrapper).exists()).toBe(false);
   });
