@@ -90,4 +90,4 @@ export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
 // sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199)
-// and sandbox/src/direct-rental/migrations/NNN-name.sql (240–249).
+// sandbox/src/direct-rental/migrations/NNN-name.sql (240) and sandbox/src/merchant-links/migrations (241).

@@ -23,6 +23,7 @@ import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { directRentalDomain } from './direct-rental/routes';
+import { merchantLinksDomain } from './merchant-links/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
 
 export interface SandboxOptions {
@@ -48,7 +49,14 @@ export interface RunningSandbox {
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
-const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain, directRentalDomain];
+const domains: DomainFactory[] = [
+  accountDomain,
+  userDomain,
+  sitesDomain,
+  cabinetsDomain,
+  directRentalDomain,
+  merchantLinksDomain,
+];
 
 export interface BuiltSandbox {
   app: FastifyInstance;

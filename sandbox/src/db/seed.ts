@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
 import { seedDirectStock } from '../direct-rental/stock';
+import { seedMerchantLinks } from '../merchant-links/seed-links';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
 export const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
@@ -134,6 +135,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
       });
     }
     seedDirectStock(db);
+    seedMerchantLinks(db, now);
   })();
 }
 

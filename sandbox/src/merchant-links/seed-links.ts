@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+const DAY_S = 86_400;
+
+// A merchant's code as its links carry it: 32 hex characters, the same on every reseed.
+export function merchantCode(merchantId: number): string {
+  return createHash('md5').update(`lanqi-merchant-${merchantId}`).digest('hex');
+}
+
+// The points ledgers of the demo riders: earned for invitations, spent on plans; days before the seed.
+const pointLedgers: {
+  rider_id: number;
+  action_type: 'income' | 'outcome';
+  explain: string;
+  points: number;
+  days_ago: number;
+}[] = [
+  { rider_id: 10001, action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 40 },
+  { rider_id: 10001, action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 21 },
+  { rider_id: 10001, action_type: 'income', explain: '邀请好友购买套餐', points: 20, days_ago: 9 },
+  { rider_id: 10001, action_type: 'outcome', explain: '购买套餐抵扣', points: 15, days_ago: 3 },
+  { rider_id: 10006, action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 5 },
+];
+
+// Gives every merchant its code and the demo riders their points, spendable at their own merchant.
+export function seedMerchantLinks(db: Database, now = Date.now()): void {
+  const merchants = db.prepare('SELECT id FROM merchants').pluck().all() as number[];
+  const setCode = db.prepare('UPDATE merchants SET agent_code = ? WHERE id = ?');
+  for (const id of merchants) setCode.run(merchantCode(id), id);
+  const insertPoints = db.prepare(
+    `INSERT INTO point_records (rider_id, merchant_id, action_type, action_explain, point_num, time)
+     SELECT id, merchant_id, ?, ?, ?, ? FROM riders WHERE id = ?`,
+  );
+  const seconds = Math.floor(now / 1000);
+  for (const entry of pointLedgers) {
+    insertPoints.run(entry.action_type, entry.explain, entry.points, seconds - entry.days_ago * DAY_S, entry.rider_id);
+  }
+}
