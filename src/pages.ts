@@ -69,7 +69,12 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/site-list/site-list.vue'),
   },
-  { route: ROUTES.inviteUser, title: '邀请新用户', group: 'sub', load: plain },
+  {
+    route: ROUTES.inviteUser,
+    title: '邀请新用户',
+    group: 'sub',
+    load: () => import('./pages/sub/invite-user/invite-user.vue'),
+  },
   { route: ROUTES.orders, title: '我的订单', group: 'sub', load: plain },
   {
     route: ROUTES.result,
@@ -93,8 +98,18 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: plain,
   },
-  { route: ROUTES.subAgentRegistration, title: '子代理注册', group: 'sub', load: plain },
-  { route: ROUTES.subscribeInfo, customBar: true, group: 'sub', load: plain },
+  {
+    route: ROUTES.subAgentRegistration,
+    title: '子代理注册',
+    group: 'sub',
+    load: () => import('./pages/sub/sub-agent-reg/sub-agent-reg.vue'),
+  },
+  {
+    route: ROUTES.subscribeInfo,
+    customBar: true,
+    group: 'sub',
+    load: () => import('./pages/sub/subscribe-info/subscribe-info.vue'),
+  },
   {
     route: ROUTES.directReturn,
     title: '直租还电',
