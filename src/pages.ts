@@ -96,7 +96,12 @@ export const pages: PageDefinition[] = [
   { route: '/pages/sub/sub-agent-reg/sub-agent-reg', title: '子代理注册', group: 'sub', load: plain },
   { route: '/pages/sub/subscribe-info/subscribe-info', customBar: true, group: 'sub', load: plain },
   { route: '/pages/sub/direct-return/direct-return', title: '直租还电', pullDown: true, group: 'sub', load: plain },
-  { route: '/pages/sub/deposit/deposit', title: '我的押金', group: 'sub', load: plain },
+  {
+    route: '/pages/sub/deposit/deposit',
+    title: '我的押金',
+    group: 'sub',
+    load: () => import('./pages/sub/deposit/deposit.vue'),
+  },
   { route: '/pages/sub/real-auth/real-auth', title: '实名认证', group: 'sub', load: plain },
   { route: '/pages/sub/bat-direct/bat-direct', title: '电池直租', group: 'sub', load: plain },
   {
