@@ -57,6 +57,8 @@ export interface SandboxContext {
   // The "/boxData" namespace; cabinet rooms are named by exbox_id and joined with "BOX_JOIN".
   io: Namespace;
   settings: Record<string, string>;
+  // The folder of the database; files riders upload are kept below it, outside every served path.
+  dataDir: string;
   // True when the console and control API are served (to loopback clients only).
   control: boolean;
   // How long the simulated rider takes to finish an opened door operation.

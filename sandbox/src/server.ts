@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
@@ -28,6 +29,7 @@ import { registerUser } from './user/routes';
 import { registerSites } from './sites/routes';
 import { registerCabinets } from './cabinets/routes';
 import { registerDeposit } from './deposit/routes';
+import { registerRealName } from './real-name/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -46,12 +48,20 @@ export interface RunningSandbox {
   url: string;
   port: number;
   db: Database;
+  dataDir: string;
   io: Namespace;
   close(): Promise<void>;
 }
 
 // The operator API below "/exchange"; the cabinet simulation adds its module to this list.
-const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites, registerCabinets, registerDeposit];
+const apiModules: RouteModule[] = [
+  registerAccount,
+  registerUser,
+  registerSites,
+  registerCabinets,
+  registerDeposit,
+  registerRealName,
+];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -69,6 +79,7 @@ export interface BuiltSandbox {
   db: Database;
   io: Namespace;
   socketServer: SocketServer;
+  dataDir: string;
   listenOn: { port: number; host: string };
 }
 
@@ -109,6 +120,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     db,
     io,
     settings,
+    dataDir: resolve(dataDir),
     control,
     riderDelayMs,
     requireRider(request) {
@@ -153,11 +165,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     db.close();
     throw error;
   }
-  return { app, db, io, socketServer, listenOn: { port, host } };
+  return { app, db, io, socketServer, dataDir: ctx.dataDir, listenOn: { port, host } };
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
-  const { app, db, io, socketServer, listenOn } = await buildSandbox(opts);
+  const { app, db, io, socketServer, dataDir, listenOn } = await buildSandbox(opts);
   const { port, host } = listenOn;
   try {
     await app.listen({ port, host });
@@ -172,6 +184,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     url: `http://${shownHost}:${actualPort}`,
     port: actualPort,
     db,
+    dataDir,
     io,
     async close() {
       socketServer.disconnectSockets(true);
