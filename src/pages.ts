@@ -102,7 +102,12 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/deposit/deposit.vue'),
   },
-  { route: '/pages/sub/real-auth/real-auth', title: '实名认证', group: 'sub', load: plain },
+  {
+    route: '/pages/sub/real-auth/real-auth',
+    title: '实名认证',
+    group: 'sub',
+    load: () => import('./pages/sub/real-auth/real-auth.vue'),
+  },
   { route: '/pages/sub/bat-direct/bat-direct', title: '电池直租', group: 'sub', load: plain },
   {
     route: '/pages/sub/value-added-services/value-added-services',

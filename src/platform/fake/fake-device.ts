@@ -1,5 +1,6 @@
 import type {
   ImageServices,
+  ImageSize,
   Location,
   OAuth,
   Position,
@@ -133,8 +134,11 @@ export interface FakeImage extends ImageServices {
   answerChoose(...answers: Array<string[] | Failure>): void;
   /** when set, every compress fails with it */
   compressFailure?: Failure;
+  /** the size getInfo reports for a path, or a failure; unlisted paths are 1200 × 900 */
+  sizes: Record<string, ImageSize | Failure>;
   readonly chooseCalls: Array<Parameters<ImageServices['choose']>[0]>;
   readonly compressCalls: Array<Parameters<ImageServices['compress']>[0]>;
+  readonly released: string[];
 }
 
 export function createFakeImage(): FakeImage {
@@ -143,6 +147,8 @@ export function createFakeImage(): FakeImage {
   const image: FakeImage = {
     chooseCalls: [],
     compressCalls: [],
+    released: [],
+    sizes: {},
     answerChoose: (...next) => void answers.push(...next),
     async choose(options) {
       image.chooseCalls.push({ ...options });
@@ -150,6 +156,12 @@ export function createFakeImage(): FakeImage {
       if (!Array.isArray(next)) throw { ...next };
       return [...next];
     },
+    async getInfo(src) {
+      const size = image.sizes[src] ?? { width: 1200, height: 900 };
+      if ('errMsg' in size) throw { ...size };
+      return { ...size };
+    },
+    release: (src) => void image.released.push(src),
     async compress(options) {
       image.compressCalls.push({ ...options });
       if (image.compressFailure) throw { ...image.compressFailure };
