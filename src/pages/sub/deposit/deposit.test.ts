@@ -25,6 +25,7 @@ beforeEach(() => {
   setActivePinia(pinia);
   fake.http.on('GET', ORDER, { data: { errno: 0, data: { out_trade_no: 'DP1', refund_state: '' } } });
   fake.http.on('GET', '/sql/model/query', { data: { errno: 0, data: MODELS } });
+  fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: { combo: '', deposit: 0 } } });
 });
 afterEach(() => opened?.page.unload());
 
@@ -142,6 +143,18 @@ describe('deposit refund', () => {
     await tapRefund(wrapper);
     expect(fake.http.requestsTo(REFUND)[0].data).toMatchObject({ out_trade_no: null });
     expect(fake.ui.lastToast()).toBe('[2601]退款失败: 无法找到支付订单');
+  });
+});
+
+describe("the rider's plan", () => {
+  it('is read as the me tab left it, and fetched only when no visit loaded it', async () => {
+    fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: WITH_PLAN } });
+    await openDeposit({ combo: '', deposit: 0 });
+    expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(0);
+    opened!.page.unload();
+    const wrapper = await openDeposit({});
+    expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(1);
+    expect(refundButton(wrapper).text()).toBe('申请退押金');
   });
 });
 
