@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
-import { authorizationValue } from '../sandbox/src/testing/sandbox-client';
+import { authorizationValue } from '../sandbox/src/testing';
 import { startApp, type StartedApp } from './harness';
 
 let app: StartedApp;

@@ -1,26 +1,15 @@
-import type { SandboxContext } from '../context';
+import type { DomainFactory } from '../context';
 import { merchantAuthLevel } from '../cabinets/cabinet-records';
 import { DepositRefusal } from './codes';
-import { currentDepositOrder } from './deposit-orders';
-import { registerDepositReview } from './review';
+import { currentDepositOrder, pendingRefunds } from './deposit-orders';
+import { depositReviewRoutes } from './review';
 
-interface ModelQuery {
-  exbox_id?: string;
-  product_id?: string;
-}
-
-interface RefundBody {
-  refund_type: 'deposit';
-  refund_desc?: string;
-  out_trade_no?: string | null;
-}
-
-const modelQuerySchema = {
+const modelQuery = {
   type: 'object',
   properties: { exbox_id: { type: 'string', maxLength: 64 }, product_id: { type: 'string', maxLength: 64 } },
-};
+} as const;
 
-const refundBodySchema = {
+const refundBody = {
   type: 'object',
   required: ['refund_type'],
   properties: {
@@ -28,20 +17,18 @@ const refundBodySchema = {
     refund_desc: { type: 'string', maxLength: 200 },
     out_trade_no: { type: ['string', 'null'], maxLength: 64 },
   },
-};
+} as const;
 
 // The deposit of each battery model, the rider's deposit payment and the refund that the merchant
 // reviews on the console.
-export function registerDeposit(ctx: SandboxContext): void {
-  const { db } = ctx;
-  const allModels = db.prepare('SELECT model_desc, deposit FROM model_deposits ORDER BY deposit, model_desc');
-  const oneModel = db.prepare('SELECT model_desc, deposit FROM model_deposits WHERE model_desc = ?');
+export const depositDomain: DomainFactory = (ctx) => ({
+  async exchange(app) {
+    const { db } = ctx;
+    const allModels = db.prepare('SELECT model_desc, deposit FROM model_deposits ORDER BY deposit, model_desc');
+    const oneModel = db.prepare('SELECT model_desc, deposit FROM model_deposits WHERE model_desc = ?');
 
-  // A cabinet offers its own model (an empty model takes any); a battery is of one model.
-  ctx.app.get<{ Querystring: ModelQuery }>(
-    '/exchange/sql/model/query',
-    { schema: { querystring: modelQuerySchema } },
-    async (request) => {
+    // A cabinet offers its own model (an empty model takes any); a battery is of one model.
+    app.get('/sql/model/query', { schema: { querystring: modelQuery } }, async (request) => {
       const { exbox_id, product_id } = request.query;
       if (exbox_id) {
         const cabinet = db.prepare('SELECT model FROM cabinets WHERE exbox_id = ?').get(exbox_id) as
@@ -56,22 +43,17 @@ export function registerDeposit(ctx: SandboxContext): void {
         return ctx.ok(oneModel.all(battery.model));
       }
       return ctx.ok(allModels.all());
-    },
-  );
+    });
 
-  ctx.app.get('/exchange/sql/user/wx_order/deposit/query', async (request) => {
-    const rider = ctx.requireRider(request);
-    const order = currentDepositOrder(db, rider.id);
-    if (!order) return ctx.ok(null);
-    const { out_trade_no, refund_state, amount, model, paid_at, review_msg } = order;
-    return ctx.ok({ out_trade_no, refund_state, amount, model, paid_at, review_msg });
-  });
+    app.get('/sql/user/wx_order/deposit/query', async (request) => {
+      const order = currentDepositOrder(db, request.rider.id);
+      if (!order) return ctx.ok(null);
+      const { out_trade_no, refund_state, amount, model, paid_at, review_msg } = order;
+      return ctx.ok({ out_trade_no, refund_state, amount, model, paid_at, review_msg });
+    });
 
-  ctx.app.post<{ Body: RefundBody }>(
-    '/exchange/pay/refund/create',
-    { schema: { body: refundBodySchema } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
+    app.post('/pay/refund/create', { schema: { body: refundBody } }, async (request) => {
+      const rider = request.rider;
       const order = currentDepositOrder(db, rider.id);
       if (!order || order.out_trade_no !== request.body.out_trade_no)
         return ctx.fail(DepositRefusal.noDepositOrder, '退款失败，无法找到押金支付订单');
@@ -96,8 +78,12 @@ export function registerDeposit(ctx: SandboxContext): void {
       ).run(Date.now(), order.out_trade_no);
       ctx.log(`deposit refund requested by rider ${rider.id}`);
       return ctx.ok();
-    },
-  );
-
-  registerDepositReview(ctx);
-}
+    });
+  },
+  control: depositReviewRoutes(ctx),
+  console: {
+    name: 'depositRefunds',
+    state: () => pendingRefunds(ctx.db),
+    script: new URL('./deposit-review-section.js', import.meta.url),
+  },
+});

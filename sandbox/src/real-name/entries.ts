@@ -1,24 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import type { FromSchema } from '../http/schema-types';
 
 export const RELATIONSHIPS = ['父母', '亲人', '朋友'] as const;
 
-export interface EntryForm {
-  account_id?: string | number;
-  id_card_front: string;
-  id_card_back?: string;
-  id_card_name: string;
-  id_card_number: string;
-  id_card_address?: string;
-  id_card_valid_date?: string;
-  personal_phone: string;
-  current_address: string;
-  company_name: string;
-  relational_name: string;
-  relational_phone: string;
-  relationship: string;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength });
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 export const entryFormSchema = {
   type: 'object',
@@ -48,7 +33,9 @@ export const entryFormSchema = {
     relational_phone: text(20),
     relationship: text(10),
   },
-};
+} as const;
+
+export type EntryForm = FromSchema<typeof entryFormSchema>;
 
 // The fields a rider must fill, each with the words that say which one is missing.
 export const REQUIRED_FIELDS: Array<[keyof EntryForm, string]> = [

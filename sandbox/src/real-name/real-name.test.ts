@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { authorizationValue, useTestSandbox } from '../testing/sandbox-client';
+import { authorizationValue, useTestSandbox } from '../testing';
 import { SAMPLE_BACK, SAMPLE_FRONT } from './sample-id-card';
 
 const t = useTestSandbox({ control: true }, { resetEach: true });

@@ -1,5 +1,4 @@
-import { isRecord, type ReplyEnvelope } from '@/api/reply';
-import { errnoMessage } from '@/config';
+import { isRecord, refusalText, type ReplyEnvelope } from '@/api/reply';
 
 /** What the rider is told after asking for a deposit refund. */
 export type RefundOutcome =
@@ -16,12 +15,6 @@ function realNameDetail(body: ReplyEnvelope): Record<string, unknown> {
   return {};
 }
 
-const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-
-function refusalReason(body: ReplyEnvelope): string {
-  return text(body.error_msg) ?? text(errnoMessage(body.errno)) ?? text(body.error) ?? '';
-}
-
 export function refundOutcome(body: ReplyEnvelope): RefundOutcome {
   switch (body.errno) {
     case 0:
@@ -30,7 +23,7 @@ export function refundOutcome(body: ReplyEnvelope): RefundOutcome {
       return { kind: 'toast', title: '请先归还您的设备!', duration: 2000 };
     case REAL_NAME_LEVEL: {
       const detail = realNameDetail(body);
-      if (detail.merchant_auth_level === MERCHANT_REVIEWS && detail.user_auth_level !== 0) {
+      if (Number(detail.merchant_auth_level) === MERCHANT_REVIEWS && Number(detail.user_auth_level) !== 0) {
         return {
           kind: 'toast',
           title: '实名认证审核通过后才能押金退款，请提醒商家审核您的实名信息!',
@@ -40,6 +33,6 @@ export function refundOutcome(body: ReplyEnvelope): RefundOutcome {
       return { kind: 'realAuth' };
     }
     default:
-      return { kind: 'toast', title: `[${body.errno}]退款失败: ${refusalReason(body)}`, duration: 3000 };
+      return { kind: 'toast', title: `[${body.errno}]退款失败: ${refusalText(body)}`, duration: 3000 };
   }
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { errnoOf, isRecord } from '@/api/reply';
+import { errnoOf, isRecord, replyOf } from '@/api/reply';
 import { queryModelRequest, userDepositOrderRequest } from '@/api/service';
 import { platform } from '@/platform';
 
@@ -45,13 +45,9 @@ export const useDepositStore = defineStore('Deposit', {
       this.userDeposit = deposit;
     },
     async fetchDepositOrder(): Promise<void> {
-      let body;
-      try {
-        body = (await userDepositOrderRequest()).data;
-      } catch {
-        // the request client has told the rider; what the screen shows stays
-        return;
-      }
+      const body = await replyOf(userDepositOrderRequest());
+      // without a reply the request client has told the rider, and what the screen shows stays
+      if (!body) return;
       if (errnoOf(body) === 0) {
         const order = isRecord(body.data) ? body.data : {};
         this.saveDepositOrder(order.out_trade_no as string | undefined);
@@ -63,13 +59,8 @@ export const useDepositStore = defineStore('Deposit', {
       this.saveRefundState(undefined);
     },
     async queryModel(exbox_id: string, product_id: string, productModel: string): Promise<void> {
-      let body;
-      try {
-        body = (await queryModelRequest(exbox_id, product_id)).data;
-      } catch {
-        return;
-      }
-      if (errnoOf(body) !== 0 || !Array.isArray(body.data)) return;
+      const body = await replyOf(queryModelRequest(exbox_id, product_id));
+      if (!body || errnoOf(body) !== 0 || !Array.isArray(body.data)) return;
       const list = body.data as ModelDeposit[];
       this.saveModelData(list);
       // A choice made for an earlier list would point into this one at a model the rider never chose.
