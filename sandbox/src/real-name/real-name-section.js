@@ -129,10 +129,17 @@
           ['骑手', '实名', '驳回原因', '实名等级 / 商户要求', '押金', '押金退款', ''],
           data.riders.map((r) => {
             const actions = kit.el('span');
-            if (r.auth_status === 1)
+            if (r.auth_status === 1) {
               actions.appendChild(
                 kit.button('通过实名', () => api.post(reviewPath(r.account_name), { approve: true })),
               );
+              actions.appendChild(
+                kit.button('驳回', () => {
+                  const reason = prompt('驳回原因（auth_msg）', '身份证照片不清晰，请重新上传');
+                  if (reason) api.post(reviewPath(r.account_name), { approve: false, auth_msg: reason });
+                }),
+              );
+            }
             return [
               r.account_name + ' ' + r.nickname,
               STATUS[r.auth_status] || r.auth_status,

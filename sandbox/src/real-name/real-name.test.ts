@@ -44,6 +44,20 @@ function asTheAppSendsIt(png: Uint8Array, width = 800): Uint8Array {
   return jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, 40).data;
 }
 
+// A phone photo of the card on a screen: the card fills half the frame, a little turned, on a dark
+// desk, and the frame then goes through the app's compression.
+function photoOfCardOnScreen(png: Uint8Array): Uint8Array {
+  const card = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+  const image = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="4000" height="3000">
+      <rect width="4000" height="3000" fill="#3a3f47"/>
+      <g transform="rotate(-6 2000 1500)"><image x="1000" y="870" width="2000" height="1262" xlink:href="${card}"/></g>
+    </svg>`,
+    { fitTo: { mode: 'width', value: 800 } },
+  ).render();
+  return jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, 40).data;
+}
+
 function plainPhoto(): Uint8Array {
   const width = 64;
   const height = 48;
@@ -71,6 +85,12 @@ describe('ID-card recognition', () => {
     expect(reply.errno).toBe(0);
     const expected = side === 'front' ? SAMPLE_FRONT : SAMPLE_BACK;
     expect(reply.data.cards).toEqual([{ type: 1, side, ...expected }]);
+  });
+
+  it('reads the sample card from a compressed phone photo of it on a screen', async () => {
+    const token = await t.login('13800000005');
+    const reply = await recognise(token, photoOfCardOnScreen(await sampleSide('front')));
+    expect(reply.data.cards).toEqual([{ type: 1, side: 'front', ...SAMPLE_FRONT }]);
   });
 
   it('finds no card on any other picture, unless the console accepts any picture as one side', async () => {
