@@ -73,6 +73,7 @@ describe('deposit refund', () => {
     await dialog().locator('.van-dialog__confirm').click();
     await expect.poll(() => toast().last().innerText()).toBe('已成功提交押金退款申请，请耐心等待商家审核!');
     await expect.poll(() => screen.locator('.deposit__refund').innerText()).toBe('押金退款审核中');
+    await dialog().waitFor({ state: 'hidden' });
     await app.screenshot('deposit-in-review');
 
     const pending = (await control('/state')).depositRefunds as Array<{ out_trade_no: string; account_name: string }>;
@@ -125,6 +126,8 @@ describe('real-name verification', () => {
     await app.screenshot('real-auth-filled');
     await screen.locator('.real-auth__submit').click();
     await expect.poll(() => toast().last().innerText()).toBe('信息提交成功');
+    // the page closes once the entry is in
+    await expect.poll(() => app.page.evaluate(() => location.hash)).not.toContain(REAL_AUTH);
     expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').auth_status)).toBe(1);
 
     const entries = (await control('/state')).realName.entries as Array<Record<string, unknown>>;

@@ -121,7 +121,7 @@ describe('real-name verification page', () => {
     expect(useHomeStore().userInfo.auth_status).toBe(1);
     expect(fake.storage.getItem('userInfo')).toMatchObject({ auth_status: 1 });
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '信息提交成功', duration: 2000 });
-    expect(fake.navigation.calls.at(-1)).toMatchObject({ kind: 'navigateBack' });
+    expect(fake.navigation.calls.map((c) => c.kind)).toEqual(['navigateBack', 'switchTab']);
   });
 
   it.each<[string, ScriptedReply, string]>([
