@@ -98,7 +98,8 @@ export async function addPhoto(form: RealNameForm, slot: PhotoSlot, side: CardSi
     compressed = await imgCompress(picture.path, QUALITY, 'jpg', picture.width, picture.height);
   } catch {
     platform.ui.hideLoading();
-    if (current()) emptyPicker(slot);
+    if (!current()) return;
+    emptyPicker(slot);
     toast('图片处理失败，请重新选择', 2000);
     return;
   }
