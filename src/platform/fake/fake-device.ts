@@ -138,6 +138,7 @@ export interface FakeImage extends ImageServices {
   sizes: Record<string, ImageSize | Failure>;
   readonly chooseCalls: Array<Parameters<ImageServices['choose']>[0]>;
   readonly compressCalls: Array<Parameters<ImageServices['compress']>[0]>;
+  /** the paths the app let go of, in order */
   readonly released: string[];
 }
 
@@ -161,12 +162,12 @@ export function createFakeImage(): FakeImage {
       if ('errMsg' in size) throw { ...size };
       return { ...size };
     },
-    release: (src) => void image.released.push(src),
     async compress(options) {
       image.compressCalls.push({ ...options });
       if (image.compressFailure) throw { ...image.compressFailure };
       return `${options.src}#compressed-q${options.quality}`;
     },
+    release: (path) => void image.released.push(path),
   };
   return image;
 }

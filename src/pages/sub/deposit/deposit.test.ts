@@ -1,14 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useUserStore, type UserCombo } from '@/pages/user/store/User';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import Deposit from './deposit.vue';
+import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { useDepositStore } from './store';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/deposit/deposit';
 const ORDER = '/sql/user/wx_order/deposit/query';
 const REFUND = '/pay/refund/create';
 const MODELS = [
@@ -18,7 +16,7 @@ const MODELS = [
 ];
 
 let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: MountedScreen | undefined;
 
 beforeEach(() => {
   pinia = createPinia();
@@ -27,11 +25,10 @@ beforeEach(() => {
   fake.http.on('GET', '/sql/model/query', { data: { errno: 0, data: MODELS } });
   fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: { combo: '', deposit: 0 } } });
 });
-afterEach(() => opened?.page.unload());
 
 async function openDeposit(combo: UserCombo, query: Record<string, string> = {}) {
   useUserStore().saveUserCombo(combo);
-  opened = await mountPage(Deposit, { route: ROUTE, query, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.deposit, { query, pinia });
   await flushPromises();
   return opened.wrapper;
 }

@@ -33,10 +33,11 @@ describe('an ID-card photo', () => {
     ]);
     expect(fake.ui.loadings).toEqual(['图片压缩中...', '身份证正面检测成功,上传中...']);
     expect(form).toMatchObject({ ...recognisedFront, id_card_front: 'M1' });
-    expect(slot.path).toBe('blob:photo');
     expect(fake.ui.toasts).toEqual([{ title: '身份证正面上传成功', icon: 'none', duration: 1000 }]);
     expect(fake.ui.loading).toBe(false);
-    expect(fake.image.released).toEqual(['blob:photo#compressed-q40']);
+    // the compressed copy is what the picker shows from then on; the picked photo is let go
+    expect(slot.path).toBe('blob:photo#compressed-q40');
+    expect(fake.image.released).toEqual(['blob:photo']);
   });
 
   it('of the back fills only the validity', async () => {

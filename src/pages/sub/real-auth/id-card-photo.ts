@@ -103,54 +103,57 @@ export async function addPhoto(form: RealNameForm, slot: PhotoSlot, side: CardSi
     toast('图片处理失败，请重新选择', 2000);
     return;
   }
-
-  try {
-    let recognition;
-    try {
-      recognition = await cardAuthRequest(compressed);
-    } catch {
-      // the request client has told the rider; the fields stay as they were
-      platform.ui.hideLoading();
-      if (current()) emptyPicker(slot);
-      return;
-    }
-    if (!current()) {
-      platform.ui.hideLoading();
-      return;
-    }
-    const card = recognisedCard(recognition.data, side);
-    if (!card) {
-      platform.ui.hideLoading();
-      emptyPicker(slot);
-      clearRecognised(form, side);
-      toast(`未能识别身份证${word}图片`);
-      return;
-    }
-
-    platform.ui.showLoading({ title: `身份证${word}检测成功,上传中...`, mask: true });
-    fillRecognised(form, side, card);
-    let upload;
-    try {
-      upload = await uploadRequest(compressed);
-    } catch {
-      // what was read from the photo stays; the photo itself was not kept, so it is not sent
-      platform.ui.hideLoading();
-      if (current()) emptyPicker(slot);
-      return;
-    }
+  if (!current()) {
+    platform.image.release(compressed);
     platform.ui.hideLoading();
-    if (!current()) return;
-    const body = parsed(upload.data);
-    const mediaId = body?.errno === 0 ? text(body.media_id) : '';
-    if (mediaId) {
-      form[media] = mediaId;
-      toast(`身份证${word}上传成功`, 1000);
-      return;
-    }
+    return;
+  }
+  // the compressed copy stands in for the picked photo, which is let go, in the picker too
+  slot.path = compressed;
+
+  let recognition;
+  try {
+    recognition = await cardAuthRequest(compressed);
+  } catch {
+    // the request client has told the rider; the fields stay as they were
+    platform.ui.hideLoading();
+    if (current()) emptyPicker(slot);
+    return;
+  }
+  if (!current()) {
+    platform.ui.hideLoading();
+    return;
+  }
+  const card = recognisedCard(recognition.data, side);
+  if (!card) {
+    platform.ui.hideLoading();
     emptyPicker(slot);
     clearRecognised(form, side);
-    toast(`身份证${word}上传失败,请重新上传`, 2000);
-  } finally {
-    platform.image.release(compressed);
+    toast(`未能识别身份证${word}图片`);
+    return;
   }
+
+  platform.ui.showLoading({ title: `身份证${word}检测成功,上传中...`, mask: true });
+  fillRecognised(form, side, card);
+  let upload;
+  try {
+    upload = await uploadRequest(compressed);
+  } catch {
+    // what was read from the photo stays; the photo itself was not kept, so it is not sent
+    platform.ui.hideLoading();
+    if (current()) emptyPicker(slot);
+    return;
+  }
+  platform.ui.hideLoading();
+  if (!current()) return;
+  const body = parsed(upload.data);
+  const mediaId = body?.errno === 0 ? text(body.media_id) : '';
+  if (mediaId) {
+    form[media] = mediaId;
+    toast(`身份证${word}上传成功`, 1000);
+    return;
+  }
+  emptyPicker(slot);
+  clearRecognised(form, side);
+  toast(`身份证${word}上传失败,请重新上传`, 2000);
 }

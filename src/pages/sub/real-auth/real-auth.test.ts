@@ -1,18 +1,16 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import RealAuth from './real-auth.vue';
+import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/real-auth/real-auth';
 const ENTRY = '/customer/certification/entry';
 const FRONT = { type: 1, side: 'front', name: '林晓岚', id_card_number: '330110199003071230', address: '杭州市' };
 
 let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: MountedScreen | undefined;
 
 beforeEach(async () => {
   pinia = createPinia();
@@ -21,9 +19,8 @@ beforeEach(async () => {
   fake.http.onUpload('/penetrate/ocridcard', { data: { errno: 0, data: { cards: [FRONT] } } });
   fake.http.onUpload('/media/upload', { data: { errno: 0, media_id: 'FRONT-ID' } });
   fake.http.on('GET', '/sql/user/info', { data: { errno: 0, data: { account_id: 10005, auth_status: 1 } } });
-  opened = await mountPage(RealAuth, { route: ROUTE, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.realAuth, { pinia });
 });
-afterEach(() => opened?.page.unload());
 
 const page = () => opened!.wrapper;
 const field = (name: string) => page().get(`input[name="${name}"]`);
