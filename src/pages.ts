@@ -70,7 +70,12 @@ export const pages: PageDefinition[] = [
     load: () => import('./pages/sub/site-list/site-list.vue'),
   },
   { route: '/pages/sub/invite-user/invite-user', title: '邀请新用户', group: 'sub', load: plain },
-  { route: '/pages/sub/order/order', title: '我的订单', group: 'sub', load: plain },
+  {
+    route: '/pages/sub/order/order',
+    title: '我的订单',
+    group: 'sub',
+    load: () => import('./pages/sub/order/order.vue'),
+  },
   {
     route: '/pages/sub/result/result',
     title: '订单成功',
@@ -84,7 +89,12 @@ export const pages: PageDefinition[] = [
     load: () => import('./pages/sub/error-result/error-result.vue'),
   },
   { route: '/pages/sub/set-meal/set-meal', title: '购买套餐', group: 'sub', load: plain },
-  { route: '/pages/sub/rf-order/rf-order', title: '退款订单', group: 'sub', load: plain },
+  {
+    route: '/pages/sub/rf-order/rf-order',
+    title: '退款订单',
+    group: 'sub',
+    load: () => import('./pages/sub/rf-order/rf-order.vue'),
+  },
   { route: '/pages/sub/combo-freeze/combo-freeze', title: '套餐冻结', group: 'sub', load: plain },
   {
     route: '/pages/sub/combo-freeze-log/combo-freeze-log',

@@ -1,0 +1,31 @@
+import { defineStore } from 'pinia';
+import { fetchRfOrderRequest } from '@/api/service';
+import type { RefundRecord } from '../refund-record';
+
+export const useRfOrderStore = defineStore('RfOrder', {
+  state: () => ({
+    /** refund requests, newest first */
+    RfOrderData: [] as RefundRecord[],
+    loading: false,
+  }),
+  actions: {
+    saveRfOrderData(list: RefundRecord[]) {
+      this.RfOrderData = list;
+    },
+    saveLoading(loading: boolean) {
+      this.loading = loading;
+    },
+    async queryRfOrder(): Promise<void> {
+      this.saveLoading(true);
+      try {
+        const reply = await fetchRfOrderRequest();
+        const list = reply.data.data;
+        this.saveRfOrderData(Array.isArray(list) ? [...(list as RefundRecord[])].reverse() : []);
+      } catch {
+        this.saveRfOrderData([]);
+      } finally {
+        this.saveLoading(false);
+      }
+    },
+  },
+});
