@@ -7,6 +7,8 @@ import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 import { useOrderStore } from '@/pages/sub/order/store';
 import { useRfOrderStore } from '@/pages/sub/rf-order/store';
+import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
+import { useComboFreezeLogStore } from '@/pages/sub/combo-freeze-log/store';
 
 // Every feature module under its module name; a new module is one more line here.
 const modules = [
@@ -18,6 +20,8 @@ const modules = [
   ['ReturnBat', useReturnBatStore],
   ['Order', useOrderStore],
   ['RfOrder', useRfOrderStore],
+  ['ComboFreeze', useComboFreezeStore],
+  ['ComboFreezeLog', useComboFreezeLogStore],
 ] as const;
 
 type Modules = typeof modules;

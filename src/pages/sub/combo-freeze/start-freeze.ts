@@ -1,0 +1,31 @@
+import { errnoOf, showStandardError } from '@/api/reply';
+import { batSaveRequest } from '@/api/service';
+import { platform } from '@/platform';
+
+const ALREADY_FROZEN = 202;
+const BATTERY_NOT_RETURNED = 400;
+export const FREEZE_RESULT_ROUTE = '/pages/sub/result/result?type=freeze';
+export const ALREADY_FROZEN_TEXT = '您的套餐正在冻结中，无需再次开启！';
+export const RETURN_BATTERY_FIRST =
+  '套餐冻结需要先还电池才能使用，请先扫描换电柜二维码点击还电，归还电池后再返回该页面冻结套餐！';
+
+/** Asks the server to freeze the rider's plan and tells the rider how that went. */
+export async function startFreeze(): Promise<void> {
+  let reply;
+  try {
+    reply = await batSaveRequest();
+  } catch {
+    return; // the request client has shown its toast
+  }
+  const errno = errnoOf(reply.data);
+  if (errno === 0) await platform.navigation.navigateTo(FREEZE_RESULT_ROUTE);
+  else if (errno === ALREADY_FROZEN)
+    platform.ui.showToast({ title: ALREADY_FROZEN_TEXT, icon: 'none', duration: 3000 });
+  else if (errno === BATTERY_NOT_RETURNED)
+    await platform.ui.showModal({
+      title: '未归还电池',
+      content: `${errno}: ${RETURN_BATTERY_FIRST}`,
+      showCancel: false,
+    });
+  else showStandardError(reply.data);
+}
