@@ -119,7 +119,7 @@ export const pages: PageDefinition[] = [
     title: '优选服务',
     pullDown: true,
     group: 'sub',
-    load: plain,
+    load: () => import('./pages/sub/value-added-services/value-added-services.vue'),
   },
   {
     route: '/pages/sub/return-bat/return-bat',

@@ -9,6 +9,7 @@ import { useOrderStore } from '@/pages/sub/order/store';
 import { useRfOrderStore } from '@/pages/sub/rf-order/store';
 import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
 import { useComboFreezeLogStore } from '@/pages/sub/combo-freeze-log/store';
+import { useValueAddedServicesStore } from '@/pages/sub/value-added-services/store';
 
 // Every feature module under its module name; a new module is one more line here.
 const modules = [
@@ -22,6 +23,7 @@ const modules = [
   ['RfOrder', useRfOrderStore],
   ['ComboFreeze', useComboFreezeStore],
   ['ComboFreezeLog', useComboFreezeLogStore],
+  ['ValueAddedServices', useValueAddedServicesStore],
 ] as const;
 
 type Modules = typeof modules;
