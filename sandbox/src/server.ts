@@ -27,6 +27,9 @@ import { registerAccount } from './account/routes';
 import { registerUser } from './user/routes';
 import { registerSites } from './sites/routes';
 import { registerCabinets } from './cabinets/routes';
+import { registerOrders } from './orders/routes';
+import { registerFreeze } from './freeze/routes';
+import { registerServices } from './services/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -50,7 +53,15 @@ export interface RunningSandbox {
 }
 
 // The operator API below "/exchange"; the cabinet simulation adds its module to this list.
-const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites, registerCabinets];
+const apiModules: RouteModule[] = [
+  registerAccount,
+  registerUser,
+  registerSites,
+  registerCabinets,
+  registerOrders,
+  registerFreeze,
+  registerServices,
+];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
