@@ -1,4 +1,4 @@
-import { errnoOf, showStandardError } from '@/api/reply';
+import { errnoOf, replyOf, showStandardError } from '@/api/reply';
 import { batSaveRequest } from '@/api/service';
 import { platform } from '@/platform';
 
@@ -11,13 +11,9 @@ export const RETURN_BATTERY_FIRST =
 
 /** Asks the server to freeze the rider's plan and tells the rider how that went. */
 export async function startFreeze(): Promise<void> {
-  let reply;
-  try {
-    reply = await batSaveRequest();
-  } catch {
-    return; // the request client has shown its toast
-  }
-  const errno = errnoOf(reply.data);
+  const reply = await replyOf(batSaveRequest());
+  if (!reply) return; // the request client has shown its toast
+  const errno = errnoOf(reply);
   if (errno === 0) await platform.navigation.navigateTo(FREEZE_RESULT_ROUTE);
   else if (errno === ALREADY_FROZEN)
     platform.ui.showToast({ title: ALREADY_FROZEN_TEXT, icon: 'none', duration: 3000 });
@@ -27,5 +23,5 @@ export async function startFreeze(): Promise<void> {
       content: `${errno}: ${RETURN_BATTERY_FIRST}`,
       showCancel: false,
     });
-  else showStandardError(reply.data);
+  else showStandardError(reply);
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { errnoOf, showStandardError } from '@/api/reply';
+import { errnoOf, replyOf, showStandardError } from '@/api/reply';
 import { fetchBatSaveLogRequest } from '@/api/service';
 import { platform } from '@/platform';
 import type { FreezeRecord } from '../freeze-record';
@@ -20,21 +20,15 @@ export const useComboFreezeLogStore = defineStore('ComboFreezeLog', {
     // Whatever the outcome, the pull-down indicator ends with the query.
     async fetchComboFreezeLog(): Promise<void> {
       this.saveLoading(true);
-      try {
-        const reply = await fetchBatSaveLogRequest();
-        const list = reply.data.data;
-        if (errnoOf(reply.data) === 0) {
-          this.saveComboFreezeLog(Array.isArray(list) ? [...(list as FreezeRecord[])].reverse() : []);
-        } else {
-          this.saveComboFreezeLog([]);
-          showStandardError(reply.data);
-        }
-      } catch {
-        this.saveComboFreezeLog([]);
-      } finally {
-        this.saveLoading(false);
-        platform.ui.stopPullDownRefresh();
+      const reply = await replyOf(fetchBatSaveLogRequest());
+      this.saveLoading(false);
+      platform.ui.stopPullDownRefresh();
+      if (reply && errnoOf(reply) === 0) {
+        this.saveComboFreezeLog(Array.isArray(reply.data) ? [...(reply.data as FreezeRecord[])].reverse() : []);
+        return;
       }
+      this.saveComboFreezeLog([]);
+      if (reply) showStandardError(reply);
     },
   },
 });

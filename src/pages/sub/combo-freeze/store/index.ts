@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { errnoOf, isRecord, showStandardError } from '@/api/reply';
+import { errnoOf, isRecord, replyOf, showStandardError } from '@/api/reply';
 import { fetchAgentSaveRuleRequest } from '@/api/service';
 
 /** The merchant's freeze rule. */
@@ -26,19 +26,16 @@ export const useComboFreezeStore = defineStore('ComboFreeze', {
     },
     async fetchAgentSaveRule(): Promise<void> {
       this.saveLoading(true);
-      try {
-        const reply = await fetchAgentSaveRuleRequest();
-        if (errnoOf(reply.data) === 0) {
-          this.saveAgentSaveRule(isRecord(reply.data.data) ? (reply.data.data as AgentSaveRule) : {});
-        } else {
-          // an unknown rule offers no freezing
-          this.saveAgentSaveRule({});
-          showStandardError(reply.data);
-        }
-      } catch {
-        // the request client has told the rider; the rule stays as it was
-      } finally {
-        this.saveLoading(false);
+      const reply = await replyOf(fetchAgentSaveRuleRequest());
+      this.saveLoading(false);
+      // without a reply the rule stays as it was; the request client has told the rider
+      if (!reply) return;
+      if (errnoOf(reply) === 0) {
+        this.saveAgentSaveRule(isRecord(reply.data) ? (reply.data as AgentSaveRule) : {});
+      } else {
+        // an unknown rule offers no freezing
+        this.saveAgentSaveRule({});
+        showStandardError(reply);
       }
     },
   },

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { replyOf } from '@/api/reply';
 import { queryOrderRequest } from '@/api/service';
 import type { OrderRecord } from '../order-record';
 
@@ -20,17 +21,11 @@ export const useOrderStore = defineStore('Order', {
     // The server lists the oldest first and includes unpaid attempts; riders see paid orders, newest first.
     async queryOrder(): Promise<void> {
       this.saveLoading(true);
-      try {
-        const reply = await queryOrderRequest();
-        const list = reply.data.data;
-        this.saveOrderData(
-          Array.isArray(list) ? (list as OrderRecord[]).filter((o) => o?.trade_state === PAID).reverse() : [],
-        );
-      } catch {
-        this.saveOrderData([]);
-      } finally {
-        this.saveLoading(false);
-      }
+      const list = (await replyOf(queryOrderRequest()))?.data;
+      this.saveOrderData(
+        Array.isArray(list) ? (list as OrderRecord[]).filter((o) => o?.trade_state === PAID).reverse() : [],
+      );
+      this.saveLoading(false);
     },
   },
 });

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { replyOf } from '@/api/reply';
 import { fetchRfOrderRequest } from '@/api/service';
 import type { RefundRecord } from '../refund-record';
 
@@ -17,15 +18,9 @@ export const useRfOrderStore = defineStore('RfOrder', {
     },
     async queryRfOrder(): Promise<void> {
       this.saveLoading(true);
-      try {
-        const reply = await fetchRfOrderRequest();
-        const list = reply.data.data;
-        this.saveRfOrderData(Array.isArray(list) ? [...(list as RefundRecord[])].reverse() : []);
-      } catch {
-        this.saveRfOrderData([]);
-      } finally {
-        this.saveLoading(false);
-      }
+      const list = (await replyOf(fetchRfOrderRequest()))?.data;
+      this.saveRfOrderData(Array.isArray(list) ? [...(list as RefundRecord[])].reverse() : []);
+      this.saveLoading(false);
     },
   },
 });

@@ -1,17 +1,13 @@
 import { defineStore } from 'pinia';
-import { errnoOf, showStandardError, type ApiReply } from '@/api/reply';
+import { errnoOf, replyOf, showStandardError, type ApiReply } from '@/api/reply';
 import { getPurchasedServices, getSlavelist, getVaslist } from '@/api/service';
 import type { AvailableService, PurchasedService, ServiceOption } from '../service-records';
 
 /** The reply's list on errno 0; otherwise an empty list, told to the rider when the server refused. */
-async function listOf<T>(request: () => Promise<ApiReply>): Promise<T[]> {
-  try {
-    const reply = await request();
-    if (errnoOf(reply.data) === 0) return Array.isArray(reply.data.data) ? (reply.data.data as T[]) : [];
-    showStandardError(reply.data);
-  } catch {
-    // the request client has shown its toast
-  }
+async function listOf<T>(request: Promise<ApiReply>): Promise<T[]> {
+  const reply = await replyOf(request);
+  if (reply && errnoOf(reply) === 0) return Array.isArray(reply.data) ? (reply.data as T[]) : [];
+  if (reply) showStandardError(reply);
   return [];
 }
 
@@ -46,16 +42,16 @@ export const useValueAddedServicesStore = defineStore('ValueAddedServices', {
     },
     async fetchVaslist(): Promise<void> {
       this.saveLoading(true);
-      this.saveVaslist(await listOf<AvailableService>(() => getVaslist()));
+      this.saveVaslist(await listOf<AvailableService>(getVaslist()));
       this.saveLoading(false);
     },
     async fetchPurchasedServices(): Promise<void> {
-      this.savePurchasedServices(await listOf<PurchasedService>(() => getPurchasedServices()));
+      this.savePurchasedServices(await listOf<PurchasedService>(getPurchasedServices()));
     },
     async fetchSlavelist(service_id: number | string | undefined): Promise<void> {
       const query = ++latestOptionsQuery;
       this.saveSlaveloading(true);
-      const options = await listOf<ServiceOption>(() => getSlavelist({ service_id }));
+      const options = await listOf<ServiceOption>(getSlavelist({ service_id }));
       if (query !== latestOptionsQuery) return;
       this.saveSlavelist(options);
       this.saveSlaveloading(false);
