@@ -17,8 +17,9 @@ export async function startFreeze(): Promise<void> {
   if (errno === 0) await platform.navigation.navigateTo(FREEZE_RESULT_ROUTE);
   else if (errno === ALREADY_FROZEN)
     platform.ui.showToast({ title: ALREADY_FROZEN_TEXT, icon: 'none', duration: 3000 });
+  // the dialog is left to the rider; the request is over, so the button is free again behind it
   else if (errno === BATTERY_NOT_RETURNED)
-    await platform.ui.showModal({
+    void platform.ui.showModal({
       title: '未归还电池',
       content: `${errno}: ${RETURN_BATTERY_FIRST}`,
       showCancel: false,

@@ -93,7 +93,7 @@ describe('the value-added services screen', () => {
     expect(sheet()!.querySelector('.options-sheet__total')!.textContent).toContain('￥99元');
     expect(sheet()!.querySelectorAll('.options-sheet__mark')).toHaveLength(1);
 
-    await click(sheet()!.querySelector('.van-popup__close-icon'));
+    await click(sheet()!.querySelector('.options-sheet__close'));
     await click(wrapper.findAll('.vas__entry')[1].element);
     expect(fake.http.requestsTo('/sql/customer/add_value_slave').map((r) => r.data)).toEqual([
       { service_id: 3 },
