@@ -71,7 +71,8 @@ describe('orders', () => {
     await control('/riders/13800000002/deposits', { fee: 60000 });
     await logIn('13800000002');
     await app.open(ORDERS);
-    await expect.poll(() => cardTitles(ORDERS)).toEqual(['押金', '换电月卡（不限次）']);
+    // newest first: the console's two orders above the two that bought the seeded plan and deposit
+    await expect.poll(() => cardTitles(ORDERS)).toEqual(['押金', '换电月卡（不限次）', '换电次卡（30次）', '押金']);
     const text = await host(ORDERS).innerText();
     expect(text).toContain('金额：￥600元');
     expect(text).toContain('电池型号：60V23AH');
@@ -80,10 +81,10 @@ describe('orders', () => {
 
     const tab = (label: string) => host(ORDERS).locator('.order__tab', { hasText: label });
     await tab('套餐').click();
-    await expect.poll(() => cardTitles(ORDERS)).toEqual(['换电月卡（不限次）']);
+    await expect.poll(() => cardTitles(ORDERS)).toEqual(['换电月卡（不限次）', '换电次卡（30次）']);
     await tab('押金').click();
-    await expect.poll(() => cardTitles(ORDERS)).toEqual(['押金']);
-    expect(await host(ORDERS).locator('.record-card__heading').allInnerTexts()).toEqual(['暂未退款']);
+    await expect.poll(() => cardTitles(ORDERS)).toEqual(['押金', '押金']);
+    expect(await host(ORDERS).locator('.record-card__heading').allInnerTexts()).toEqual(['暂未退款', '暂未退款']);
     await tab('优选服务').click();
     await expect.poll(() => host(ORDERS).innerText()).toContain('一条数据也没有~');
   });

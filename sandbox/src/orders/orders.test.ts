@@ -11,7 +11,7 @@ describe('paid orders', () => {
     const plan = await bed.control('/control/riders/13800000002/plans', { offer_id: 'month-60V23AH' });
     const deposit = await bed.control('/control/riders/13800000002/deposits', { fee: 60000 });
     expect([plan.errno, deposit.errno]).toEqual([0, 0]);
-    const list = await orders(Riders.withoutBattery);
+    const list = (await orders(Riders.withoutBattery)).slice(-2);
     expect(list.map((o: { out_trade_no: string }) => o.out_trade_no)).toEqual([
       plan.data.out_trade_no,
       deposit.data.out_trade_no,
@@ -31,10 +31,23 @@ describe('paid orders', () => {
   it('renewing the same plan extends it from its expiry; other riders see none of it', async () => {
     const token = bed.tokenFor(Riders.withBattery);
     const before = (await bed.get('/exchange/sql/user/wallet_info', token)).data.expire_time;
-    await bed.control('/control/riders/13800000001/plans', { offer_id: 'month-48V20AH' });
+    const { data } = await bed.control('/control/riders/13800000001/plans', { offer_id: 'month-48V20AH' });
     const after = (await bed.get('/exchange/sql/user/wallet_info', token)).data.expire_time;
     expect(after - before).toBe(30 * 86400);
-    expect(await orders(Riders.withoutBattery)).toEqual([]);
+    const numbers = (list: Array<{ out_trade_no: string }>) => list.map((o) => o.out_trade_no);
+    expect(numbers(await orders(Riders.withBattery))).toContain(data.out_trade_no);
+    expect(numbers(await orders(Riders.withoutBattery))).not.toContain(data.out_trade_no);
+  });
+
+  it('the seeded riders’ plans and deposits come with the orders that bought them', async () => {
+    const list = await orders(Riders.withBattery);
+    expect(list.map((o: { model: string; fee: number }) => [o.model, o.fee])).toEqual([
+      ['deposit', 50000],
+      ['combo', 15000],
+    ]);
+    const wallet = (await bed.get('/exchange/sql/user/wallet_info', bed.tokenFor(Riders.withBattery))).data;
+    expect(list[1].order_expire).toBe(wallet.expire_time);
+    expect(await orders(10007)).toEqual([]); // the guest without a plan
   });
 
   it.each([
@@ -68,7 +81,10 @@ describe('refunds', () => {
         end_time: expect.any(Number),
       },
     ]);
-    expect((await orders(Riders.withoutBattery))[0].refund_state).toBe('SUCCESS');
+    const refunded = (await orders(Riders.withoutBattery)).find(
+      (o: { out_trade_no: string }) => o.out_trade_no === data.out_trade_no,
+    );
+    expect(refunded.refund_state).toBe('SUCCESS');
     expect((await bed.get('/exchange/sql/user/wallet_info', token)).data.deposit).toBe(0);
     const again = await bed.control(`/control/paid-orders/${data.out_trade_no}/refund`, { approved: true });
     expect(again.errno).toBe(2900);
@@ -79,7 +95,10 @@ describe('refunds', () => {
     await bed.control(`/control/paid-orders/${data.out_trade_no}/refund`, { approved: false, check_msg: '电池未归还' });
     const token = bed.tokenFor(Riders.withoutBattery);
     expect((await bed.get('/exchange/sql/rf_order/query', token)).data[0]).toMatchObject({ check_flag: 0 });
-    expect((await orders(Riders.withoutBattery))[0].refund_state).toBe('');
+    expect((await orders(Riders.withoutBattery)).at(-1)).toMatchObject({
+      out_trade_no: data.out_trade_no,
+      refund_state: '',
+    });
     expect((await bed.get('/exchange/sql/user/wallet_info', token)).data.deposit).toBe(60000);
   });
 });

@@ -53,7 +53,9 @@ describe('value-added services', () => {
     ]);
     const days = (Date.parse(bought[0].expire_date.replace(' ', 'T')) - Date.now()) / 86_400_000;
     expect(Math.round(days)).toBe(60);
-    const orders = (await bed.get('/exchange/sql/wx_order/query', token)).data;
+    const orders = (await bed.get('/exchange/sql/wx_order/query', token)).data.filter(
+      (o: { model: string }) => o.model === 'addValue',
+    );
     expect(orders).toHaveLength(2);
     expect(orders[1]).toMatchObject({ model: 'addValue', fee: 990, lease_time: expect.any(Number) });
     expect(JSON.parse(orders[1].product_detail).goods_detail[0].goods_name).toBe('电池意外保障服务');
