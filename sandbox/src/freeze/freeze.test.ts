@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Riders, useTestSandbox, waitFor } from '../testing/sandbox-client';
+import { Riders, useTestSandbox, waitFor } from '../testing';
 import { effectiveDays } from './freezes';
 
 const bed = useTestSandbox({ control: true, riderDelayMs: 20 }, { resetEach: true });

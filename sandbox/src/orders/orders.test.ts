@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Riders, useTestSandbox } from '../testing/sandbox-client';
+import { Riders, useTestSandbox } from '../testing';
 
 const bed = useTestSandbox({ control: true }, { resetEach: true });
 
@@ -47,7 +47,7 @@ describe('paid orders', () => {
     ]);
     const wallet = (await bed.get('/exchange/sql/user/wallet_info', bed.tokenFor(Riders.withBattery))).data;
     expect(list[1].order_expire).toBe(wallet.expire_time);
-    expect(await orders(10007)).toEqual([]); // the guest without a plan
+    expect(await orders(Riders.withoutPhone)).toEqual([]);
   });
 
   it.each([
