@@ -115,4 +115,17 @@ describe('the value-added services screen', () => {
     expect(sheet()!.textContent).toContain('电池保险');
     expect(fake.navigation.calls).toEqual([]);
   });
+  it('a late options reply for a service already closed does not land under the next one', async () => {
+    const wrapper = await openScreen(ok([INSURANCE, RESCUE]));
+    let answerFirst: (reply: ScriptedReply) => void = () => {};
+    fake.http.once('GET', '/sql/customer/add_value_slave', () => new Promise((resolve) => (answerFirst = resolve)));
+    await click(wrapper.findAll('.vas__entry')[0].element);
+    await click(sheet()!.querySelector('.options-sheet__close'));
+    fake.http.on('GET', '/sql/customer/add_value_slave', ok([{ id: 21, cash: 5, service_time: 7 }]));
+    await click(wrapper.findAll('.vas__entry')[1].element);
+    answerFirst(ok([{ id: 31, cash: '9.9', service_time: 30 }]));
+    await flushPromises();
+    const options = [...sheet()!.querySelectorAll('.options-sheet__option')].map((o) => o.textContent);
+    expect(options).toEqual(['￥57天']);
+  });
 });
