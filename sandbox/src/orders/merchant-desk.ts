@@ -108,8 +108,9 @@ export function giveDeposit(db: Database, riderId: number, fee: number, now = Da
 }
 
 /**
- * The merchant decides a refund of a paid order; an approved deposit refund also empties the
- * rider's deposit. Returns the refund number, or null when the order cannot be refunded.
+ * The merchant decides a refund of a paid order, in full; an approved deposit refund also empties
+ * the rider's deposit. Returns the refund number, or null when the order is unknown or already
+ * refunded (an order is paid back at most once).
  */
 export function decideRefund(
   db: Database,
@@ -119,9 +120,14 @@ export function decideRefund(
   now = Date.now(),
 ): string | null {
   return db.transaction(() => {
-    const refundNo = recordRefund(db, { outTradeNo, approved, checkMsg }, now);
     const order = findPaidOrder(db, outTradeNo);
-    if (refundNo && approved && order?.model === 'deposit')
+    if (!order || order.refund_state === 'SUCCESS') return null;
+    const refundNo = recordRefund(
+      db,
+      { riderId: order.rider_id, outTradeNo, refundFee: order.fee, approved, checkMsg },
+      now,
+    );
+    if (approved && order.model === 'deposit')
       db.prepare('UPDATE rider_plans SET deposit = 0 WHERE rider_id = ?').run(order.rider_id);
     return refundNo;
   })();

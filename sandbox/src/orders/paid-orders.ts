@@ -4,6 +4,8 @@ import type { Database } from 'better-sqlite3';
 export type OrderModel = 'combo' | 'deposit' | 'addValue';
 
 export interface PaidOrderInput {
+  /** the payment's own number when it has one already (a deposit); else one is made */
+  outTradeNo?: string;
   riderId: number;
   merchantId: number | null;
   model: OrderModel;
@@ -43,7 +45,7 @@ function numberAt(prefix: string, ms: number): string {
 
 /** Every plan, deposit or service a merchant gives a rider becomes one paid order; returns its number. */
 export function recordPaidOrder(db: Database, input: PaidOrderInput, now = Date.now()): string {
-  const outTradeNo = numberAt('WX', now);
+  const outTradeNo = input.outTradeNo ?? numberAt('WX', now);
   db.prepare(
     `INSERT INTO paid_orders (out_trade_no, rider_id, merchant_id, model, product_detail, fee, order_expire,
                               lease_time, created_at)
@@ -67,23 +69,24 @@ export function findPaidOrder(db: Database, outTradeNo: string): PaidOrderRow | 
 }
 
 export interface RefundDecision {
+  riderId: number;
+  /** the paid order refunded */
   outTradeNo: string;
+  /** fen */
+  refundFee: number;
   approved: boolean;
   checkMsg: string;
-  /** fen; the whole order when absent */
-  refundFee?: number;
   errorMsg?: string;
+  /** ms: when the rider asked; the decision itself is `now` */
+  requestedAt?: number;
 }
 
 /**
- * The merchant's decision on a refund of a paid order becomes one refund record; an approved one
- * marks the order refunded. Returns the refund number, or null when the order is unknown or
- * already refunded (a paid order is refunded at most once).
+ * Every refund the merchant decides becomes one refund record; an approved one marks the paid
+ * order refunded. Returns the refund number.
  */
-export function recordRefund(db: Database, decision: RefundDecision, now = Date.now()): string | null {
+export function recordRefund(db: Database, decision: RefundDecision, now = Date.now()): string {
   return db.transaction(() => {
-    const order = findPaidOrder(db, decision.outTradeNo);
-    if (!order || order.refund_state === 'SUCCESS') return null;
     const outRefundNo = numberAt('RF', now);
     db.prepare(
       `INSERT INTO refund_orders (out_refund_no, out_trade_no, rider_id, refund_fee, check_flag, check_msg,
@@ -91,17 +94,17 @@ export function recordRefund(db: Database, decision: RefundDecision, now = Date.
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       outRefundNo,
-      order.out_trade_no,
-      order.rider_id,
-      Math.min(decision.refundFee ?? order.fee, order.fee),
+      decision.outTradeNo,
+      decision.riderId,
+      decision.refundFee,
       decision.approved ? 1 : 0,
       decision.checkMsg,
       decision.errorMsg ?? null,
-      now,
+      decision.requestedAt ?? now,
       now,
     );
     if (decision.approved)
-      db.prepare("UPDATE paid_orders SET refund_state = 'SUCCESS' WHERE out_trade_no = ?").run(order.out_trade_no);
+      db.prepare("UPDATE paid_orders SET refund_state = 'SUCCESS' WHERE out_trade_no = ?").run(decision.outTradeNo);
     return outRefundNo;
   })();
 }

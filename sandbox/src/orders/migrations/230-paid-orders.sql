@@ -19,9 +19,11 @@ CREATE TABLE paid_orders (
 );
 CREATE INDEX paid_orders_by_rider ON paid_orders(rider_id, created_at);
 
+-- out_trade_no names the paid order refunded; a refund decided on a payment of another domain (a deposit)
+-- is recorded all the same
 CREATE TABLE refund_orders (
   out_refund_no TEXT PRIMARY KEY,
-  out_trade_no TEXT NOT NULL REFERENCES paid_orders(out_trade_no) ON DELETE CASCADE,
+  out_trade_no TEXT NOT NULL,
   rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
   refund_fee INTEGER NOT NULL CHECK (refund_fee >= 0),
   -- 1 approved by the merchant, 0 refused
