@@ -1,17 +1,9 @@
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import ComboFreezeLog from './combo-freeze-log.vue';
+import { describe, expect, it } from 'vitest';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/combo-freeze-log/combo-freeze-log';
-let pinia: Pinia;
-
-beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
 
 const records = [
   { id: 1, start_time: '2026-04-01 10:00:00', end_time: '2026-04-06 10:00:00', effective_days: 5 },
@@ -21,7 +13,7 @@ const records = [
 describe('the freeze history', () => {
   it('lists the freezes newest first and asks again each time it shows', async () => {
     fake.http.on('GET', '/sql/customer/temporary_storage', { data: { errno: 0, data: records } });
-    const { wrapper, page } = await mountPage(ComboFreezeLog, { route: ROUTE, global: { plugins: [pinia] } });
+    const { wrapper, page } = await mountScreen(ROUTES.comboFreezeLog);
     expect(wrapper.findAll('.record-card__tag').map((t) => t.text())).toEqual(['套餐冻结中...', '5天']);
     page.hide();
     page.show();
@@ -36,7 +28,7 @@ describe('the freeze history', () => {
     'a pull-down answered with %s ends the refresh and shows the empty widget',
     async (_, failure, toasts) => {
       fake.http.on('GET', '/sql/customer/temporary_storage', { data: { errno: 0, data: records } });
-      const { wrapper, page } = await mountPage(ComboFreezeLog, { route: ROUTE, global: { plugins: [pinia] } });
+      const { wrapper, page } = await mountScreen(ROUTES.comboFreezeLog);
       const stopsBefore = fake.ui.pullDownStops;
       fake.http.on('GET', '/sql/customer/temporary_storage', failure);
       page.pullDownRefresh();

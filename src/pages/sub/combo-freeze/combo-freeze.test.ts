@@ -1,22 +1,14 @@
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import ComboFreeze from './combo-freeze.vue';
+import { describe, expect, it } from 'vitest';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-let pinia: Pinia;
 const RULE = { switch_status: 1, nickname: '岚栖换电', min_days: 3, max_days: 15 };
-
-beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
 
 async function openFreeze(ruleReply: ScriptedReply) {
   fake.http.on('GET', '/sql/customer/agent_temporary_days', ruleReply);
-  return (await mountPage(ComboFreeze, { route: '/pages/sub/combo-freeze/combo-freeze', global: { plugins: [pinia] } }))
-    .wrapper;
+  return (await mountScreen(ROUTES.comboFreeze)).wrapper;
 }
 
 describe('the freeze screen', () => {

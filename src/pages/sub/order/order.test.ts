@@ -1,17 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import Order from './order.vue';
+import { describe, expect, it } from 'vitest';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/order/order';
-let pinia: Pinia;
-
-beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
 
 const plan = (no: string, trade_state = 'SUCCESS') => ({
   trade_state,
@@ -23,7 +15,7 @@ const deposit = { trade_state: 'SUCCESS', out_trade_no: 'D', fee: 100, product_d
 
 async function openOrders(reply: ScriptedReply) {
   fake.http.on('GET', '/sql/wx_order/query', reply);
-  return (await mountPage(Order, { route: ROUTE, global: { plugins: [pinia] } })).wrapper;
+  return (await mountScreen(ROUTES.orders)).wrapper;
 }
 const titles = (wrapper: Awaited<ReturnType<typeof openOrders>>) =>
   wrapper.findAll('.record-card__title').map((t) => t.text());
@@ -46,7 +38,7 @@ describe('the order list', () => {
 
   it('shows two loading placeholders of five lines while the query runs', async () => {
     fake.http.on('GET', '/sql/wx_order/query', () => new Promise(() => {}));
-    const { wrapper } = await mountPage(Order, { route: ROUTE, global: { plugins: [pinia] } });
+    const { wrapper } = await mountScreen(ROUTES.orders);
     expect(wrapper.findAll('.list-loading')).toHaveLength(2);
     expect(wrapper.findAll('.list-loading__bar')).toHaveLength(10);
   });

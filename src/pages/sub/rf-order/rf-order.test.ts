@@ -1,15 +1,8 @@
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import RfOrder from './rf-order.vue';
+import { describe, expect, it } from 'vitest';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-let pinia: Pinia;
-
-beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
 
 describe('the refund list', () => {
   it('lists every refund request, the last of the reply first, each under "退款状态"', async () => {
@@ -22,20 +15,14 @@ describe('the refund list', () => {
         ],
       },
     });
-    const { wrapper } = await mountPage(RfOrder, {
-      route: '/pages/sub/rf-order/rf-order',
-      global: { plugins: [pinia] },
-    });
+    const { wrapper } = await mountScreen(ROUTES.refundOrders);
     expect(wrapper.findAll('.record-card__title').map((t) => t.text())).toEqual(['审核未通过', '审核通过']);
     expect(wrapper.findAll('.record-card__heading').map((t) => t.text())).toEqual(['退款状态', '退款状态']);
   });
 
   it('shows the empty widget when the reply holds no list', async () => {
     fake.http.on('GET', '/sql/rf_order/query', { data: { errno: 0, data: null } });
-    const { wrapper } = await mountPage(RfOrder, {
-      route: '/pages/sub/rf-order/rf-order',
-      global: { plugins: [pinia] },
-    });
+    const { wrapper } = await mountScreen(ROUTES.refundOrders);
     expect(wrapper.text()).toContain('一条数据也没有~');
   });
 });

@@ -1,23 +1,21 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useUserStore } from '@/pages/user/store/User';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import ValueAddedServices from './value-added-services.vue';
+import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/value-added-services/value-added-services';
 let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: MountedScreen | undefined;
 
 beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
 });
 afterEach(() => {
-  opened?.wrapper.unmount();
   opened = undefined;
+  // the sheet is teleported to the body, outside the screen
   document.body.innerHTML = '';
 });
 
@@ -28,7 +26,7 @@ const RESCUE = { id: 2, service_name: '道路救援', des: '市区内免费拖�
 async function openScreen(available: ScriptedReply, purchased: ScriptedReply = ok([])) {
   fake.http.on('GET', '/sql/customer/add_value', available);
   fake.http.on('GET', '/sql/customer/payed_service', purchased);
-  opened = await mountPage(ValueAddedServices, { route: ROUTE, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.valueAddedServices, { pinia });
   return opened.wrapper;
 }
 const sheet = () => document.body.querySelector('.options-sheet') as HTMLElement | null;
