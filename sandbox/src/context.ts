@@ -91,5 +91,6 @@ export interface SandboxDomain {
 export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
-// sandbox/src/db/migrations/NNN-name.sql (001–099) and sandbox/src/cabinets/migrations/NNN-name.sql (100–199),
-// sandbox/src/deposit/migrations and sandbox/src/real-name/migrations (210+).
+// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199),
+// the deposit and real-name folders' migrations (210–229), and the orders, freeze and services folders'
+// migrations (230+).

@@ -26,6 +26,9 @@ import { cabinetsDomain } from './cabinets/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
 import { depositDomain } from './deposit/routes';
 import { realNameDomain } from './real-name/routes';
+import { ordersDomain } from './orders/routes';
+import { freezeDomain } from './freeze/routes';
+import { servicesDomain } from './services/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -59,6 +62,9 @@ const domains: DomainFactory[] = [
   cabinetsDomain,
   depositDomain,
   realNameDomain,
+  ordersDomain,
+  freezeDomain,
+  servicesDomain,
 ];
 
 export interface BuiltSandbox {

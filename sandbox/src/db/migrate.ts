@@ -11,6 +11,9 @@ export const migrationFolders = [
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
   fileURLToPath(new URL('../deposit/migrations', import.meta.url)),
   fileURLToPath(new URL('../real-name/migrations', import.meta.url)),
+  fileURLToPath(new URL('../orders/migrations', import.meta.url)),
+  fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
+  fileURLToPath(new URL('../services/migrations', import.meta.url)),
 ];
 
 export interface Migration {

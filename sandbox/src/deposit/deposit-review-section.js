@@ -8,7 +8,7 @@
     title: '押金退款审核（商家）',
     render(state, box, api) {
       const kit = window.consoleKit;
-      /** @type {Array<{ out_trade_no: string, account_name: string, nickname: string, model: string, amount: number, combo: string | null, refund_requested_at: number }>} */
+      /** @type {Array<{ out_trade_no: string, account_name: string, nickname: string, model: string | null, fee: number, combo: string | null, requested_at: number }>} */
       const refunds = state.depositRefunds;
       if (!refunds.length) {
         box.appendChild(kit.el('p', '没有待审核的押金退款', 'muted'));
@@ -31,9 +31,9 @@
               r.out_trade_no,
               r.account_name + ' ' + r.nickname,
               r.model,
-              r.amount / 100 + ' 元',
+              r.fee / 100 + ' 元',
               r.combo || '无',
-              kit.time(r.refund_requested_at),
+              kit.time(r.requested_at),
               actions,
             ];
           }),

@@ -45,9 +45,15 @@ describe('model deposits', () => {
 });
 
 describe('deposit refunds', () => {
+  const refundsOf = async (token: string) => (await t.get('/exchange/sql/rf_order/query', token)).data;
+
   it('waits for the merchant, and an approved refund empties the deposit and the plan', async () => {
     const { token, order, reply } = await askRefund('13800000002');
-    expect(order).toMatchObject({ out_trade_no: expect.stringMatching(/^DP/), refund_state: '', amount: 60000 });
+    expect(order).toMatchObject({ out_trade_no: expect.stringMatching(/^WX/), refund_state: '', fee: 60000 });
+    const paid = (await t.get('/exchange/sql/wx_order/query', token)).data;
+    expect(
+      paid.filter((o: { model: string }) => o.model === 'deposit').map((o: { out_trade_no: string }) => o.out_trade_no),
+    ).toEqual([order.out_trade_no]);
     expect(reply.errno).toBe(0);
     expect(await orderOf(token)).toMatchObject({ out_trade_no: order.out_trade_no, refund_state: 'INREVIEW' });
     const again = await t.post(REFUND, { refund_type: 'deposit', out_trade_no: order.out_trade_no }, token);
@@ -60,15 +66,21 @@ describe('deposit refunds', () => {
     expect(await orderOf(token)).toBeNull();
     const wallet = (await t.get('/exchange/sql/user/wallet_info', token)).data;
     expect(wallet).toMatchObject({ combo: '', deposit: 0 });
+    expect(await refundsOf(token)).toEqual([
+      expect.objectContaining({ out_trade_no: order.out_trade_no, refund_fee: 60000, check_flag: 1 }),
+    ]);
+    expect((await t.control('/control/state')).depositRefunds).toEqual([]);
   });
 
-  it('keeps the deposit when the merchant refuses, with the reason on the order', async () => {
+  it('keeps the deposit when the merchant refuses, with the reason on the refund record', async () => {
     const { token, order } = await askRefund('13800000002');
     const review = `/control/deposit-refunds/${order.out_trade_no}/review`;
     expect((await t.control(review, { approve: false })).errno).toBe(5001);
     expect((await t.control(review, { approve: false, reason: '设备有损坏' })).errno).toBe(0);
-    expect(await orderOf(token)).toMatchObject({ refund_state: 'REJECTED', review_msg: '设备有损坏' });
+    expect(await orderOf(token)).toMatchObject({ out_trade_no: order.out_trade_no, refund_state: '' });
+    expect(await refundsOf(token)).toEqual([expect.objectContaining({ check_flag: 0, check_msg: '设备有损坏' })]);
     expect((await t.get('/exchange/sql/user/wallet_info', token)).data.deposit).toBe(60000);
+    expect((await t.control(review, { approve: true })).errno).toBe(2601);
   });
 
   it.each([
@@ -82,7 +94,7 @@ describe('deposit refunds', () => {
     expect((await orderOf(token)).refund_state).toBe('');
   });
 
-  it('refuses a refund that names no order of the rider', async () => {
+  it('refuses a refund that names no deposit order of the rider', async () => {
     const token = await t.login('13800000002');
     const other = await orderOf(await t.login('13800000006'));
     for (const out_trade_no of [null, other.out_trade_no]) {
@@ -90,12 +102,11 @@ describe('deposit refunds', () => {
     }
   });
 
-  it('records the payment of a deposit a merchant adds later', async () => {
-    t.sandbox.db.prepare('UPDATE rider_plans SET deposit = 0 WHERE rider_id = 10002').run();
-    t.sandbox.db.prepare("UPDATE deposit_orders SET refund_state = 'REFUNDED' WHERE rider_id = 10002").run();
-    const token = await t.login('13800000002');
-    expect(await orderOf(token)).toBeNull();
-    t.sandbox.db.prepare('UPDATE rider_plans SET deposit = 60000 WHERE rider_id = 10002').run();
-    expect(await orderOf(token)).toMatchObject({ amount: 60000, refund_state: '' });
+  it('names the deposit a merchant adds after a refund', async () => {
+    const { token, order } = await askRefund('13800000002');
+    await t.control(`/control/deposit-refunds/${order.out_trade_no}/review`, { approve: true });
+    await t.control('/control/riders/13800000002/plans', { offer_id: 'month-60V23AH' });
+    const given = await t.control('/control/riders/13800000002/deposits', { fee: 60000 });
+    expect(await orderOf(token)).toMatchObject({ out_trade_no: given.data.out_trade_no, refund_state: '' });
   });
 });

@@ -1,7 +1,7 @@
 import type { DomainFactory } from '../context';
 import { merchantAuthLevel } from '../cabinets/cabinet-records';
 import { DepositRefusal } from './codes';
-import { currentDepositOrder, pendingRefunds } from './deposit-orders';
+import { currentDepositOrder, IN_REVIEW, pendingRefunds } from './deposit-orders';
 import { depositReviewRoutes } from './review';
 
 const modelQuery = {
@@ -48,8 +48,8 @@ export const depositDomain: DomainFactory = (ctx) => ({
     app.get('/sql/user/wx_order/deposit/query', async (request) => {
       const order = currentDepositOrder(db, request.rider.id);
       if (!order) return ctx.ok(null);
-      const { out_trade_no, refund_state, amount, model, paid_at, review_msg } = order;
-      return ctx.ok({ out_trade_no, refund_state, amount, model, paid_at, review_msg });
+      const { out_trade_no, refund_state, fee, model } = order;
+      return ctx.ok({ out_trade_no, refund_state, fee, model });
     });
 
     app.post('/pay/refund/create', { schema: { body: refundBody } }, async (request) => {
@@ -57,7 +57,7 @@ export const depositDomain: DomainFactory = (ctx) => ({
       const order = currentDepositOrder(db, rider.id);
       if (!order || order.out_trade_no !== request.body.out_trade_no)
         return ctx.fail(DepositRefusal.noDepositOrder, '退款失败，无法找到押金支付订单');
-      if (order.refund_state === 'INREVIEW')
+      if (order.refund_state === IN_REVIEW)
         return ctx.fail(DepositRefusal.alreadyRequested, '退款申请已提交，请勿重复申请');
       const held = db.prepare('SELECT COUNT(*) FROM batteries WHERE rider_id = ?').pluck().get(rider.id) as number;
       if (held > 0) return ctx.fail(DepositRefusal.batteryNotReturned, '退款失败，用户仍有未归还设备');
@@ -72,10 +72,12 @@ export const depositDomain: DomainFactory = (ctx) => ({
         const detail = { merchant_auth_level, user_auth_level };
         return ctx.fail(DepositRefusal.realNameLevel, '实名认证不符合等级要求！', { detail, data: { detail } });
       }
-      db.prepare(
-        `UPDATE deposit_orders SET refund_state = 'INREVIEW', refund_requested_at = ?, reviewed_at = NULL,
-                review_msg = '' WHERE out_trade_no = ?`,
-      ).run(Date.now(), order.out_trade_no);
+      db.transaction(() => {
+        db.prepare('UPDATE paid_orders SET refund_state = ? WHERE out_trade_no = ?').run(IN_REVIEW, order.out_trade_no);
+        db.prepare(
+          'INSERT OR REPLACE INTO deposit_refund_requests (out_trade_no, rider_id, requested_at) VALUES (?, ?, ?)',
+        ).run(order.out_trade_no, rider.id, Date.now());
+      })();
       ctx.log(`deposit refund requested by rider ${rider.id}`);
       return ctx.ok();
     });

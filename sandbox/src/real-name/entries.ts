@@ -85,8 +85,9 @@ export function reviewStates(db: Database) {
     .prepare(
       `SELECT r.account_name, r.nickname, r.auth_status, r.auth_msg, r.user_auth_level,
               m.auth_level AS merchant_auth_level, p.deposit,
-              (SELECT refund_state FROM deposit_orders o WHERE o.rider_id = r.id AND o.refund_state <> 'REFUNDED'
-                ORDER BY o.paid_at DESC, o.rowid DESC LIMIT 1) AS refund_state
+              (SELECT refund_state FROM paid_orders o
+                WHERE o.rider_id = r.id AND o.model = 'deposit' AND o.refund_state <> 'SUCCESS'
+                ORDER BY o.created_at DESC, o.rowid DESC LIMIT 1) AS refund_state
          FROM riders r LEFT JOIN merchants m ON m.id = r.merchant_id LEFT JOIN rider_plans p ON p.rider_id = r.id
         ORDER BY r.id`,
     )

@@ -6,7 +6,7 @@
   /** @type {Record<number, string>} */
   const STATUS = { 0: '未认证', 1: '待审核', 2: '已认证' };
   /** @type {Record<string, string>} */
-  const REFUND = { INREVIEW: '待审核', REJECTED: '已驳回' };
+  const REFUND = { INREVIEW: '待审核' };
   const ACCEPT = [
     ['off', '只认样例身份证'],
     ['front', '任何图片当作样例正面'],
