@@ -21,6 +21,9 @@ interface ImportMetaEnv {
   readonly APP_OAUTH_APPLE_AUTHORIZE_URL?: string;
   readonly APP_OAUTH_APPLE_APP_ID?: string;
   readonly APP_OAUTH_APPLE_REDIRECT_URL?: string;
+  /** the app's runtime application id */
+  readonly APP_ID: string;
+  readonly APP_VERSION_CODE: string;
   /** application id the development base app reports (no update check runs inside it) */
   readonly APP_DEV_BASE_APP_ID: string;
 }
