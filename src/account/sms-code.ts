@@ -1,4 +1,4 @@
-import { showStandardError } from '@/api/request';
+import { replyOf, showStandardError } from '@/api/reply';
 import { getAuth_code } from '@/api/service';
 import { platform } from '@/platform';
 import type { CodeCountdown } from './code-countdown';
@@ -24,28 +24,26 @@ function mayRequest(phoneAcceptable: boolean, countdown: CodeCountdown): boolean
 export async function requestRegisterCode(phone: string, phoneAcceptable: boolean, countdown: CodeCountdown) {
   if (!mayRequest(phoneAcceptable, countdown)) return;
   countdown.lock();
-  try {
-    const reply = await getAuth_code(phone, 'register');
-    const errno = reply.data.errno;
-    countdown.start();
-    if (errno === 0) sent();
-    else if (errno === PHONE_TAKEN) platform.ui.showToast({ title: '该手机号已注册!', icon: 'none', duration: 1000 });
-    else showStandardError(reply.data, 3000);
-  } catch {
+  const body = await replyOf(getAuth_code(phone, 'register'));
+  if (!body) {
     // the request client has told the rider
     countdown.release();
+    return;
   }
+  countdown.start();
+  if (body.errno === 0) sent();
+  else if (body.errno === PHONE_TAKEN)
+    platform.ui.showToast({ title: '该手机号已注册!', icon: 'none', duration: 1000 });
+  else showStandardError(body, 3000);
 }
 
 /** Phone change and password reset: the countdown starts at once and runs on whatever happens. */
 export async function requestChangeCode(phone: string, phoneAcceptable: boolean, countdown: CodeCountdown) {
   if (!mayRequest(phoneAcceptable, countdown)) return;
   countdown.start();
-  try {
-    const reply = await getAuth_code(phone, 'change');
-    if (reply.data.errno === 0) sent();
-    else showStandardError(reply.data, 3000);
-  } catch {
-    // the request client has told the rider; the countdown still protects the SMS gateway
-  }
+  // without a reply the request client has told the rider; the countdown still protects the SMS gateway
+  const body = await replyOf(getAuth_code(phone, 'change'));
+  if (!body) return;
+  if (body.errno === 0) sent();
+  else showStandardError(body, 3000);
 }

@@ -1,4 +1,4 @@
-import { showStandardError } from '@/api/request';
+import { replyOf, showStandardError } from '@/api/reply';
 import { cancelAccount } from '@/api/service';
 import { showModal } from '@/api/utils';
 import { platform } from '@/platform';
@@ -42,12 +42,8 @@ export async function cancelAccountWithWarnings(): Promise<void> {
     confirmColor: RED,
   });
   if (!second.confirm) return;
-  let body;
-  try {
-    body = (await cancelAccount()).data;
-  } catch {
-    return;
-  }
+  const body = await replyOf(cancelAccount());
+  if (!body) return;
   if (body.errno !== 0) {
     showStandardError(body, 3000);
     return;
