@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Riders, useTestSandbox } from '../testing/sandbox-client';
+import { Riders, useTestSandbox } from '../testing';
 
 const t = useTestSandbox({ control: true }, { resetEach: true });
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
+import type { SandboxPlugin } from '../http/schema-types';
 import { escapeHtml } from '../content/html-escape';
 import { originAllowed, parseOrigins } from '../http/cors';
 import { wechatIdentity } from './third-party-identity';
@@ -43,13 +44,6 @@ const PROVIDERS: Record<string, Provider> = {
   },
 };
 
-interface AuthorizeQuery {
-  appid?: string;
-  client_id?: string;
-  redirect_uri?: string;
-  state?: string;
-}
-
 function boundAccount(db: Database, provider: Provider, code: string): string | undefined {
   const identity = wechatIdentity(provider.loginType, code);
   const column = provider.loginType === 'app_apple' ? 'app_apple' : 'union_id';
@@ -87,12 +81,25 @@ ${body}
 `;
 }
 
-export function registerOAuthProviderPage(ctx: SandboxContext): void {
-  const origins = parseOrigins(ctx.settings.SANDBOX_CORS_ORIGINS);
+const authorizeSchema = {
+  params: { type: 'object', required: ['provider'], properties: { provider: { type: 'string', maxLength: 16 } } },
+  querystring: {
+    type: 'object',
+    properties: {
+      appid: { type: 'string', maxLength: 128 },
+      client_id: { type: 'string', maxLength: 128 },
+      redirect_uri: { type: 'string', maxLength: 1024 },
+      state: { type: 'string', maxLength: 128 },
+    },
+  },
+} as const;
 
-  ctx.app.get<{ Params: { provider: string }; Querystring: AuthorizeQuery }>(
-    '/oauth/:provider/authorize',
-    async (request, reply) => {
+export const oauthProviderPage =
+  (ctx: SandboxContext): SandboxPlugin =>
+  async (app) => {
+    const origins = parseOrigins(ctx.settings.SANDBOX_CORS_ORIGINS);
+
+    app.get('/oauth/:provider/authorize', { schema: authorizeSchema }, async (request, reply) => {
       const provider = PROVIDERS[request.params.provider];
       const appId = provider ? ctx.settings[provider.appIdSetting] : '';
       const query = request.query;
@@ -131,6 +138,5 @@ export function registerOAuthProviderPage(ctx: SandboxContext): void {
 ${items}
 <a class="cancel" href="${escapeHtml(cancel)}">取消授权</a>`,
       );
-    },
-  );
-}
+    });
+  };

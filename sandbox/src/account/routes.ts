@@ -1,18 +1,22 @@
-import type { SandboxContext } from '../context';
-import { registerLogin } from './login-routes';
-import { registerCodes } from './code-routes';
-import { registerThirdPartyLogin } from './third-party-routes';
-import { registerCredentials } from './credential-routes';
-import { registerBinding } from './binding-routes';
-import { registerCancellation } from './cancel-routes';
-import { registerOAuthProviderPage } from './oauth-provider-page';
+import type { DomainFactory } from '../context';
+import { loginRoutes } from './login-routes';
+import { codeRoutes } from './code-routes';
+import { thirdPartyLoginRoutes } from './third-party-routes';
+import { credentialRoutes } from './credential-routes';
+import { bindingRoutes } from './binding-routes';
+import { cancellationRoutes } from './cancel-routes';
+import { oauthProviderPage } from './oauth-provider-page';
 
-export function registerAccount(ctx: SandboxContext): void {
-  registerLogin(ctx);
-  registerCodes(ctx);
-  registerThirdPartyLogin(ctx);
-  registerCredentials(ctx);
-  registerBinding(ctx);
-  registerCancellation(ctx);
-  registerOAuthProviderPage(ctx);
-}
+// Logging in (password, SMS code, WeChat/Apple), the codes it needs, registration and credential changes,
+// WeChat/Apple binding, cancelling the account, and the development WeChat/Apple authorization page.
+export const accountDomain: DomainFactory = (ctx) => ({
+  async exchange(app) {
+    await app.register(loginRoutes(ctx));
+    await app.register(codeRoutes(ctx));
+    await app.register(thirdPartyLoginRoutes(ctx));
+    await app.register(credentialRoutes(ctx));
+    await app.register(bindingRoutes(ctx));
+    await app.register(cancellationRoutes(ctx));
+  },
+  pages: oauthProviderPage(ctx),
+});
