@@ -64,7 +64,7 @@ describe('web login providers', () => {
     const s = setUp();
     const login = s.oauth.login('weixin');
     act(s);
-    await expect(login).rejects.toEqual({ errMsg: 'login:fail 已取消授权' });
+    await expect(login).rejects.toEqual({ errMsg: '已取消授权' });
   });
 
   it('tells the rider when the browser blocked the pop-up', async () => {

@@ -49,8 +49,8 @@ export interface WebOAuthDeps {
   closedPollMs?: number;
 }
 
-const CANCELLED = { errMsg: 'login:fail 已取消授权' };
-const BLOCKED = { errMsg: 'login:fail 浏览器拦截了授权窗口，请允许弹出窗口后重试' };
+const CANCELLED = { errMsg: '已取消授权' };
+const BLOCKED = { errMsg: '浏览器拦截了授权窗口，请允许弹出窗口后重试' };
 
 function isCallback(data: unknown): data is OAuthCallbackMessage {
   return typeof data === 'object' && data !== null && (data as OAuthCallbackMessage).type === 'oauth-callback';
@@ -79,7 +79,7 @@ export function createWebOAuthWith(deps: WebOAuthDeps): OAuth {
   return {
     getProviders: async () => Object.keys(SHAPES).filter(usable),
     login(provider) {
-      if (!usable(provider)) return Promise.reject({ errMsg: `login:fail 当前环境不支持${provider}登录` });
+      if (!usable(provider)) return Promise.reject({ errMsg: `当前环境不支持${provider}登录` });
       const settings = deps.settings[provider];
       const state = deps.randomState();
       const expectedOrigin = new URL(settings.redirectUrl).origin;
