@@ -121,7 +121,35 @@ describe('registration and credentials', () => {
   });
 });
 
+/** Picks a test identity on the development provider page that the app's pop-up opened. */
+async function authorizeInPopup(open: () => Promise<void>, identity: RegExp): Promise<void> {
+  const popupOpened = app.page.context().waitForEvent('page');
+  await open();
+  const provider = await popupOpened;
+  await provider.waitForLoadState();
+  const closed = provider.waitForEvent('close');
+  await provider.getByRole('link', { name: identity }).click();
+  await closed;
+}
+
 describe('WeChat binding', () => {
+  it('a WeChat identity without an account registers from the WeChat login page and is tied to it', async () => {
+    await app.open('/pages/sub/wx-login/wx-login');
+    const route = '/pages/sub/register-phone/register-phone';
+    await authorizeInPopup(
+      () => host('/pages/sub/wx-login/wx-login').getByRole('button', { name: '微信用户一键登录' }).click(),
+      /测试微信用户三/,
+    );
+    await shown(route);
+    expect(await hash()).toMatch(/login_type=app_wx&union_id=u_[0-9a-f]+$/);
+    await host(route).getByPlaceholder('请输入密码').fill('Wechat123');
+    await fillCode(route, '请输入手机号码', '13900000003');
+    await host(route).getByRole('button', { name: '注册' }).click();
+    await shown(HOME);
+    const rider = app.sandbox.db.prepare("SELECT app_wx, union_id FROM riders WHERE phone = '13900000003'").get();
+    expect(rider).toMatchObject({ app_wx: '1', union_id: expect.stringMatching(/^u_/) });
+  });
+
   it('binds WeChat through the development provider page, unbinds it, and a reload still reads "绑定"', async () => {
     await logInAndOpenSettings('13800000002');
     await row('绑定第三方账号').click();
@@ -130,14 +158,7 @@ describe('WeChat binding', () => {
     const status = host(route).locator('.third-bind__status[data-kind="weixin"]');
     expect(await status.innerText()).toBe('绑定');
 
-    const popupOpened = app.page.context().waitForEvent('page');
-    await status.click();
-    const provider = await popupOpened;
-    await provider.waitForLoadState();
-    await provider.screenshot({ path: 'test-results/account-provider-page.png' });
-    const closed = provider.waitForEvent('close');
-    await provider.getByRole('link', { name: /测试微信用户一/ }).click();
-    await closed;
+    await authorizeInPopup(() => status.click(), /测试微信用户一/);
     await expect.poll(toastText).toBe('绑定成功');
     await expect.poll(() => status.innerText()).toBe('已绑定');
 
