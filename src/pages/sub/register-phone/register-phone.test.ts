@@ -1,26 +1,18 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import RegisterPhone from './register-phone.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/register-phone/register-phone';
 const rider = { account_id: 10020, nickname: '骑手0020', phone: '13800000020' };
 
-let wrapper: VueWrapper | undefined;
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   vi.useRealTimers();
 });
 
 async function openRegistration(query: Record<string, string> = {}) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  ({ wrapper } = await mountPage(RegisterPhone, { route: ROUTE, query, global: { plugins: [pinia] } }));
-  return wrapper;
+  return (await mountScreen(ROUTES.registerPhone, { query })).wrapper;
 }
 
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);

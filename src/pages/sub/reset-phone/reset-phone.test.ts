@@ -1,28 +1,19 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import ResetPhone from './reset-phone.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
-let wrapper: VueWrapper | undefined;
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   vi.useRealTimers();
 });
 
 async function openPhoneChange() {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  await mountPage({ template: '<div />' }, { route: '/pages/sub/set/set' });
-  ({ wrapper } = await mountPage(ResetPhone, {
-    route: '/pages/sub/reset-phone/reset-phone',
-    global: { plugins: [pinia] },
-  }));
-  return wrapper;
+  // opened from the settings page's phone row
+  const { pinia } = await mountScreen(ROUTES.settings);
+  return (await mountScreen(ROUTES.resetPhone, { pinia })).wrapper;
 }
 
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
@@ -50,8 +41,8 @@ describe('phone change', () => {
     expect(fake.http.requestsTo('/customer/phone')[0].data).toEqual({ new_phone: '13800000014', auth_code: '123456' });
     expect(fake.ui.lastToast()).toBe('新手机绑定成功');
     expect(useHomeStore().userInfo.phone).toBe('13800000014');
-    expect(fake.navigation.navigator.top()?.route).toBe('/pages/sub/reset-phone/reset-phone');
+    expect(fake.navigation.navigator.top()?.route).toBe(ROUTES.resetPhone);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.navigation.navigator.top()?.route).toBe('/pages/sub/set/set');
+    expect(fake.navigation.navigator.top()?.route).toBe(ROUTES.settings);
   });
 });

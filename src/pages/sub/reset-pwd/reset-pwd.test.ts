@@ -1,25 +1,18 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import ResetPwd from './reset-pwd.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
-let wrapper: VueWrapper | undefined;
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   vi.useRealTimers();
 });
 
 async function openReset() {
-  const pinia = createPinia();
-  setActivePinia(pinia);
   // opened from the login page, as "忘记密码" does
-  await mountPage({ template: '<div />' }, { route: '/pages/sub/app-login/app-login' });
-  ({ wrapper } = await mountPage(ResetPwd, { route: '/pages/sub/reset-pwd/reset-pwd', global: { plugins: [pinia] } }));
-  return wrapper;
+  const { pinia } = await mountScreen(ROUTES.appLogin);
+  return (await mountScreen(ROUTES.resetPassword, { pinia })).wrapper;
 }
 
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
@@ -59,7 +52,7 @@ describe('password reset', () => {
       auth_code: '123456',
     });
     expect(fake.ui.lastToast()).toBe('密码修改成功');
-    expect(fake.navigation.navigator.top()?.route).toBe('/pages/sub/app-login/app-login');
+    expect(fake.navigation.navigator.top()?.route).toBe(ROUTES.appLogin);
     expect(fake.credentials.data.get('userpwd')).toEqual({ account_name: 'a', account_pwd: 'old', isRemember: 'true' });
   });
 

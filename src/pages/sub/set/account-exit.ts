@@ -1,9 +1,10 @@
 import { replyOf, showStandardError } from '@/api/reply';
 import { cancelAccount } from '@/api/service';
 import { showModal } from '@/api/utils';
+import { STORAGE_KEYS } from '@/constants';
 import { platform } from '@/platform';
+import { loginRoute } from '@/routes';
 
-const LOGIN_ROUTE = '/pages/sub/app-login/app-login';
 const LOGOUT_AFTER_MS = 1000;
 const BLACK = '#000000';
 const RED = '#ee0a24';
@@ -13,9 +14,9 @@ const RED = '#ee0a24';
  * and until then the me page still shows who was here.
  */
 export async function logout(): Promise<void> {
-  if (!platform.storage.setItem('token', '')) console.warn('logout: storage refused to forget the login');
+  if (!platform.storage.setItem(STORAGE_KEYS.token, '')) console.warn('logout: storage refused to forget the login');
   try {
-    await platform.navigation.navigateTo(LOGIN_ROUTE);
+    await platform.navigation.navigateTo(loginRoute());
   } catch (error) {
     console.error('logout: opening the login page failed', error);
   }

@@ -1,7 +1,5 @@
 import type { UserInfo } from '@/pages/home/store';
 
-export const REAL_AUTH_ROUTE = '/pages/sub/real-auth/real-auth';
-
 const VERIFIED = 2;
 const UNDER_REVIEW = 1;
 

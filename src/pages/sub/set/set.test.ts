@@ -1,29 +1,19 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountPage, useFakePlatform } from '@/platform/fake';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { realNameAction, realNameLabel } from './real-name';
-import SetPage from './set.vue';
 
 const rider = { account_id: 10002, phone: '13800000002', auth_status: 0, auth_msg: '', headimgurl: '' };
-let stored: Record<string, unknown> = rider;
-const fake = useFakePlatform(() => ({ storage: { userInfo: stored, token: 'tok' } }));
+const fake = useFakePlatform({ storage: { token: 'tok' } });
 
-let wrapper: VueWrapper | undefined;
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  stored = rider;
   vi.useRealTimers();
 });
 
 async function openSettings(record: Record<string, unknown> = rider) {
-  stored = record;
   fake.storage.setItem('userInfo', record);
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  ({ wrapper } = await mountPage(SetPage, { route: '/pages/sub/set/set', global: { plugins: [pinia] } }));
-  return wrapper;
+  return (await mountScreen(ROUTES.settings)).wrapper;
 }
 
 const row = (w: VueWrapper, title: string) =>
@@ -60,7 +50,6 @@ describe('settings rows', () => {
     const w = await openSettings();
     expect(row(w, '手机号').find('.van-cell__value').text()).toBe('138****0002');
     await row(w, '手机号').trigger('click');
-    wrapper!.unmount();
     const without = await openSettings({ ...rider, phone: '' });
     expect(row(without, '手机号').find('.van-cell__value').text()).toBe('请先绑定手机');
     await row(without, '手机号').trigger('click');

@@ -1,28 +1,15 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { APPLE_ROW, bindingBody, WECHAT_ROW } from './binding';
-import ThirdBind from './third-bind.vue';
 
 const record = { account_id: 10002, phone: '13800000002', app_wx: '', app_apple: '' };
 const fake = useFakePlatform(() => ({ storage: { userInfo: record } }));
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
-
 async function openBinding() {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  ({ wrapper } = await mountPage(ThirdBind, {
-    route: '/pages/sub/third-bind/third-bind',
-    global: { plugins: [pinia] },
-  }));
-  return wrapper;
+  return (await mountScreen(ROUTES.thirdPartyBind)).wrapper;
 }
 
 const status = (w: VueWrapper, kind: string) => w.find(`.third-bind__status[data-kind="${kind}"]`);
