@@ -158,6 +158,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       { prefix: '/control' },
     );
     await typed.register(scope(controlled, [consolePagePlugin(sections)]), { prefix: '/console' });
+    for (const domain of built) if (domain.pages) await typed.register(domain.pages);
     registerBoxChannel(io);
     await registerContent(app, settings, appDir);
     await app.ready();
