@@ -96,7 +96,7 @@ export function pollingReturnBat(
     session.matching = true;
     stopTimer();
     send({ phase: 'waiting', success: true, door_stat: 'success', check_bat: 'success', match_bat: 'checking', count });
-    const matched = await startReturnBat1(out_trade_no);
+    const matched = await startReturnBat1(out_trade_no, () => sessions.get(screen) === session);
     send(
       matched
         ? { phase: 'end', success: true, ...allMarks('success'), count }
