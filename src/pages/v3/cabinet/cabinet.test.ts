@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, useFakePlatform, type ReplyScript, type ScriptedReply } from '@/platform/fake';
 import type { PageInstance } from '@/platform/navigation/page-instance';
 import Cabinet from './cabinet.vue';
+import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetV3Store } from './store';
 
 vi.mock('@/api/ioClient', () => ({ connectSrv: vi.fn() }));
@@ -112,6 +113,15 @@ describe('opening a third-generation cabinet', () => {
     await flushPromises();
     expect(fake.http.requestsTo('/sql/v3/cabinet/query')).toHaveLength(2);
     expect(fake.ui.modals).toHaveLength(1);
+  });
+  it('asks nothing about a battery the rider held before the swap that put it into this cabinet', async () => {
+    useUserStore().saveBatData({ etitle: 'MINE', eid: 1 });
+    fake.http.on('GET', '/sql/user/product/query', () => new Promise(() => {}));
+    fake.http.on('GET', '/sql/v3/cabinet/query', doorsReply([battery('MINE'), emptyDoor]));
+    opened = await mountPage(Cabinet, { route: ROUTE, query: { cid: CID }, global: { plugins: [pinia] } });
+    await flushPromises();
+    expect(opened.wrapper.findAll('.exbox__door')).toHaveLength(2);
+    expect(fake.ui.modals).toEqual([]);
   });
 });
 
