@@ -1,6 +1,6 @@
-import type { SandboxContext } from '../context';
+import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
-import { issueConcurrentToken } from '../auth/tokens';
+import { issueConcurrentToken } from '../auth/concurrent-tokens';
 
 export const NO_PHONE = 4003;
 
@@ -15,30 +15,33 @@ interface PlanRow {
 
 const NO_PLAN = { combo: '', combo_type: '', model: '', deposit: 0, usage_count: null, expire_time: 0 };
 
-export function registerUser(ctx: SandboxContext): void {
-  const { db } = ctx;
+// The logged-in rider's own record, plan, batteries and concurrency tokens.
+export const userDomain: DomainFactory = (ctx) => ({
+  async exchange(app) {
+    const { db } = ctx;
 
-  ctx.app.get('/exchange/sql/user/info', async (request) => ctx.ok(userRecord(ctx.requireRider(request))));
+    app.get('/sql/user/info', async (request) => ctx.ok(userRecord(request.rider)));
 
-  ctx.app.get('/exchange/sql/user/wallet_info', async (request) => {
-    const rider = ctx.requireRider(request);
-    if (!rider.phone) return ctx.fail(NO_PHONE, '请先绑定手机号！');
-    const plan = db
-      .prepare('SELECT combo, combo_type, model, deposit, usage_count, expire_time FROM rider_plans WHERE rider_id = ?')
-      .get(rider.id) as PlanRow | undefined;
-    return ctx.ok(plan ?? NO_PLAN);
-  });
+    app.get('/sql/user/wallet_info', async (request) => {
+      const rider = request.rider;
+      if (!rider.phone) return ctx.fail(NO_PHONE, '请先绑定手机号！');
+      const plan = db
+        .prepare(
+          'SELECT combo, combo_type, model, deposit, usage_count, expire_time FROM rider_plans WHERE rider_id = ?',
+        )
+        .get(rider.id) as PlanRow | undefined;
+      return ctx.ok(plan ?? NO_PLAN);
+    });
 
-  ctx.app.get('/exchange/sql/user/product/query', async (request) => {
-    const rider = ctx.requireRider(request);
-    const batteries = db
-      .prepare('SELECT eid, dev_title AS etitle, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title')
-      .all(rider.id);
-    return ctx.ok(batteries);
-  });
+    app.get('/sql/user/product/query', async (request) => {
+      const batteries = db
+        .prepare('SELECT eid, dev_title AS etitle, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title')
+        .all(request.rider.id);
+      return ctx.ok(batteries);
+    });
 
-  ctx.app.get('/exchange/concurrent/token', async (request) => {
-    const rider = ctx.requireRider(request);
-    return ctx.ok(null, { concurrent_token: issueConcurrentToken(db, rider.id) });
-  });
-}
+    app.get('/concurrent/token', async (request) =>
+      ctx.ok(null, { concurrent_token: issueConcurrentToken(db, request.rider.id) }),
+    );
+  },
+});
