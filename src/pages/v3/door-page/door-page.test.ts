@@ -24,7 +24,7 @@ const pages = {
     query: { cid: 'EBL_00001', target_dev: 'B2', empty_door: '3', eg_order: 'EG200', target_door: '5' },
     topic: 'EXCHANGE_ORDER_STATUS',
     order: 'EG200',
-    text: '将电池放入3号柜门中',
+    text: '将电池放入3号柜门中关上柜门并等待新的电池弹出新电池将从5号柜门弹出',
   },
   return: {
     component: ReturnBat,
