@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageInstance } from '@/platform/navigation/page-instance';
 import { post } from '@/api/eventBus';
 import { mountPage, useFakePlatform } from '@/platform/fake';
@@ -7,7 +8,11 @@ import ExchangeBat from '../exchange-bat/exchange-bat.vue';
 import GetBat from '../get-bat/get-bat.vue';
 import ReturnBat from '../return-bat/return-bat.vue';
 
+vi.mock('@/api/ioClient', () => ({ connectSrv: vi.fn(), isConnected: vi.fn(() => false) }));
+const { connectSrv, isConnected } = await import('@/api/ioClient');
+
 const fake = useFakePlatform();
+beforeEach(() => setActivePinia(createPinia()));
 
 const pages = {
   take: {
@@ -37,7 +42,11 @@ const pages = {
 };
 
 const opened: PageInstance[] = [];
-afterEach(() => opened.splice(0).forEach((page) => page.unload()));
+afterEach(() => {
+  opened.splice(0).forEach((page) => page.unload());
+  vi.useRealTimers();
+  vi.mocked(connectSrv).mockClear();
+});
 
 async function open(which: keyof typeof pages) {
   const page = pages[which];
@@ -86,5 +95,96 @@ describe('door pages', () => {
     await flushPromises();
     expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/user/user']);
     expect(fake.navigation.urlsOf('redirectTo')).toEqual([]);
+  });
+});
+
+const BATTERY = '/sql/user/product/query';
+const DOORS = '/sql/v3/cabinet/query';
+const SITES = '/sql/site/nearby_cabinets';
+const holding = (title: string | null) => ({ data: { errno: 0, data: title ? [{ etitle: title }] : [] } });
+const doors = (...stats: number[]) => ({
+  data: { errno: 0, data: stats.map((door_stat, i) => ({ com: 0, door_id: i + 1, door_stat })) },
+});
+const joined = (room: string) => post('WSS_STATUS', { room, data: { status: 'ROOM_JOINED' } });
+
+describe('a door page whose event may have gone by', () => {
+  it('joins its cabinet’s room itself when opened without a channel, as after a reload', async () => {
+    await open('return');
+    expect(connectSrv).toHaveBeenCalledWith('EBL_00001');
+    vi.mocked(isConnected).mockReturnValueOnce(true);
+    vi.mocked(connectSrv).mockClear();
+    await open('take');
+    expect(connectSrv).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['exchange', holding('B2'), '/pages/sub/result/result?type=exchange&cid=null'],
+    ['take', holding('B1'), '/pages/sub/result/result?type=release&cid=null'],
+    ['return', holding(null), '/pages/sub/result/result?type=return&cid=null'],
+  ] as const)('the %s page joined again ends on the result the rider’s battery tells', async (which, battery, url) => {
+    fake.http.on('GET', BATTERY, battery);
+    await open(which);
+    joined('EBL_00001');
+    await flushPromises();
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual([url]);
+  });
+
+  it('a join of another room, or a join while the rider is still at the open door, keeps the instruction', async () => {
+    fake.http.on('GET', BATTERY, holding('B1'));
+    fake.http.on('GET', DOORS, doors(0, 0, 1));
+    const { wrapper, text } = await open('exchange');
+    joined('EBL_99999');
+    await flushPromises();
+    expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
+    joined('EBL_00001');
+    await flushPromises();
+    expect(fake.http.requestsTo(BATTERY)).toHaveLength(1);
+    expect(wrapper.text()).toContain(text);
+    expect(fake.navigation.calls).toEqual([]);
+  });
+
+  it('after a minute of silence with nothing to tell, says so, offers "刷新" and the merchant’s phone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake.http.on('GET', BATTERY, holding('B1'));
+    fake.http.on('GET', DOORS, doors(0, 0, 0, 0, 0));
+    fake.http.on('POST', SITES, { data: { errno: 0, data: [{ exbox_id: 'EBL_00001', contact_info: '0571-8888' }] } });
+    const { wrapper } = await open('exchange');
+    await vi.advanceTimersByTimeAsync(59000);
+    expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.text()).toContain('暂时无法确认本次操作的结果');
+    expect(wrapper.text()).not.toContain('将电池放入');
+    const call = wrapper.findAll('button').find((b) => b.text().includes('联系商家'));
+    expect(call?.text()).toBe('联系商家 0571-8888');
+    await call!.trigger('click');
+    expect(fake.system.phoneCalls).toEqual(['0571-8888']);
+
+    fake.http.on('GET', BATTERY, holding('B2'));
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '刷新')!
+      .trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual(['/pages/sub/result/result?type=exchange&cid=null']);
+  });
+
+  it('a server that cannot be reached says so rather than leaving the instruction up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake.http.on('GET', BATTERY, { transportError: 'request:fail' });
+    fake.http.on('POST', SITES, { transportError: 'request:fail' });
+    const { wrapper } = await open('take');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(wrapper.text()).toContain('暂时无法确认本次操作的结果');
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['刷新', '返回主页']);
+  });
+
+  it('asks nothing more once the page has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { page } = await open('return');
+    page.unload();
+    joined('EBL_00001');
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(fake.http.requests).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -11,10 +11,14 @@ const succeeded = (status: unknown) => Boolean(status) && status !== '0' && stat
 export function resultRouteFor(kind: DoorKind, orderNumber: string, event: unknown): string | null {
   if (!isRecord(event) || event.order_id === undefined || event.order_id === null) return null;
   if (String(event.order_id) !== orderNumber) return null;
-  if (succeeded(event.status)) return `/pages/sub/result/result?type=${kind.type}&cid=null`;
+  if (succeeded(event.status)) return successRouteFor(kind);
   const message = typeof event.msg_info === 'string' && event.msg_info !== '' ? event.msg_info : '-';
   return routeWith('/pages/sub/error-result/error-result', [
     ['type', kind.type],
     ['msg', message],
   ]);
+}
+
+export function successRouteFor(kind: DoorKind): string {
+  return `/pages/sub/result/result?type=${kind.type}&cid=null`;
 }
