@@ -1,39 +1,33 @@
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { post } from '@/api/eventBus';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import ExchangeBat from '../exchange-bat/exchange-bat.vue';
-import GetBat from '../get-bat/get-bat.vue';
-import ReturnBat from '../return-bat/return-bat.vue';
-
-vi.mock('@/api/ioClient', () => ({ connectSrv: vi.fn(), isConnected: vi.fn(() => false) }));
-const { connectSrv, isConnected } = await import('@/api/ioClient');
+import { connectSrv, disconnectSrv } from '@/api/ioClient';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-beforeEach(() => setActivePinia(createPinia()));
+afterEach(() => {
+  disconnectSrv();
+  vi.useRealTimers();
+});
 
 const pages = {
   take: {
-    component: GetBat,
-    route: '/pages/v3/get-bat/get-bat',
+    route: ROUTES.getBatV3,
     query: { cid: 'EBL_00001', dev_title: 'B1', door_id: '7', le_order: 'LE100' },
     topic: 'RELEASE_ORDER_STATUS',
     order: 'LE100',
     text: '将为您打开7号柜门',
   },
   exchange: {
-    component: ExchangeBat,
-    route: '/pages/v3/exchange-bat/exchange-bat',
+    route: ROUTES.exchangeBatV3,
     query: { cid: 'EBL_00001', target_dev: 'B2', empty_door: '3', eg_order: 'EG200', target_door: '5' },
     topic: 'EXCHANGE_ORDER_STATUS',
     order: 'EG200',
     text: '将电池放入3号柜门中关上柜门并等待新的电池弹出新电池将从5号柜门弹出',
   },
   return: {
-    component: ReturnBat,
-    route: '/pages/v3/return-bat/return-bat',
+    route: ROUTES.returnBatV3,
     query: { cid: 'EBL_00001', door_id: '4', re_order: 'RE300' },
     topic: 'RETURN_ORDER_STATUS',
     order: 'RE300',
@@ -41,17 +35,9 @@ const pages = {
   },
 };
 
-const opened: PageInstance[] = [];
-afterEach(() => {
-  opened.splice(0).forEach((page) => page.unload());
-  vi.useRealTimers();
-  vi.mocked(connectSrv).mockClear();
-});
-
 async function open(which: keyof typeof pages) {
   const page = pages[which];
-  const mounted = await mountPage(page.component, { route: page.route, query: page.query });
-  opened.push(mounted.page);
+  const mounted = await mountScreen(page.route, { query: page.query });
   return { ...mounted, ...page };
 }
 
@@ -105,16 +91,33 @@ const holding = (title: string | null) => ({ data: { errno: 0, data: title ? [{ 
 const doors = (...stats: number[]) => ({
   data: { errno: 0, data: stats.map((door_stat, i) => ({ com: 0, door_id: i + 1, door_stat })) },
 });
-const joined = (room: string) => post('WSS_STATUS', { room, data: { status: 'ROOM_JOINED' } });
+
+/** The live channel comes up (again) and the server confirms the room. */
+async function joined(room = 'EBL_00001') {
+  const socket = fake.liveChannel.latest()!;
+  socket.connect();
+  socket.deliver('MSG_STATUS', { room, data: { status: 'ROOM_JOINED' } });
+  await flushPromises();
+}
 
 describe('a door page whose event may have gone by', () => {
   it('joins its cabinet’s room itself when opened without a channel, as after a reload', async () => {
     await open('return');
-    expect(connectSrv).toHaveBeenCalledWith('EBL_00001');
-    vi.mocked(isConnected).mockReturnValueOnce(true);
-    vi.mocked(connectSrv).mockClear();
-    await open('take');
-    expect(connectSrv).not.toHaveBeenCalled();
+    await flushPromises();
+    const socket = fake.liveChannel.latest()!;
+    socket.connect();
+    expect(socket.sent).toEqual([{ event: 'BOX_JOIN', payload: { room: 'EBL_00001', data: { userName: 'unkonw' } } }]);
+  });
+
+  it('keeps the channel the cabinet screen opened when its room is joined', async () => {
+    connectSrv('EBL_00001');
+    await flushPromises();
+    fake.http.on('GET', BATTERY, holding('MINE'));
+    fake.http.on('GET', DOORS, doors(0, 0, 0, 1));
+    await joined();
+    await open('return');
+    await flushPromises();
+    expect(fake.liveChannel.sockets).toHaveLength(1);
   });
 
   it.each([
@@ -124,20 +127,20 @@ describe('a door page whose event may have gone by', () => {
   ] as const)('the %s page joined again ends on the result the rider’s battery tells', async (which, battery, url) => {
     fake.http.on('GET', BATTERY, battery);
     await open(which);
-    joined('EBL_00001');
     await flushPromises();
+    await joined();
     expect(fake.navigation.urlsOf('redirectTo')).toEqual([url]);
   });
 
-  it('a join of another room, or a join while the rider is still at the open door, keeps the instruction', async () => {
+  it('a dropped channel that joins again while the rider is still at the open door keeps the instruction', async () => {
     fake.http.on('GET', BATTERY, holding('B1'));
     fake.http.on('GET', DOORS, doors(0, 0, 1));
     const { wrapper, text } = await open('exchange');
-    joined('EBL_99999');
     await flushPromises();
+    await joined('EBL_99999');
     expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
-    joined('EBL_00001');
-    await flushPromises();
+    fake.liveChannel.latest()!.drop();
+    await joined();
     expect(fake.http.requestsTo(BATTERY)).toHaveLength(1);
     expect(wrapper.text()).toContain(text);
     expect(fake.navigation.calls).toEqual([]);
@@ -181,8 +184,9 @@ describe('a door page whose event may have gone by', () => {
   it('asks nothing more once the page has closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { page } = await open('return');
+    await vi.advanceTimersByTimeAsync(0);
     page.unload();
-    joined('EBL_00001');
+    await joined();
     await vi.advanceTimersByTimeAsync(120000);
     expect(fake.http.requests).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,7 +1,7 @@
 import { replyOf } from '@/api/reply';
 import { sqlExboxSite } from '@/api/service';
 import { useMapStore } from '@/pages/map/store';
-import type { Site } from '@/pages/map/site';
+import type { Site } from '@/api/endpoints/sites';
 
 const phoneOf = (sites: readonly Site[], cabinetId: string): string => {
   const site = sites.find((s) => s.exbox_id !== undefined && String(s.exbox_id) === cabinetId);

@@ -1,6 +1,6 @@
 import { isRecord } from '@/api/reply';
-import { routeWith } from '@/platform/navigation/url';
 import type { DoorKind } from './door-kinds';
+import { errorResultRoute, resultRoute } from '@/routes';
 
 const succeeded = (status: unknown) => Boolean(status) && status !== '0' && status !== 'false';
 
@@ -13,12 +13,9 @@ export function resultRouteFor(kind: DoorKind, orderNumber: string, event: unkno
   if (String(event.order_id) !== orderNumber) return null;
   if (succeeded(event.status)) return successRouteFor(kind);
   const message = typeof event.msg_info === 'string' && event.msg_info !== '' ? event.msg_info : '-';
-  return routeWith('/pages/sub/error-result/error-result', [
-    ['type', kind.type],
-    ['msg', message],
-  ]);
+  return errorResultRoute(kind.type, message);
 }
 
 export function successRouteFor(kind: DoorKind): string {
-  return `/pages/sub/result/result?type=${kind.type}&cid=null`;
+  return resultRoute(kind.type, [['cid', 'null']]);
 }

@@ -5,8 +5,7 @@ import { doorListActions, doorListState } from '@/cabinet/door-list-store';
 import { isUnreadableDoorReply } from '@/cabinet/door-query-reply';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { showOfflineOrStandardError } from '@/cabinet/offline-error';
-
-const CABINET_ROUTE = '/pages/sub/cabinet/cabinet';
+import { ROUTES } from '@/routes';
 
 const beginQuery = newestQueryGuard();
 
@@ -32,7 +31,7 @@ export const useCabinetStore = defineStore('Cabinet', {
           this.keepDoorList(body.data as Record<string, unknown>[]);
           return;
         }
-        if (await refusedDoorList(body, exbox_id, CABINET_ROUTE)) this.keepRefused();
+        if (await refusedDoorList(body, exbox_id, ROUTES.cabinet)) this.keepRefused();
       } catch {
         // no reply, or a server error: the request client has said so; the rider may try again
         if (isNewest()) this.keepUnanswered();
