@@ -56,7 +56,7 @@ async function logIn(account: string): Promise<void> {
 
 describe('merchant links', () => {
   it('shows the points record and the QR overlay of the rider’s own code', async () => {
-    await logIn(Accounts.withBattery);
+    await logIn(Accounts.directPlan);
     await app.open(INVITE);
     const screen = host(INVITE);
     await expect.poll(() => screen.locator('.invite-user__balance').innerText()).toBe('25');
@@ -65,11 +65,9 @@ describe('merchant links', () => {
 
     await screen.getByRole('button', { name: '面对面扫码邀请' }).click();
     const overlay = screen.locator('.invite-qr');
-    await expect.poll(() => overlay.locator('.invite-qr__text').innerText()).toBe(`我的邀请码：${Riders.withBattery}`);
+    await expect.poll(() => overlay.locator('.invite-qr__text').innerText()).toBe(`我的邀请码：${Riders.directPlan}`);
     await expect.poll(() => overlay.locator('.invite-qr__code').isVisible()).toBe(true);
-    expect(await qrTextOf(await overlay.locator('.invite-qr__code').screenshot())).toEqual([
-      String(Riders.withBattery),
-    ]);
+    expect(await qrTextOf(await overlay.locator('.invite-qr__code').screenshot())).toEqual([String(Riders.directPlan)]);
     await app.screenshot('invite-user-qr');
     await overlay.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => overlay.count()).toBe(0);

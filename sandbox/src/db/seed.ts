@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
+import { seedFreezeRules } from '../freeze/freezes';
+import { seedOrderHistory } from '../orders/order-history';
+import { seedServices } from '../services/services';
 import { seedDirectStock } from '../direct-rental/stock';
 import { seedMerchantLinks } from '../merchant-links/seed-links';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
@@ -134,6 +137,9 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         device_serial: null,
       });
     }
+    seedOrderHistory(db);
+    seedFreezeRules(db);
+    seedServices(db);
     seedDirectStock(db);
     seedMerchantLinks(db, now);
   })();

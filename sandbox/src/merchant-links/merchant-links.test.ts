@@ -14,7 +14,7 @@ const sentCode = (phone: string) =>
 
 describe('points record', () => {
   it('names the merchant, its reward per invitation, the balance and every entry newest first', async () => {
-    const reply = await t.get('/exchange/sql/user/point/query', token());
+    const reply = await t.get('/exchange/sql/user/point/query', token(Riders.directPlan));
     expect(reply.errno).toBe(0);
     expect(reply.data).toMatchObject({
       agent_id: 1,
@@ -39,13 +39,13 @@ describe('points record', () => {
   it('follows the merchant switching invitations off and a new entry from the console', async () => {
     await t.control('/control/merchant-links/merchants/1/invite-point', { invite_point: 0 });
     const added = await t.control('/control/merchant-links/points', {
-      account: '13800000001',
+      account: '13800000006',
       action_type: 'income',
       point_num: 5,
       action_explain: '邀请新用户注册',
     });
     expect(added.errno).toBe(0);
-    const reply = await t.get('/exchange/sql/user/point/query', token());
+    const reply = await t.get('/exchange/sql/user/point/query', token(Riders.directPlan));
     expect(reply.data).toMatchObject({ invite_point: 0, now_point: 30 });
   });
 

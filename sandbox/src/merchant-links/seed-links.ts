@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { demoRiders } from '../db/seed-data';
 
 const DAY_S = 86_400;
 
@@ -8,22 +9,16 @@ export function merchantCode(merchantId: number): string {
   return createHash('md5').update(`lanqi-merchant-${merchantId}`).digest('hex');
 }
 
-// The points ledgers of the demo riders: earned for invitations, spent on plans; days before the seed.
-const pointLedgers: {
-  rider_id: number;
-  action_type: 'income' | 'outcome';
-  explain: string;
-  points: number;
-  days_ago: number;
-}[] = [
-  { rider_id: 10001, action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 40 },
-  { rider_id: 10001, action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 21 },
-  { rider_id: 10001, action_type: 'income', explain: '邀请好友购买套餐', points: 20, days_ago: 9 },
-  { rider_id: 10001, action_type: 'outcome', explain: '购买套餐抵扣', points: 15, days_ago: 3 },
-  { rider_id: 10006, action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 5 },
+// The points ledger of the direct-rental demo rider: earned for invitations, spent on a plan; days
+// before the seed. The other demo riders start with an empty ledger.
+const pointLedger: { action_type: 'income' | 'outcome'; explain: string; points: number; days_ago: number }[] = [
+  { action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 40 },
+  { action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 21 },
+  { action_type: 'income', explain: '邀请好友购买套餐', points: 20, days_ago: 9 },
+  { action_type: 'outcome', explain: '购买套餐抵扣', points: 15, days_ago: 3 },
 ];
 
-// Gives every merchant its code and the demo riders their points, spendable at their own merchant.
+// Gives every merchant its code, and the direct-rental demo rider points spendable at their merchant.
 export function seedMerchantLinks(db: Database, now = Date.now()): void {
   const merchants = db.prepare('SELECT id FROM merchants').pluck().all() as number[];
   const setCode = db.prepare('UPDATE merchants SET agent_code = ? WHERE id = ?');
@@ -33,7 +28,8 @@ export function seedMerchantLinks(db: Database, now = Date.now()): void {
      SELECT id, merchant_id, ?, ?, ?, ? FROM riders WHERE id = ?`,
   );
   const seconds = Math.floor(now / 1000);
-  for (const entry of pointLedgers) {
-    insertPoints.run(entry.action_type, entry.explain, entry.points, seconds - entry.days_ago * DAY_S, entry.rider_id);
+  for (const entry of pointLedger) {
+    const time = seconds - entry.days_ago * DAY_S;
+    insertPoints.run(entry.action_type, entry.explain, entry.points, time, demoRiders.directPlan.id);
   }
 }

@@ -1,27 +1,9 @@
--- What ties a rider to a merchant: the merchant's code riders scan or follow, notice subscriptions,
--- invitation points and the sub-agents a merchant takes on. Point times are Unix seconds, as the app
--- shows them; the other times are epoch milliseconds.
+-- What ties a rider to a merchant beside the invitation points (220): the merchant's code riders scan
+-- or follow, notice subscriptions and the sub-agents a merchant takes on. Times are epoch milliseconds.
 
 -- the merchant's code (32 characters) in subscription and sub-agent links
 ALTER TABLE merchants ADD COLUMN agent_code TEXT;
 CREATE UNIQUE INDEX merchants_by_code ON merchants(agent_code);
--- points a rider earns for each rider they invite; 0 means invitations are switched off
-ALTER TABLE merchants ADD COLUMN invite_point INTEGER NOT NULL DEFAULT 10 CHECK (invite_point >= 0);
-
-CREATE TABLE point_records (
-  id INTEGER PRIMARY KEY,
-  rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
-  -- the merchant where the points can be spent
-  merchant_id INTEGER REFERENCES merchants(id),
-  action_type TEXT NOT NULL CHECK (action_type IN ('income', 'outcome')),
-  action_explain TEXT NOT NULL,
-  point_num INTEGER NOT NULL CHECK (point_num > 0),
-  time INTEGER NOT NULL,
-  -- income for an invitation: the rider who registered with the code (no reference: that account
-  -- may be cancelled later while the inviter keeps the points)
-  invited_rider_id INTEGER
-);
-CREATE INDEX point_records_by_rider ON point_records(rider_id, time);
 
 CREATE TABLE notice_subscriptions (
   rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
