@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
-import { loadSettings } from './scripts/settings';
+import { developmentSettings, loadSettings } from './scripts/settings';
+import { assertBuildSettings } from './scripts/build-settings';
 
 const settings = loadSettings();
 const appDefines = Object.fromEntries(
@@ -20,6 +21,10 @@ const pageGroup = (group: string) => new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${
 
 export default defineConfig({
   plugins: [
+    {
+      name: 'build-settings',
+      config: (_, { mode }) => assertBuildSettings({ mode, settings, developmentValues: developmentSettings() }),
+    },
     vue(),
     VitePWA({
       registerType: 'prompt',
@@ -50,6 +55,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
         cleanupOutdatedCaches: true,
+        // a new version code starts with caches of its own
+        cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
       },
     }),
   ],
@@ -74,7 +81,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Vant's per-component style imports are CSS files that only the transform pipeline understands
     server: { deps: { inline: ['vant'] } },
   },

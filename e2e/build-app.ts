@@ -15,7 +15,7 @@ export default async function buildAppForTests(): Promise<void> {
   const runnerNodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'warn', mode: 'production' });
+    await build({ logLevel: 'warn', mode: 'sandbox' });
   } finally {
     process.env.NODE_ENV = runnerNodeEnv;
   }

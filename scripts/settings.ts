@@ -14,9 +14,14 @@ function parseEnvFile(path: string): Record<string, string> {
   return out;
 }
 
+/** The development values every build starts from. */
+export function developmentSettings(root = process.cwd()): Record<string, string> {
+  return parseEnvFile(resolve(root, '.env.example'));
+}
+
 export function loadSettings(root = process.cwd()): Record<string, string> {
   const merged: Record<string, string> = {
-    ...parseEnvFile(resolve(root, '.env.example')),
+    ...developmentSettings(root),
     ...parseEnvFile(resolve(root, '.env')),
   };
   for (const key of Object.keys(process.env)) {

@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly APP_FEEDBACK_EMAIL: string;
   readonly APP_PLATFORM_NAME: string;
   readonly APP_MAP_TILE_URL: string;
+  /** the app's runtime application id */
+  readonly APP_ID: string;
+  readonly APP_VERSION_CODE: string;
   /** application id the development base app reports (no update check runs inside it) */
   readonly APP_DEV_BASE_APP_ID: string;
 }

@@ -33,7 +33,7 @@ export function createWebSystem(): SystemServices {
         userAgent: navigator.userAgent,
         userAgentData: (navigator as Navigator & { userAgentData?: BrandHints['userAgentData'] }).userAgentData,
       }),
-    appId: () => (import.meta.env.DEV ? import.meta.env.APP_DEV_BASE_APP_ID : 'lanqi.rider.app'),
+    appId: () => (import.meta.env.DEV ? import.meta.env.APP_DEV_BASE_APP_ID : import.meta.env.APP_ID),
     openUrl(url) {
       window.open(url, '_blank', 'noopener');
     },
