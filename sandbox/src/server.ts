@@ -10,6 +10,8 @@ import { authorizationKeys } from './auth';
 import { openDatabase, reseed } from './db/open';
 import { fail, ok } from './http/envelope';
 import { registerErrorReplies } from './http/errors';
+import { clientErrorHandler, frameworkErrors } from './http/client-faults';
+import { registerSecurityHeaders } from './http/security-headers';
 import { originAllowed, parseOrigins, registerCors } from './http/cors';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
@@ -78,7 +80,14 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   const db = openDatabase(dataDir, settings, { reset: opts.reset });
   // Fastify's own logger would print headers; the sandbox logs method, path and status only.
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, ajv: { customOptions: { allowUnionTypes: true } } });
+  // No coercion: a door id of 2.5 or a latitude of true is a bad request, never "any door" or 1.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    clientErrorHandler,
+    frameworkErrors,
+  });
   const socketServer = new SocketServer(app.server, {
     path: '/socket.io',
     cors: { origin: (origin, done) => done(null, !origin || originAllowed(origin, origins)) },
@@ -105,6 +114,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   try {
     registerErrorReplies(app, log);
     registerCors(app, origins);
+    registerSecurityHeaders(app);
     app.decorateRequest('rider', null as unknown as RiderRow);
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);

@@ -166,6 +166,14 @@ describe('third-generation refusals', () => {
     ['a return with nothing to give', Riders.withoutBattery, giveBack('EBL_10002'), 'fresh', 3302],
     ['a return where only the reserve door is free', Riders.withBattery, giveBack('EBL_10005'), 'fresh', 3303],
     ['a rider without a swap plan', Riders.directPlan, lease('EBL_10001'), 'fresh', 400],
+    // a fraction is no door number: it must not pass as "any free door"
+    [
+      'a fractional door number',
+      Riders.withBattery,
+      ['/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10006', door_id: 2.5 }],
+      'fresh',
+      5001,
+    ],
   ] as const)('refuses %s', async (_case, riderId, [path, body], concurrent, errno) => {
     const reply = await bed.post(path, body, bed.tokenFor(riderId), concurrent);
     expect(reply.errno).toBe(errno);
