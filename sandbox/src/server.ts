@@ -116,6 +116,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     registerCors(app, origins);
     registerSecurityHeaders(app);
     app.decorateRequest('rider', null as unknown as RiderRow);
+    app.decorateRequest('login', null);
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordWhileIdle } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
@@ -29,7 +29,7 @@ function batteryNumbering() {
 export function seed(db: Database, settings: Record<string, string>, now = Date.now()): void {
   const password = settings.SANDBOX_DEMO_PASSWORD;
   if (!password) throw new Error('SANDBOX_DEMO_PASSWORD is not set (see .env.example)');
-  const passwordHash = hashPassword(password);
+  const passwordHash = hashPasswordWhileIdle(password);
   const nextBattery = batteryNumbering();
   const today = Math.floor(now / 1000 / DAY_S) * DAY_S;
 
