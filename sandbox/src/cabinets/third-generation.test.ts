@@ -48,8 +48,21 @@ describe('third-generation cabinet query', () => {
     expect(reply).toMatchObject({ errno, error_msg: msg });
   });
 
-  it('lets another rider in once the hold has run out', async () => {
+  it.each([
+    ['with the screen only open', false],
+    ['even while an order of the holder stays open', true],
+  ])('lets another rider in once the hold has run out, %s', async (_case, orderOpen) => {
     await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withBattery));
+    if (orderOpen) {
+      await bed.control('/control/cabinets/EBL_10001/stage', { action: 'hold-open' });
+      const opened = await bed.post(
+        '/exchange/sql/v3/cabinet/return',
+        { exbox_id: 'EBL_10001', door_id: '' },
+        bed.tokenFor(Riders.withBattery),
+        'fresh',
+      );
+      expect(opened.errno).toBe(0);
+    }
     bed.sandbox.db
       .prepare('UPDATE cabinets SET hold_expires_at = ? WHERE exbox_id = ?')
       .run(Date.now() - 1, 'EBL_10001');
