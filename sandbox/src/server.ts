@@ -140,7 +140,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       { prefix: '/exchange' },
     );
     // the telemetry proxy stands for the device service, which checks the same key and login
-    await typed.register(scope(riders, [telemetryRoutes(ctx)]), { prefix: '/one' });
+    const readable = built.flatMap((domain) => (domain.readableBatteries ? [domain.readableBatteries] : []));
+    await typed.register(scope(riders, [telemetryRoutes(ctx, readable)]), { prefix: '/one' });
     await typed.register(
       scope(
         controlled,
