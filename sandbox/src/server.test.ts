@@ -136,6 +136,42 @@ describe('live channel', () => {
       socket.close();
     }
   });
+
+  it('joins only rooms of cabinets that exist', async () => {
+    const socket = connect(`${t.sandbox.url}/boxData`, { transports: ['websocket'], reconnection: false });
+    try {
+      const first = new Promise<unknown>((resolve) => socket.once('MSG_STATUS', resolve));
+      socket.on('connect', () => {
+        socket.emit('BOX_JOIN', { room: 'any-room-at-all', data: { userName: 'unkonw' } });
+        socket.emit('BOX_JOIN', { room: 'EBL_10001', data: { userName: 'unkonw' } });
+      });
+      expect(await first).toMatchObject({ room: 'EBL_10001' });
+    } finally {
+      socket.close();
+    }
+  });
+
+  it.each([
+    ['a page of another site', 'https://elsewhere.example', false],
+    ['the allowed dev server', 'http://127.0.0.1:5173', true],
+  ])('lets %s open the channel: %s', async (_case, origin, admitted) => {
+    for (const transport of ['websocket', 'polling'] as const) {
+      const socket = connect(`${t.sandbox.url}/boxData`, {
+        transports: [transport],
+        reconnection: false,
+        extraHeaders: { origin },
+      });
+      try {
+        const outcome = await new Promise<boolean>((resolve) => {
+          socket.once('connect', () => resolve(true));
+          socket.once('connect_error', () => resolve(false));
+        });
+        expect(outcome, transport).toBe(admitted);
+      } finally {
+        socket.close();
+      }
+    }
+  });
 });
 
 describe('console and control API', () => {

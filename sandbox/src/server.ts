@@ -16,7 +16,7 @@ import { originAllowed, parseOrigins, registerCors } from './http/cors';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
 import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
-import { registerBoxChannel } from './live/box-channel';
+import { liveChannelAdmits, registerBoxChannel } from './live/box-channel';
 import { registerContent } from './content/routes';
 import { consolePagePlugin } from './console/page';
 import { consoleDomain } from './console/routes';
@@ -91,6 +91,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   const socketServer = new SocketServer(app.server, {
     path: '/socket.io',
     cors: { origin: (origin, done) => done(null, !origin || originAllowed(origin, origins)) },
+    allowRequest: (request, done) => done(null, liveChannelAdmits(request, origins)),
   });
   const io = socketServer.of('/boxData');
 
@@ -150,7 +151,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       { prefix: '/control' },
     );
     await typed.register(scope(controlled, [consolePagePlugin(sections)]), { prefix: '/console' });
-    registerBoxChannel(io);
+    registerBoxChannel(io, db);
     await registerContent(app, settings, appDir);
     await app.ready();
   } catch (error) {

@@ -88,6 +88,7 @@ describe('third-generation operations end to end', () => {
     expect(reply.errno).toBe(0);
     expect(reply.data.door_id).toBe(4); // the first full battery of the medium-model cabinet
     expect(openDoors('EBL_10002')).toEqual([4]);
+    // any socket in the room hears this: nothing in it names the rider beyond the order id
     expect(await event).toEqual({ order_id: reply.data.le_order, status: true, msg_info: '' });
     expect(batteriesOf(Riders.withoutBattery)).toEqual([reply.data.dev_title]);
     expect(openDoors('EBL_10002')).toEqual([]);
