@@ -21,7 +21,7 @@ export async function loginFloodRatio(): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-logins-'));
   // the flood comes from one address and one account; the limits would otherwise refuse most of it
   // before any password is hashed, and the figure would measure the refusals
-  const settings = {
+  const settings: Record<string, string> = {
     ...loadSettings(),
     SANDBOX_LOG: '0',
     SANDBOX_LOGINS_PER_MINUTE_ACCOUNT: String(LOGINS * 2),
