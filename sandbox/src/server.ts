@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
@@ -25,6 +25,8 @@ import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
+import { FaultSwitch } from './staging/faults';
+import { stagingDomain } from './staging/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -122,35 +124,44 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
 
-    const others = domains.map((domain) => domain(ctx));
+    // the fault switch stands between the API's checks and its routes: faults are staged from /control
+    const faults = new FaultSwitch();
+    app.addHook('preClose', async () => faults.endSilences());
+    const others = [...domains.map((domain) => domain(ctx)), stagingDomain(ctx, faults)];
     const sections = others.flatMap((domain) => (domain.console ? [domain.console] : []));
     const built = [...others, consoleDomain(ctx, sections)];
-    const scope = (gate: (request: FastifyRequest) => Promise<void>, plugins: (SandboxPlugin | undefined)[]) =>
+    type Gate = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    const scope = (gates: Gate[], plugins: (SandboxPlugin | undefined)[]) =>
       (async (instance) => {
-        instance.addHook('onRequest', gate);
+        for (const gate of gates) instance.addHook('onRequest', gate);
         for (const plugin of plugins) if (plugin) await instance.register(plugin);
       }) satisfies SandboxPlugin;
     const riders = riderGate({ db, keys, apiKey });
     const controlled = controlGate(control);
     const typed = app.withTypeProvider<SchemaTypes>();
     await typed.register(
-      scope(
-        riders,
-        built.map((domain) => domain.exchange),
-      ),
+      async (api) => {
+        api.addHook('onSend', faults.onSend);
+        await api.register(
+          scope(
+            [riders, faults.onRequest],
+            built.map((domain) => domain.exchange),
+          ),
+        );
+      },
       { prefix: '/exchange' },
     );
     // the telemetry proxy stands for the device service, which checks the same key and login
     const readable = built.flatMap((domain) => (domain.readableBatteries ? [domain.readableBatteries] : []));
-    await typed.register(scope(riders, [telemetryRoutes(ctx, readable)]), { prefix: '/one' });
+    await typed.register(scope([riders], [telemetryRoutes(ctx, readable)]), { prefix: '/one' });
     await typed.register(
       scope(
-        controlled,
+        [controlled],
         built.map((domain) => domain.control),
       ),
       { prefix: '/control' },
     );
-    await typed.register(scope(controlled, [consolePagePlugin(sections)]), { prefix: '/console' });
+    await typed.register(scope([controlled], [consolePagePlugin(sections)]), { prefix: '/console' });
     registerBoxChannel(io, db);
     await registerContent(app, settings, appDir);
     await app.ready();

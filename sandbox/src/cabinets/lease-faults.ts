@@ -22,6 +22,22 @@ function batteryLeftBehind(db: SandboxContext['db'], order: OrderRow): boolean {
   return order.dev_title !== null && batteryInDoor(db, order.exbox_id, order.door_id)?.dev_title === order.dev_title;
 }
 
+// The batteries of the rider's leases that failed with the battery still in its door and nobody's
+// order on it since: the operator counts them as leased, so the rider's battery list shows them, and the
+// app, finding one in a door of the cabinet, offers to open that door again.
+export function batteriesLeftBehind(db: SandboxContext['db'], riderId: number): string[] {
+  return db
+    .prepare(
+      `SELECT o.dev_title FROM cabinet_orders o JOIN batteries b ON b.dev_title = o.dev_title
+        WHERE o.rider_id = ? AND o.kind = 'lease' AND o.state = 'failed'
+          AND b.exbox_id = o.exbox_id AND b.door_id = o.door_id
+          AND NOT EXISTS (SELECT 1 FROM cabinet_orders later
+                           WHERE later.dev_title = o.dev_title AND later.created_at > o.created_at)`,
+    )
+    .pluck()
+    .all(riderId) as string[];
+}
+
 function leaseNeedingHelp(
   db: SandboxContext['db'],
   riderId: number,

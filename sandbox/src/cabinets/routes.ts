@@ -21,7 +21,7 @@ export const cabinetsDomain: DomainFactory = (ctx) => {
     console: {
       name: 'cabinetOrders',
       state: () => cabinetOrdersState(ctx.db, simulator),
-      script: new URL('./console-section.js', import.meta.url),
+      script: new URL('./cabinet-orders-console.js', import.meta.url),
     },
   };
 };

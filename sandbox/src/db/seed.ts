@@ -3,6 +3,9 @@ import { hashPasswordWhileIdle } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
+// the lock state a cabinet reports for a door whose lock is broken
+const BROKEN_LOCK = 2;
+
 export const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
 const METRES_PER_DEGREE_LAT = 111_320;
 const DAY_S = 86_400;
@@ -110,7 +113,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
       });
       cabinet.doors.forEach((cell, index) => {
         const door_id = index + 1;
-        insertDoor.run(cabinet.exbox_id, door_id, cell === 'C' ? 1 : 0, cell === 'L' ? 1 : 0);
+        insertDoor.run(cabinet.exbox_id, door_id, cell === 'C' ? 1 : 0, cell === 'L' ? BROKEN_LOCK : 0);
         if (cell === 'E' || cell === 'L') return;
         const soc = cell === 'C' ? CHARGE_BEHIND_FAULTY_DOOR : cell;
         insertBattery.run({

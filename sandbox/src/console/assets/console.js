@@ -133,7 +133,7 @@
             cell.appendChild(el('div', d.battery ? d.battery.dev_title : '空', d.battery ? '' : 'muted'));
             if (d.battery) cell.appendChild(el('div', d.battery.soc + '%', d.battery.soc >= 90 ? 'good' : ''));
             if (d.comm_fault) cell.appendChild(el('div', '通信故障', 'bad'));
-            if (d.lock_fault) cell.appendChild(el('div', '门锁故障', 'bad'));
+            if (d.lock_fault) cell.appendChild(el('div', '门锁状态 ' + d.lock_fault, 'bad'));
             grid.appendChild(cell);
           }
           box.appendChild(grid);
