@@ -105,4 +105,13 @@ describe('staged roads', () => {
     expect(doors.data.find((d: { dev_title: string }) => d.dev_title === lease.data.dev_title)).toBeDefined();
     bed.expectAccounted();
   });
+
+  it('lists no battery of a lease the cabinet itself failed', async () => {
+    await bed.control('/control/cabinets/EBL_10002/stage', { action: 'fail', msg_info: '电池卡扣未弹出' });
+    const token = bed.tokenFor(Riders.withoutBattery);
+    const lease = await bed.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh');
+    await waitFor(async () => (await bed.control('/control/cabinets/state')).orders[0].state === 'failed');
+    expect(lease.errno).toBe(0);
+    expect((await bed.get('/exchange/sql/user/product/query', token)).data).toEqual([]);
+  });
 });
