@@ -12,6 +12,7 @@ import { fail, ok } from './http/envelope';
 import { registerErrorReplies } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/client-faults';
 import { registerSecurityHeaders } from './http/security-headers';
+import { strictBodies } from './http/validators';
 import { originAllowed, parseOrigins, registerCors } from './http/cors';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
@@ -27,6 +28,9 @@ import { cabinetsDomain } from './cabinets/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
 import { FaultSwitch } from './staging/faults';
 import { stagingDomain } from './staging/routes';
+import { ordersDomain } from './orders/routes';
+import { freezeDomain } from './freeze/routes';
+import { servicesDomain } from './services/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -51,7 +55,15 @@ export interface RunningSandbox {
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
-const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain];
+const domains: DomainFactory[] = [
+  accountDomain,
+  userDomain,
+  sitesDomain,
+  cabinetsDomain,
+  ordersDomain,
+  freezeDomain,
+  servicesDomain,
+];
 
 export interface BuiltSandbox {
   app: FastifyInstance;
@@ -82,11 +94,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   const db = openDatabase(dataDir, settings, { reset: opts.reset });
   // Fastify's own logger would print headers; the sandbox logs method, path and status only.
-  // No coercion: a door id of 2.5 or a latitude of true is a bad request, never "any door" or 1.
   const app = Fastify({
     logger: false,
     bodyLimit: 1_048_576,
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    schemaController: { compilersFactory: { buildValidator: strictBodies } },
     clientErrorHandler,
     frameworkErrors,
   });

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordWhileIdle } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
+import { seedFreezeRules } from '../freeze/freezes';
+import { seedOrderHistory } from '../orders/order-history';
+import { seedServices } from '../services/services';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
 // the lock state a cabinet reports for a door whose lock is broken
@@ -135,6 +138,9 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         device_serial: null,
       });
     }
+    seedOrderHistory(db);
+    seedFreezeRules(db);
+    seedServices(db);
   })();
 }
 

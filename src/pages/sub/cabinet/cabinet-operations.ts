@@ -1,21 +1,20 @@
+import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
-import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from './operation-checks';
+import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
 import { useCabinetStore } from './store';
-
-const RETURN_BAT_ROUTE = '/pages/sub/return-bat/return-bat';
+import { returnBatRoute } from '@/routes';
 
 type Pairs = Array<[string, string]>;
 
 /** Second-generation operations run on the return-battery screen, opened above this one. */
 function openReturnBat(pairs: Pairs): Promise<void> {
-  return platform.navigation.navigateTo(routeWith(RETURN_BAT_ROUTE, pairs));
+  return platform.navigation.navigateTo(returnBatRoute(pairs));
 }
 
 const chosen = (devTitle: string): Pairs => (devTitle ? [['dev_title', devTitle]] : []);
 
-export function useCabinetOperations() {
+export function useCabinetOperations(): CabinetOperations {
   const cabinet = useCabinetStore();
   const user = useUserStore();
 
@@ -30,10 +29,8 @@ export function useCabinetOperations() {
   }
 
   async function handleExchange(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
-    if (user.userBatData === null || !exboxId) return;
-    if (!(await confirmExchange(devTitle))) return;
+    const exboxId = await confirmedExchange({ battery: user.userBatData, exboxId: cabinet.exbox_id }, devTitle);
+    if (!exboxId) return;
     await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'change']]);
   }
 

@@ -1,0 +1,74 @@
+import L from 'leaflet';
+import type { MapMarker } from '../../types';
+
+/**
+ * All markers of the map as plain pictures in one layer: thousands of sites are drawn in one pass
+ * (a fragment swapped in at once) and placed again only when the zoom changes, where one Leaflet
+ * marker per site would cost a layer, listeners and a layout of its own each.
+ */
+export class MarkerLayer extends L.Layer {
+  // hidden while a zoom animates (Leaflet's own class), shown again placed for the new zoom
+  private readonly root = L.DomUtil.create('div', 'map-marker-layer leaflet-zoom-hide');
+  private markers: MapMarker[] = [];
+  private shownOn: L.Map | undefined;
+
+  constructor(private readonly onTap: (id: number) => void) {
+    super();
+    this.root.addEventListener('click', (event) => {
+      const picture = (event.target as Element | null)?.closest<HTMLElement>('[data-marker-id]');
+      if (!picture) return;
+      L.DomEvent.stopPropagation(event);
+      this.onTap(Number(picture.dataset.markerId));
+    });
+  }
+
+  onAdd(map: L.Map): this {
+    this.shownOn = map;
+    map.getPane('markerPane')?.appendChild(this.root);
+    map.on('zoomend viewreset', this.place, this);
+    this.draw();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    map.off('zoomend viewreset', this.place, this);
+    this.root.remove();
+    this.shownOn = undefined;
+    return this;
+  }
+
+  setMarkers(markers: MapMarker[]): void {
+    this.markers = markers;
+    this.draw();
+  }
+
+  private draw(): void {
+    const pictures = document.createDocumentFragment();
+    for (const marker of this.markers) {
+      const picture = document.createElement('img');
+      picture.className = 'map-marker leaflet-marker-icon leaflet-interactive';
+      picture.src = marker.iconPath;
+      picture.alt = '';
+      picture.draggable = false;
+      picture.dataset.markerId = String(marker.id);
+      picture.style.width = `${marker.width}px`;
+      picture.style.height = `${marker.height}px`;
+      // without an anchor the picture is centred on its point, as the map's default does
+      const anchor = marker.anchor ?? { x: 0.5, y: 0.5 };
+      picture.style.marginLeft = `${-marker.width * anchor.x}px`;
+      picture.style.marginTop = `${-marker.height * anchor.y}px`;
+      pictures.appendChild(picture);
+    }
+    this.root.replaceChildren(pictures);
+    this.place();
+  }
+
+  private place(): void {
+    const map = this.shownOn;
+    if (!map) return;
+    const pictures = this.root.children;
+    this.markers.forEach((marker, i) => {
+      L.DomUtil.setPosition(pictures[i] as HTMLElement, map.latLngToLayerPoint([marker.latitude, marker.longitude]));
+    });
+  }
+}
