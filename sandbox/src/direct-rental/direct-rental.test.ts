@@ -43,6 +43,14 @@ describe('activation', () => {
   });
 
   it.each([
+    ["another merchant's stock", 'LQ_72900006', RIDER],
+    ['a rider without a direct-rental plan', 'LQ_72900001', Riders.withBattery],
+  ])('lets the telemetry tell nothing of a stock battery to %s', async (_case, devTitle, riderId) => {
+    const device = (await bed.get(`/one/?deviceid=${devTitle}`, bed.tokenFor(riderId))).data;
+    expect(device).toMatchObject({ online: false, datastreams: [{ id: 'bat_info', datapoints: [] }] });
+  });
+
+  it.each([
     ['a rider without a direct-rental plan', 'LQ_72900001', Riders.withoutBattery, 3113],
     ['a battery the telemetry cannot reach', 'LQ_72900004', RIDER, 3115],
     ['a battery of another model', 'LQ_48900005', RIDER, 3115],

@@ -56,17 +56,20 @@ function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, merchantId: 
   refuse(ctx, DirectRefusal.realNameLevel, '实名认证不符合等级要求！', { detail, data: { detail } });
 }
 
-// A battery in the shop stock of the merchant whose direct-rental plan the rider holds: the one kind of
-// battery besides their own whose status a rider needs to read.
-export function mayActivate(db: Database, riderId: number, devTitle: string): boolean {
-  const plan = planOfRider(db, riderId);
-  const battery = findDirectBattery(db, devTitle);
-  return (
-    plan?.combo_type === 'direct' &&
-    battery?.stock_merchant_id !== null &&
-    battery?.stock_merchant_id !== undefined &&
-    battery.stock_merchant_id === plan.merchant_id
-  );
+// The batteries in the shop stock of the merchant whose direct-rental plan the rider holds: the one
+// kind of battery besides their own whose status (telemetry) a rider may read, and may activate.
+export function activatableBatteries(db: Database, riderId: number): string[] {
+  return db
+    .prepare(
+      `SELECT b.dev_title FROM batteries b JOIN rider_plans p ON p.merchant_id = b.stock_merchant_id
+        WHERE p.rider_id = ? AND p.combo_type = 'direct' ORDER BY b.dev_title`,
+    )
+    .pluck()
+    .all(riderId) as string[];
+}
+
+function mayActivate(db: Database, riderId: number, devTitle: string): boolean {
+  return activatableBatteries(db, riderId).includes(devTitle);
 }
 
 // Hands a battery from the stock of the rider's plan merchant to the rider.

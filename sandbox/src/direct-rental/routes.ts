@@ -2,7 +2,14 @@ import type { DomainFactory } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { DirectRefusal } from './codes';
 import { directRentalState } from './desk';
-import { activateBattery, decideReturn, requestReturn, returnRecord, returnsOfRider } from './leases';
+import {
+  activatableBatteries,
+  activateBattery,
+  decideReturn,
+  requestReturn,
+  returnRecord,
+  returnsOfRider,
+} from './leases';
 import { findDirectBattery } from './stock';
 
 const leaseBody = {
@@ -102,6 +109,8 @@ export const directRentalDomain: DomainFactory = (ctx) => ({
       ctx.ok(returnsOfRider(db, request.rider.id).map(returnRecord)),
     );
   },
+  // the activation screen reads the status of a shop battery before the rider holds it
+  readableBatteries: (riderId) => activatableBatteries(ctx.db, riderId),
   control: deskRoutes(ctx),
   console: {
     name: 'directRental',

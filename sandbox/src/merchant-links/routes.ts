@@ -1,6 +1,7 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { issueSmsCode } from '../account/sms-codes';
+import { SmsCodes } from '../account/sms-codes';
+import { SMS_TOO_OFTEN } from '../account/account-guards';
 import { LinkRefusal } from './codes';
 import { merchantLinksState } from './desk';
 import { pointsRecord } from './points';
@@ -95,40 +96,45 @@ const deskRoutes =
   };
 
 // Notice subscriptions, invitation points and sub-agent registration: the rider's links to a merchant.
-export const merchantLinksDomain: DomainFactory = (ctx) => ({
-  async exchange(app) {
-    const { db } = ctx;
+export const merchantLinksDomain: DomainFactory = (ctx) => {
+  // the sub-agent codes go through the same simulated gateway, with its limits, as the account codes
+  const sms = new SmsCodes(ctx.db);
+  ctx.onReset(() => sms.clear());
+  return {
+    async exchange(app) {
+      const { db } = ctx;
 
-    app.post('/agent/notify_bind', { schema: { body: subscribeBody } }, async (request) => {
-      const merchant = merchantByCode(db, request.body.agent_code.trim());
-      if (!merchant) return ctx.fail(LinkRefusal.unknownMerchant, '商户不存在');
-      db.prepare('INSERT OR IGNORE INTO notice_subscriptions (rider_id, merchant_id, created_at) VALUES (?, ?, ?)').run(
-        request.rider.id,
-        merchant.id,
-        Date.now(),
+      app.post('/agent/notify_bind', { schema: { body: subscribeBody } }, async (request) => {
+        const merchant = merchantByCode(db, request.body.agent_code.trim());
+        if (!merchant) return ctx.fail(LinkRefusal.unknownMerchant, '商户不存在');
+        db.prepare(
+          'INSERT OR IGNORE INTO notice_subscriptions (rider_id, merchant_id, created_at) VALUES (?, ?, ?)',
+        ).run(request.rider.id, merchant.id, Date.now());
+        return ctx.ok({ agent_name: merchant.name });
+      });
+
+      app.get('/sql/user/point/query', async (request) => ctx.ok(pointsRecord(db, request.rider)));
+
+      app.post('/customer/authcode', { schema: { body: codeBody } }, async (request) => {
+        const phone = request.body.phone.trim();
+        if (!MOBILE_PHONE.test(phone)) return ctx.fail(LinkRefusal.badPhone, '手机号格式错误');
+        const sent = sms.send(phone, request.body.auth_type, request.ip);
+        if ('refused' in sent) return ctx.fail(SMS_TOO_OFTEN, sent.refused);
+        const { code } = sent;
+        // the simulated SMS: the sandbox log and the console are where the rider "receives" it
+        ctx.log(`SMS to ${phone}: ${code}`);
+        return ctx.ok(null, { error_msg: '验证码已发送' });
+      });
+
+      app.post('/sub_agent/register', { schema: { body: registerBody } }, async (request) =>
+        ctx.ok(await registerSubAgent(ctx, sms, request.rider, request.body)),
       );
-      return ctx.ok({ agent_name: merchant.name });
-    });
-
-    app.get('/sql/user/point/query', async (request) => ctx.ok(pointsRecord(db, request.rider)));
-
-    app.post('/customer/authcode', { schema: { body: codeBody } }, async (request) => {
-      const phone = request.body.phone.trim();
-      if (!MOBILE_PHONE.test(phone)) return ctx.fail(LinkRefusal.badPhone, '手机号格式错误');
-      const code = issueSmsCode(db, phone, request.body.auth_type);
-      // the simulated SMS: the sandbox log and the console are where the rider "receives" it
-      ctx.log(`SMS to ${phone}: ${code}`);
-      return ctx.ok(null, { error_msg: '验证码已发送' });
-    });
-
-    app.post('/sub_agent/register', { schema: { body: registerBody } }, async (request) =>
-      ctx.ok(registerSubAgent(ctx, request.rider, request.body)),
-    );
-  },
-  control: deskRoutes(ctx),
-  console: {
-    name: 'merchantLinks',
-    state: () => merchantLinksState(ctx.db),
-    script: new URL('./merchant-links-desk.js', import.meta.url),
-  },
-});
+    },
+    control: deskRoutes(ctx),
+    console: {
+      name: 'merchantLinks',
+      state: () => merchantLinksState(ctx.db),
+      script: new URL('./merchant-links-desk.js', import.meta.url),
+    },
+  };
+};

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
-import { consumeSmsCode } from '../account/sms-codes';
+import type { SmsCodes } from '../account/sms-codes';
+import { TOO_MANY_TRIES } from '../account/account-guards';
 import { validPassword } from '../account/credential-rules';
 import { hashPassword } from '../auth/passwords';
 import { LinkRefusal } from './codes';
@@ -30,8 +31,15 @@ function refuse(ctx: SandboxContext, errno: number, msg: string): never {
 }
 
 // Registers a sub-agent of the merchant the code names. Everything the rider can fix on the form is
-// checked before the SMS code, so a refusal for a taken name does not use the code up.
-export function registerSubAgent(ctx: SandboxContext, rider: RiderRow, form: SubAgentForm, now = Date.now()) {
+// checked before the SMS code, so a refusal for a taken name does not use the code up. The slow hash
+// comes before the last checks, so that nothing can take the name between its check and the insert.
+export async function registerSubAgent(
+  ctx: SandboxContext,
+  sms: SmsCodes,
+  rider: RiderRow,
+  form: SubAgentForm,
+  now = Date.now(),
+) {
   const { db } = ctx;
   const name = form.sub_agent_name.trim();
   const phone = form.phone.trim();
@@ -41,15 +49,16 @@ export function registerSubAgent(ctx: SandboxContext, rider: RiderRow, form: Sub
   if (!validPassword(form.password)) {
     refuse(ctx, LinkRefusal.badPassword, '密码为8-20个字符，由大写字母、小写字母、数字、符号其中三种字符组合而成！');
   }
+  const passwordHash = await hashPassword(form.password);
   if (db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name)) {
     refuse(ctx, LinkRefusal.nameTaken, '该账号名已被使用');
   }
-  if (!consumeSmsCode(db, phone, SUB_AGENT_CODE_PURPOSE, form.auth_code.trim(), now)) {
-    refuse(ctx, LinkRefusal.wrongSmsCode, '验证码错误');
-  }
+  const code = sms.check(phone, SUB_AGENT_CODE_PURPOSE, form.auth_code.trim(), now);
+  if (code === 'voided') refuse(ctx, TOO_MANY_TRIES, '验证码错误次数过多，请重新获取');
+  if (code === 'wrong') refuse(ctx, LinkRefusal.wrongSmsCode, '验证码错误');
   db.prepare(
     `INSERT INTO sub_agents (merchant_id, rider_id, sub_agent_name, password_hash, real_name, phone, openid, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(merchant.id, rider.id, name, hashPassword(form.password), form.real_name.trim(), phone, form.openid ?? '', now);
+  ).run(merchant.id, rider.id, name, passwordHash, form.real_name.trim(), phone, form.openid ?? '', now);
   return { sub_agent_name: name, agent_name: merchant.name };
 }
