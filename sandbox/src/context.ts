@@ -83,4 +83,5 @@ export interface SandboxContext {
 export type RouteModule = (ctx: SandboxContext) => void;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
-// sandbox/src/db/migrations/NNN-name.sql (001–099) and sandbox/src/cabinets/migrations/NNN-name.sql (100+).
+// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199)
+// and sandbox/src/plans/migrations/NNN-name.sql (200–299).

@@ -27,6 +27,7 @@ import { registerAccount } from './account/routes';
 import { registerUser } from './user/routes';
 import { registerSites } from './sites/routes';
 import { registerCabinets } from './cabinets/routes';
+import { registerPlans } from './plans/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -50,7 +51,7 @@ export interface RunningSandbox {
 }
 
 // The operator API below "/exchange"; the cabinet simulation adds its module to this list.
-const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites, registerCabinets];
+const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites, registerCabinets, registerPlans];
 
 declare module 'fastify' {
   interface FastifyContextConfig {

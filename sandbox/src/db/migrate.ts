@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 
-// Core tables are numbered 001–099 here; the cabinet simulation owns 100 and up in its own folder,
-// so both sets apply in one numbered order and PRAGMA user_version records how far a database got.
+// Core tables are numbered 001–099 here; the cabinet simulation owns 100–199 and the plans 200–299
+// in their own folders, so every set applies in one numbered order and PRAGMA user_version records how far a database got.
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
+  fileURLToPath(new URL('../plans/migrations', import.meta.url)),
 ];
 
 export interface Migration {

@@ -23,11 +23,14 @@ export interface SeedRider {
     combo: string;
     combo_type: 'cabinet' | 'direct';
     model: string;
-    deposit: number;
     usage_count: number | null;
     // days from the seed time; negative for a plan that has run out
     days_left: number;
   };
+  // fen, for the battery model of the plan (or of the battery the rider will rent)
+  deposit?: number;
+  // loyalty points towards a plan purchase
+  points?: number;
   battery?: { model: string; soc: number };
 }
 
@@ -46,10 +49,11 @@ export const riders: SeedRider[] = [
       combo: '换电月卡（不限次）',
       combo_type: 'cabinet',
       model: MODELS.small,
-      deposit: 50000,
       usage_count: null,
       days_left: 30,
     },
+    deposit: 50000,
+    points: 80,
     battery: { model: MODELS.small, soc: 23 },
   },
   {
@@ -65,10 +69,10 @@ export const riders: SeedRider[] = [
       combo: '换电次卡（30次）',
       combo_type: 'cabinet',
       model: MODELS.medium,
-      deposit: 60000,
       usage_count: 18,
       days_left: 60,
     },
+    deposit: 60000,
   },
   {
     id: 10003,
@@ -83,10 +87,11 @@ export const riders: SeedRider[] = [
       combo: '换电月卡（不限次）',
       combo_type: 'cabinet',
       model: MODELS.small,
-      deposit: 50000,
       usage_count: null,
       days_left: -3,
     },
+    deposit: 50000,
+    points: 30,
     battery: { model: MODELS.small, soc: 11 },
   },
   {
@@ -102,10 +107,10 @@ export const riders: SeedRider[] = [
       combo: '换电月卡（不限次）',
       combo_type: 'cabinet',
       model: MODELS.medium,
-      deposit: 60000,
       usage_count: null,
       days_left: 20,
     },
+    deposit: 60000,
   },
   {
     id: 10005,
@@ -120,10 +125,10 @@ export const riders: SeedRider[] = [
       combo: '换电月卡（不限次）',
       combo_type: 'cabinet',
       model: MODELS.medium,
-      deposit: 60000,
       usage_count: null,
       days_left: 20,
     },
+    deposit: 60000,
   },
   {
     id: 10006,
@@ -138,11 +143,23 @@ export const riders: SeedRider[] = [
       combo: '直租季卡',
       combo_type: 'direct',
       model: MODELS.large,
-      deposit: 80000,
       usage_count: null,
       days_left: 75,
     },
+    deposit: 80000,
+    points: 150,
     battery: { model: MODELS.large, soc: 64 },
+  },
+  {
+    id: 10008,
+    account_name: '13800000008',
+    phone: '13800000008',
+    nickname: '周新手',
+    auth_status: 2,
+    auth_msg: '',
+    user_auth_level: 2,
+    merchant_id: 1,
+    points: 120,
   },
   {
     id: 10007,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
+import { seedPlans } from '../plans/seed-offers';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
 export const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
@@ -41,8 +42,8 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
              @user_auth_level, @merchant_id, @openid, @app_wx)`,
   );
   const insertPlan = db.prepare(
-    `INSERT INTO rider_plans (rider_id, combo, combo_type, model, deposit, usage_count, expire_time, merchant_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO rider_plans (rider_id, combo, combo_type, model, usage_count, expire_time, merchant_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertSite = db.prepare(
     `INSERT INTO cabinets (exbox_id, version, site_kind, site_name, lat, lon, online, model, address, start_time,
@@ -83,7 +84,6 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
           p.combo,
           p.combo_type,
           p.model,
-          p.deposit,
           p.usage_count,
           today + p.days_left * DAY_S,
           rider.merchant_id,
@@ -123,6 +123,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         });
       });
     }
+    seedPlans(db, riders, now);
     for (const shop of shops) {
       insertSite.run({
         ...siteFields(shop),
