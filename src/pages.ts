@@ -45,7 +45,7 @@ export const pages: PageDefinition[] = [
     title: '我的',
     tab: { text: '我的', icon: 'static/imgs/icon_user.png', selectedIcon: 'static/imgs/icon_user_active.png' },
     group: 'main',
-    load: plain,
+    load: () => import('./pages/user/user.vue'),
   },
   {
     route: '/pages/modal/modal',
@@ -56,7 +56,13 @@ export const pages: PageDefinition[] = [
   },
   { route: '/pages/sub/set/set', title: '设置', group: 'sub', load: plain },
   { route: '/pages/sub/policy/policy', title: '用户协议', group: 'sub', load: plain },
-  { route: '/pages/sub/battery-info/battery-info', title: '电池信息', pullDown: true, group: 'sub', load: plain },
+  {
+    route: '/pages/sub/battery-info/battery-info',
+    title: '电池信息',
+    pullDown: true,
+    group: 'sub',
+    load: () => import('./pages/sub/battery-info/battery-info.vue'),
+  },
   {
     route: '/pages/sub/cabinet/cabinet',
     title: '柜子信息',
@@ -83,7 +89,12 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/error-result/error-result.vue'),
   },
-  { route: '/pages/sub/set-meal/set-meal', title: '购买套餐', group: 'sub', load: plain },
+  {
+    route: '/pages/sub/set-meal/set-meal',
+    title: '购买套餐',
+    group: 'sub',
+    load: () => import('./pages/sub/set-meal/set-meal.vue'),
+  },
   { route: '/pages/sub/rf-order/rf-order', title: '退款订单', group: 'sub', load: plain },
   { route: '/pages/sub/combo-freeze/combo-freeze', title: '套餐冻结', group: 'sub', load: plain },
   {

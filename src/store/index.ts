@@ -5,6 +5,8 @@ import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
+import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
+import { useSetMealStore } from '@/pages/sub/set-meal/store';
 
 // Every feature module under its module name; a new module is one more line here.
 const modules = [
@@ -14,6 +16,8 @@ const modules = [
   ['CabinetV3', useCabinetV3Store],
   ['Cabinet', useCabinetStore],
   ['ReturnBat', useReturnBatStore],
+  ['BatteryInfo', useBatteryInfoStore],
+  ['SetMeal', useSetMealStore],
 ] as const;
 
 type Modules = typeof modules;
