@@ -1,6 +1,7 @@
 import type { StartedApp } from '../e2e/harness';
 import { logInRider } from './rider';
 import { growthRatio, median } from './stats';
+import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 const V3 = '/pages/v3/cabinet/cabinet';
 const RESULT = '/pages/sub/result/result';
@@ -35,7 +36,7 @@ async function doorGridMs(app: StartedApp, doors: number): Promise<number> {
 }
 
 export async function doorGridGrowth(app: StartedApp): Promise<number> {
-  await logInRider(app, '13800000001');
+  await logInRider(app, Accounts.withBattery);
   return growthRatio((doors) => doorGridMs(app, doors), { small: 12, large: 120 }, 5);
 }
 
@@ -121,7 +122,7 @@ async function plainPushMs(app: StartedApp): Promise<number> {
 
 /** Sandbox emit to result page shown, median of 20 swaps, over the median of a plain page push. */
 export async function liveEventLatencyRatio(app: StartedApp): Promise<number> {
-  await logInRider(app, '13800000001');
+  await logInRider(app, Accounts.withBattery);
   const swaps: number[] = [];
   const pushes: number[] = [];
   for (let i = 0; i < 20; i += 1) {

@@ -1,6 +1,7 @@
 import type { StartedApp } from '../e2e/harness';
 import { loadSettings } from '../scripts/settings';
 import { bundleForBrowser } from './app-modules';
+import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 const CALLS = 500;
 const WARM_UP = 50;
@@ -24,7 +25,7 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY },
     body: JSON.stringify({
-      account_name: '13800000001',
+      account_name: Accounts.withBattery,
       account_pwd: settings.SANDBOX_DEMO_PASSWORD,
       login_type: 'wx_oa',
     }),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 let app: StartedApp;
 
@@ -11,7 +12,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const DEMO_RIDER = '13800000001';
+const DEMO_RIDER = Accounts.withBattery;
 const LOGIN_ROUTE = '/pages/sub/app-login/app-login';
 
 async function demoToken(): Promise<string> {

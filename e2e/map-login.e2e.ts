@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 let app: StartedApp;
 
@@ -19,7 +20,7 @@ interface SiteRow {
   model: string;
 }
 
-const DEMO_RIDER = '13800000001';
+const DEMO_RIDER = Accounts.withBattery;
 const demoPassword = () => loadSettings().SANDBOX_DEMO_PASSWORD;
 
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
@@ -177,7 +178,7 @@ describe('signing in', () => {
     await app.open('/pages/sub/app-login/app-login');
     const login = host('/pages/sub/app-login/app-login');
     await login.getByRole('button', { name: '验证码登录' }).click();
-    await login.getByPlaceholder('请输入账号/手机号码').fill('13800000002');
+    await login.getByPlaceholder('请输入账号/手机号码').fill(Accounts.withoutBattery);
     await login.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(toastText).toBe('验证码已发送!');
     await expect.poll(() => login.locator('.app-login__code-button').innerText()).toMatch(/^\d+s$/);
@@ -186,7 +187,7 @@ describe('signing in', () => {
       phone: string;
       code: string;
     }>;
-    const code = sent.find((s) => s.phone === '13800000002')!.code;
+    const code = sent.find((s) => s.phone === Accounts.withoutBattery)!.code;
     await login.getByPlaceholder('请输入验证码').fill(code);
     await login.getByLabel('同意用户协议').check();
     await login.locator('.app-login__submit').click();
@@ -199,7 +200,7 @@ describe('signing in', () => {
     const login = host('/pages/sub/app-login/app-login');
     for (let attempt = 1; attempt <= 3; attempt++) {
       const reply = app.page.waitForResponse((r) => r.url().endsWith('/customer/account/login'));
-      await passwordLogin('13800000003', `Wrong#${attempt}pass`);
+      await passwordLogin(Accounts.expiredPlan, `Wrong#${attempt}pass`);
       await reply;
     }
     await expect.poll(() => login.locator('img.app-login__img-code').isVisible()).toBe(true);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 // A short hold, so that a test can watch the cabinet being released while the rider waits.
 const HOLD_SECONDS = 10;
@@ -34,9 +35,9 @@ afterEach(async () => {
   expect(audit.ok).toBe(true);
 });
 
-const RIDER_WITH_BATTERY = '13800000001';
-const RIDER_WITHOUT_BATTERY = '13800000002';
-const RIDER_WITH_EXPIRED_PLAN = '13800000003';
+const RIDER_WITH_BATTERY = Accounts.withBattery;
+const RIDER_WITHOUT_BATTERY = Accounts.withoutBattery;
+const RIDER_WITH_EXPIRED_PLAN = Accounts.expiredPlan;
 
 const settings = loadSettings();
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);

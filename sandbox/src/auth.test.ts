@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authorizationValue, useTestSandbox } from './testing/sandbox-client';
+import { authorizationValue, useTestSandbox } from './testing';
 import { AuthFailure, API_KEY_REFUSED } from './auth';
 
 const t = useTestSandbox({ settings: { SANDBOX_AUTH_WINDOW_S: '60' } });

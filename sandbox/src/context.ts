@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxPlugin } from './http/schema-types';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
 
@@ -40,19 +40,19 @@ export class EnvelopeError extends Error {
 // Thrown by `requireControl` so that the console and control API look absent to anyone not allowed.
 export class NotFoundError extends Error {}
 
-// One extra block of the operator console: `state` feeds GET /control/state under `name`; `script` is
-// browser JavaScript that runs before the page's own and pushes { id, title, render(state, box, api) }
-// onto `window.consoleSections = window.consoleSections || []`. At render time `window.consoleKit` offers
-// el(tag, text, className), table(headers, rows), button(label, onClick), time(ms) and api.post(url, body),
-// which posts JSON and re-renders. Put database text in with textContent (el/table do), never innerHTML.
+// One extra block of the operator console: `state` feeds GET /control/state under `name`; `script` is a
+// browser file (a linted .js file beside the domain, served below /console/assets/) that runs before the
+// console's own and pushes { id, title, render(state, box, api) } onto `window.consoleSections`. At render
+// time `window.consoleKit` offers el(tag, text, className), table(headers, rows), button(label, onClick),
+// time(ms) and api.post(url, body), which posts JSON and re-renders. Put database text in with
+// textContent (el/table do), never innerHTML.
 export interface ConsoleSection {
   name: string;
   state?: () => unknown;
-  script?: string;
+  script?: URL;
 }
 
 export interface SandboxContext {
-  app: FastifyInstance;
   db: Database;
   // The "/boxData" namespace; cabinet rooms are named by exbox_id and joined with "BOX_JOIN".
   io: Namespace;
@@ -61,26 +61,32 @@ export interface SandboxContext {
   control: boolean;
   // How long the simulated rider takes to finish an opened door operation.
   riderDelayMs: number;
-  // The logged-in rider of the request; throws an EnvelopeError with an expired-login errno otherwise.
-  requireRider(request: FastifyRequest): RiderRow;
-  // True once for a token issued to this rider by GET /concurrent/token; false if unknown, used or foreign.
-  consumeConcurrentToken(riderId: number, token: string | undefined): boolean;
   ok(data?: unknown, extra?: Record<string, unknown>): Envelope;
   fail(errno: number, error_msg?: string, extra?: Record<string, unknown>): Envelope;
-  // Throws NotFoundError unless the control API is on, the client is on loopback and the request does not
-  // come from another site's page (an Origin header, when sent, must match the Host).
-  requireControl(request: FastifyRequest): void;
-  addConsoleSection(section: ConsoleSection): void;
-  // Called after POST /control/reset has reseeded the database, to drop timers and in-memory state.
+  // Called after the database has been reseeded, to drop timers and in-memory state.
   onReset(listener: () => void): void;
+  // Back to the demo data: reseeds the database, then calls every onReset listener.
+  reseed(): void;
   // The sandbox's own log (stdout unless a test silences it); never pass secrets to it.
   log(line: string): void;
 }
 
-// Route modules follow one style: `export function registerX(ctx: SandboxContext): void`, adding routes
-// to ctx.app below the "/exchange" prefix themselves. Body and query schemas go into the route options
-// (`schema: { body: ... }`); a request that fails its schema is answered with errno 5001 by the server.
-export type RouteModule = (ctx: SandboxContext) => void;
+// One domain of the sandbox (account, user, sites, cabinets, console, ...), built from the context and
+// handed to the server, which registers each part under its prefix:
+// - `exchange`: the operator API below "/exchange". The api-key is checked for every route, and
+//   `request.rider` is the logged-in rider unless the route sets `config: { public: true }`. Body,
+//   query and params schemas go into the route options `as const`, which types the request; a request
+//   that fails its schema is answered with errno 5001 by the one error handler.
+// - `control`: the control API below "/control", answered only while control is on, to loopback, and
+//   not to another site's page; anything else gets a 404 before the route runs.
+// - `console`: a block of the operator console.
+export interface SandboxDomain {
+  exchange?: SandboxPlugin;
+  control?: SandboxPlugin;
+  console?: ConsoleSection;
+}
+
+export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
 // sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199)

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { get } from 'node:http';
 import { io as connect } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useTestSandbox } from './testing/sandbox-client';
+import { useTestSandbox } from './testing';
 import { buildSandbox, type BuiltSandbox } from './server';
 
 const t = useTestSandbox({ control: true });
@@ -114,8 +114,17 @@ describe('console and control API', () => {
     const cabinet = state.cabinets.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10001');
     expect(cabinet.doors).toHaveLength(12);
     expect(cabinet.doors[5]).toMatchObject({ door_id: 6, comm_fault: 1, battery: { soc: 85 } });
-    const page = await fetch(`${t.sandbox.url}/console`);
-    expect(await page.text()).toContain('运营沙箱控制台');
+    const page = await (await fetch(`${t.sandbox.url}/console`)).text();
+    expect(page).toContain('运营沙箱控制台');
+    // the page's code comes as files of its own, the domains' sections before the console's
+    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.at(-1)).toBe('/console/assets/console.js');
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const src of scripts) {
+      const res = await fetch(t.sandbox.url + src);
+      expect(res.headers.get('content-type'), src).toMatch(/javascript/);
+    }
+    expect((await fetch(`${t.sandbox.url}/console/assets/seed-data.ts`)).status).toBe(404);
   });
 
   it("expires a rider's logins on request", async () => {

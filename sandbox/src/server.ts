@@ -5,29 +5,25 @@ import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
 import { loadSettings } from '../../scripts/settings';
-import {
-  EnvelopeError,
-  NotFoundError,
-  type ConsoleSection,
-  type RiderRow,
-  type RouteModule,
-  type SandboxContext,
-} from './context';
-import { API_KEY_REFUSED, API_KEY_REFUSED_MSG, apiKeyMatches, authenticate, authorizationKeys } from './auth';
-import { consumeConcurrentToken } from './auth/tokens';
-import { openDatabase } from './db/open';
+import type { DomainFactory, RiderRow, SandboxContext } from './context';
+import { authorizationKeys } from './auth';
+import { openDatabase, reseed } from './db/open';
 import { fail, ok } from './http/envelope';
 import { registerErrorReplies } from './http/errors';
 import { originAllowed, parseOrigins, registerCors } from './http/cors';
-import { isLoopback, isSameOriginOrNone } from './http/loopback';
+import { riderGate } from './http/rider-request';
+import { controlGate } from './http/control-gate';
+import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
 import { registerBoxChannel } from './live/box-channel';
 import { registerContent } from './content/routes';
-import { registerConsole } from './console/routes';
-import { registerAccount } from './account/routes';
-import { registerUser } from './user/routes';
-import { registerSites } from './sites/routes';
-import { registerCabinets } from './cabinets/routes';
-import { registerPlans } from './plans/routes';
+import { consolePagePlugin } from './console/page';
+import { consoleDomain } from './console/routes';
+import { accountDomain } from './account/routes';
+import { userDomain } from './user/routes';
+import { sitesDomain } from './sites/routes';
+import { cabinetsDomain } from './cabinets/routes';
+import { plansDomain } from './plans/routes';
+import { telemetryRoutes } from './cabinets/telemetry';
 
 export interface SandboxOptions {
   port?: number;
@@ -50,19 +46,9 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-// The operator API below "/exchange"; the cabinet simulation adds its module to this list.
-const apiModules: RouteModule[] = [registerAccount, registerUser, registerSites, registerCabinets, registerPlans];
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    // true on routes a rider may call before logging in
-    public?: boolean;
-  }
-}
-
-function isApiPath(url: string | undefined): boolean {
-  return url !== undefined && (url === '/exchange' || url.startsWith('/exchange/'));
-}
+// Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
+// the blocks the others add.
+const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain, plansDomain];
 
 export interface BuiltSandbox {
   app: FastifyInstance;
@@ -100,53 +86,60 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   });
   const io = socketServer.of('/boxData');
 
-  const riderOf = new WeakMap<FastifyRequest, RiderRow>();
-  const sections: ConsoleSection[] = [];
   const resetListeners: (() => void)[] = [];
-
   const ctx: SandboxContext = {
-    app,
     db,
     io,
     settings,
     control,
     riderDelayMs,
-    requireRider(request) {
-      const known = riderOf.get(request);
-      if (known) return known;
-      const result = authenticate(db, keys, request.headers.authorization);
-      if ('errno' in result) throw new EnvelopeError(fail(result.errno, ''));
-      riderOf.set(request, result.rider);
-      return result.rider;
-    },
-    consumeConcurrentToken: (riderId, token) => consumeConcurrentToken(db, riderId, token),
     ok,
     fail,
-    requireControl(request) {
-      if (!control || !isLoopback(request.socket.remoteAddress) || !isSameOriginOrNone(request))
-        throw new NotFoundError();
-    },
-    addConsoleSection: (section) => void sections.push(section),
     onReset: (listener) => void resetListeners.push(listener),
+    reseed() {
+      reseed(db, settings);
+      for (const listener of resetListeners) listener();
+    },
     log,
   };
 
   try {
     registerErrorReplies(app, log);
     registerCors(app, origins);
-    app.addHook('onRequest', async (request) => {
-      if (!isApiPath(request.url.split('?')[0])) return;
-      if (!apiKeyMatches(request.headers['api-key'], apiKey))
-        throw new EnvelopeError(fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
-      if (isApiPath(request.routeOptions.url) && !request.routeOptions.config.public) ctx.requireRider(request);
-    });
+    app.decorateRequest('rider', null as unknown as RiderRow);
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
 
+    const others = domains.map((domain) => domain(ctx));
+    const sections = others.flatMap((domain) => (domain.console ? [domain.console] : []));
+    const built = [...others, consoleDomain(ctx, sections)];
+    const scope = (gate: (request: FastifyRequest) => Promise<void>, plugins: (SandboxPlugin | undefined)[]) =>
+      (async (instance) => {
+        instance.addHook('onRequest', gate);
+        for (const plugin of plugins) if (plugin) await instance.register(plugin);
+      }) satisfies SandboxPlugin;
+    const riders = riderGate({ db, keys, apiKey });
+    const controlled = controlGate(control);
+    const typed = app.withTypeProvider<SchemaTypes>();
+    await typed.register(
+      scope(
+        riders,
+        built.map((domain) => domain.exchange),
+      ),
+      { prefix: '/exchange' },
+    );
+    // the telemetry proxy stands for the device service, which checks the same key and login
+    await typed.register(scope(riders, [telemetryRoutes(ctx)]), { prefix: '/one' });
+    await typed.register(
+      scope(
+        controlled,
+        built.map((domain) => domain.control),
+      ),
+      { prefix: '/control' },
+    );
+    await typed.register(scope(controlled, [consolePagePlugin(sections)]), { prefix: '/console' });
     registerBoxChannel(io);
-    for (const register of apiModules) register(ctx);
-    registerConsole(ctx, sections, resetListeners);
     await registerContent(app, settings, appDir);
     await app.ready();
   } catch (error) {

@@ -36,19 +36,47 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/**
- * How a failed reply is worded when the screen has no words of its own: the code, then the rider
- * text, the table's text or the server's text, whichever comes first.
- */
+/** Why a reply was refused: the rider text, the table's text or the server's text, whichever comes first. */
+export function refusalText(body: unknown): string {
+  const envelope = envelopeOf(body);
+  return (
+    nonEmptyText(envelope.error_msg) ?? nonEmptyText(errnoMessage(envelope.errno)) ?? nonEmptyText(envelope.error) ?? ''
+  );
+}
+
+/** How a failed reply is worded when the screen has no words of its own: the code, then why. */
 export function standardErrorText(body: unknown): string {
   const errno = errnoOf(body);
   if (errno === undefined) return '未知错误';
-  const envelope = envelopeOf(body);
-  const text =
-    nonEmptyText(envelope.error_msg) ?? nonEmptyText(errnoMessage(errno)) ?? nonEmptyText(envelope.error) ?? '';
-  return `${errno}: ${text}`;
+  return `${errno}: ${refusalText(body)}`;
 }
 
 export function showStandardError(body: unknown, duration = 3000): void {
   platform.ui.showToast({ title: standardErrorText(body), icon: 'none', duration });
+}
+
+/** A reply, or undefined when the request got none (the request client has already said so). */
+export async function replyOf(call: Promise<ApiReply>): Promise<ReplyEnvelope | undefined> {
+  try {
+    return (await call).data;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A loading indicator over the rider's screen while the work runs, closed however it ends. */
+export function loadingWhile<T>(title: string, work: Promise<T>): Promise<T> {
+  platform.ui.showLoading({ title, mask: true });
+  return work.finally(() => platform.ui.hideLoading());
+}
+
+/** The result of a call whose caller is gone (the login page took over, or there is nothing to hand back). */
+export function neverSettles(): Promise<never> {
+  return new Promise<never>(() => {});
+}
+
+/** The text of a failure, whether the device handed an `errMsg` record, an Error or anything else. */
+export function failureText(error: unknown): string {
+  if (isRecord(error) && 'errMsg' in error) return String(error.errMsg);
+  return error instanceof Error ? error.message : String(error);
 }

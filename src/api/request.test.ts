@@ -4,7 +4,7 @@ import { apiKey, authIv, authKey, BaseUrl } from '@/config';
 import { useFakePlatform } from '@/platform/fake';
 import { parseUrl, queryValue } from '@/platform/navigation/url';
 import { authorizationValue } from './authorization';
-import { standardErrorText, uniRequest, uniUploadFile } from './request';
+import { uniRequest, uniUploadFile } from './request';
 
 const fake = useFakePlatform();
 
@@ -185,21 +185,6 @@ describe('relogin', () => {
     const back = parseUrl(queryValue(login.query, 'redirect')!);
     expect(back).toEqual({ route: '/pages/sub/return-bat/return-bat', query: params });
   });
-});
-
-describe('standardErrorText', () => {
-  it.each([
-    ['the rider text first', { errno: 3104, error_msg: '套餐已过期', error: 'expired' }, '3104: 套餐已过期'],
-    ['the table entry next', { errno: 3104, error_msg: '', error: 'expired' }, '3104: 取电失败， 用户套餐已过期'],
-    [
-      'the server text for an empty table entry',
-      { errno: 1302, error_msg: '', error: '旧密码错误' },
-      '1302: 旧密码错误',
-    ],
-    ['the server text for a code without entry', { errno: 5003, error: '柜子维护中' }, '5003: 柜子维护中'],
-    ['nothing after the code when all are empty', { errno: 1302, error: [{ errno: 30002 }] }, '1302: '],
-    ['a body that is not an envelope', '<html></html>', '未知错误'],
-  ])('uses %s', (_, body, text) => expect(standardErrorText(body)).toBe(text));
 });
 
 describe('uniUploadFile', () => {

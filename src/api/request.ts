@@ -2,9 +2,7 @@ import { apiKey, BaseUrl, codeMessageText } from '@/config';
 import { platform, type HttpMethod, type UploadReply } from '@/platform';
 import { authorizationValue } from './authorization';
 import { isExpiredLogin, startRelogin } from './relogin';
-import { envelopeOf, errnoOf, type ApiReply } from './reply';
-
-export { errnoOf, showStandardError, standardErrorText, type ApiReply, type ReplyEnvelope } from './reply';
+import { envelopeOf, errnoOf, neverSettles, type ApiReply } from './reply';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 const TOAST_MS = 3000;
@@ -52,9 +50,6 @@ function noReply(error: unknown): never {
   throw error;
 }
 
-// The caller gets no result once the login page has taken over.
-const untilLoggedIn = () => new Promise<never>(() => {});
-
 export function uniRequest(options: RequestOptions): Promise<ApiReply> {
   // Started inside the chain so that nothing can throw into the screen synchronously.
   const request = Promise.resolve().then(() =>
@@ -75,7 +70,8 @@ export function uniRequest(options: RequestOptions): Promise<ApiReply> {
     }
     const relogin = isExpiredLogin(errnoOf(reply.data)) && startRelogin();
     if (failure) throw failure;
-    if (relogin) return untilLoggedIn();
+    // The caller gets no result once the login page has taken over.
+    if (relogin) return neverSettles();
     return { statusCode: reply.statusCode, data: envelopeOf(reply.data), header: reply.header ?? {} };
   }, noReply);
 }

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../context';
+import type { SandboxPlugin } from '../http/schema-types';
 import { issueSmsCode } from './sms-codes';
 import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';
@@ -14,59 +15,61 @@ export const CodeErrno = {
   phoneTaken: 4601,
 } as const;
 
-export function registerCodes(ctx: SandboxContext): void {
-  const { db } = ctx;
+export const codeRoutes =
+  (ctx: SandboxContext): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
 
-  ctx.app.post<{ Body: { phone: string; auth_type: string } }>(
-    '/exchange/customer/auth_code',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'auth_type'],
-          properties: {
-            phone: { type: 'string', maxLength: 32 },
-            auth_type: { type: 'string', minLength: 1, maxLength: 32 },
-          },
+    app.post(
+      '/customer/auth_code',
+      {
+        config: { public: true },
+        schema: {
+          body: {
+            type: 'object',
+            required: ['phone', 'auth_type'],
+            properties: {
+              phone: { type: 'string', maxLength: 32 },
+              auth_type: { type: 'string', minLength: 1, maxLength: 32 },
+            },
+          } as const,
         },
       },
-    },
-    async (request) => {
-      const phone = request.body.phone.trim();
-      const purpose = request.body.auth_type;
-      if (!PHONE.test(phone)) return ctx.fail(CodeErrno.badPhone, '手机号格式错误');
-      if (purpose === 'login' && !findRiderByAccount(db, phone)) return ctx.fail(CodeErrno.noAccount, '账号不存在');
-      if (purpose === 'register' && db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) {
-        return ctx.fail(CodeErrno.phoneTaken, '该手机号已注册');
-      }
-      const code = issueSmsCode(db, phone, purpose);
-      // the simulated SMS: the sandbox log and the console are where the rider "receives" it
-      ctx.log(`SMS to ${phone}: ${code}`);
-      return ctx.ok(null, { error_msg: '验证码已发送' });
-    },
-  );
+      async (request) => {
+        const phone = request.body.phone.trim();
+        const purpose = request.body.auth_type;
+        if (!PHONE.test(phone)) return ctx.fail(CodeErrno.badPhone, '手机号格式错误');
+        if (purpose === 'login' && !findRiderByAccount(db, phone)) return ctx.fail(CodeErrno.noAccount, '账号不存在');
+        if (purpose === 'register' && db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) {
+          return ctx.fail(CodeErrno.phoneTaken, '该手机号已注册');
+        }
+        const code = issueSmsCode(db, phone, purpose);
+        // the simulated SMS: the sandbox log and the console are where the rider "receives" it
+        ctx.log(`SMS to ${phone}: ${code}`);
+        return ctx.ok(null, { error_msg: '验证码已发送' });
+      },
+    );
 
-  ctx.app.get<{ Querystring: { account_name: string } }>(
-    '/exchange/customer/img_code/get',
-    {
-      config: { public: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['account_name'],
-          properties: { account_name: { type: 'string', minLength: 1, maxLength: 64 } },
+    app.get(
+      '/customer/img_code/get',
+      {
+        config: { public: true },
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['account_name'],
+            properties: { account_name: { type: 'string', minLength: 1, maxLength: 64 } },
+          } as const,
         },
       },
-    },
-    async (request) => {
-      const account = request.query.account_name.trim();
-      const rider = findRiderByAccount(db, account);
-      // a picture exists only while the account's password logins demand one
-      if (!rider || !imgCodeRequired(db, rider.account_name)) return ctx.fail(CodeErrno.noImgCode, '没有图片验证码');
-      const code = issueImgCode(db, rider.account_name);
-      if (code === null) return ctx.fail(CodeErrno.tooManyImgCodes, '一分钟只能请求6次');
-      return ctx.ok(null, { img_code: drawCaptcha(code).toString('base64') });
-    },
-  );
-}
+      async (request) => {
+        const account = request.query.account_name.trim();
+        const rider = findRiderByAccount(db, account);
+        // a picture exists only while the account's password logins demand one
+        if (!rider || !imgCodeRequired(db, rider.account_name)) return ctx.fail(CodeErrno.noImgCode, '没有图片验证码');
+        const code = issueImgCode(db, rider.account_name);
+        if (code === null) return ctx.fail(CodeErrno.tooManyImgCodes, '一分钟只能请求6次');
+        return ctx.ok(null, { img_code: drawCaptcha(code).toString('base64') });
+      },
+    );
+  };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../testing/sandbox-client';
+import { useTestSandbox } from '../testing';
 import { validAccountName, validPassword } from './credential-rules';
 
 const t = useTestSandbox();

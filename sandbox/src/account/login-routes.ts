@@ -1,4 +1,5 @@
 import type { SandboxContext, RiderRow } from '../context';
+import type { SandboxPlugin } from '../http/schema-types';
 import { verifyPassword } from '../auth/passwords';
 import { issueLoginToken } from '../auth/tokens';
 import { consumeSmsCode } from './sms-codes';
@@ -17,14 +18,6 @@ export const LoginErrno = {
   wrongImgCode: 6005,
 } as const;
 
-interface LoginBody {
-  account_name: string;
-  account_pwd?: string;
-  auth_code?: string;
-  img_code?: string;
-  login_type?: string;
-}
-
 const loginBody = {
   type: 'object',
   required: ['account_name'],
@@ -35,22 +28,21 @@ const loginBody = {
     img_code: { type: 'string', maxLength: 12 },
     login_type: { type: 'string', maxLength: 32 },
   },
-};
+} as const;
 
-export function registerLogin(ctx: SandboxContext): void {
-  const { db } = ctx;
-  const ttlMs = tokenLifetimeMs(ctx.settings);
+export const loginRoutes =
+  (ctx: SandboxContext): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
+    const ttlMs = tokenLifetimeMs(ctx.settings);
 
-  const loggedIn = (rider: RiderRow) => {
-    clearFailures(db, rider.account_name);
-    const token = issueLoginToken(db, rider.id, ttlMs);
-    return ctx.ok({ token, customer_info: userRecord(rider) });
-  };
+    const loggedIn = (rider: RiderRow) => {
+      clearFailures(db, rider.account_name);
+      const token = issueLoginToken(db, rider.id, ttlMs);
+      return ctx.ok({ token, customer_info: userRecord(rider) });
+    };
 
-  ctx.app.post<{ Body: LoginBody }>(
-    '/exchange/customer/account/login',
-    { schema: { body: loginBody }, config: { public: true } },
-    async (request) => {
+    app.post('/customer/account/login', { schema: { body: loginBody }, config: { public: true } }, async (request) => {
       const body = request.body;
       const account = body.account_name.trim();
       const byPassword = body.account_pwd !== undefined && body.account_pwd !== '';
@@ -61,7 +53,7 @@ export function registerLogin(ctx: SandboxContext): void {
       if (!rider) return ctx.fail(LoginErrno.noAccount, '账号不存在');
 
       if (byCode) {
-        if (!consumeSmsCode(db, account, 'login', body.auth_code!.trim())) {
+        if (!consumeSmsCode(db, account, 'login', (body.auth_code ?? '').trim())) {
           return ctx.fail(LoginErrno.wrongSmsCode, '验证码错误或已过期，请重新获取');
         }
         return loggedIn(rider);
@@ -74,7 +66,7 @@ export function registerLogin(ctx: SandboxContext): void {
           return ctx.fail(LoginErrno.wrongImgCode, '图片验证码错误，请点击图片换一张');
         }
       }
-      if (!verifyPassword(body.account_pwd!, rider.password_hash)) {
+      if (!verifyPassword(body.account_pwd ?? '', rider.password_hash)) {
         const failures = recordFailure(db, key);
         if (failures >= FAILURES_BEFORE_IMG_CODE) {
           return ctx.fail(LoginErrno.imgCodeNeeded, '密码错误次数过多，请输入图片验证码');
@@ -82,6 +74,5 @@ export function registerLogin(ctx: SandboxContext): void {
         return ctx.fail(LoginErrno.wrongPassword, '密码错误');
       }
       return loggedIn(rider);
-    },
-  );
-}
+    });
+  };

@@ -21,23 +21,3 @@ export function expireLoginTokens(db: Database, riderId: number, now = Date.now(
   return db.prepare('UPDATE tokens SET expires_at = ? WHERE rider_id = ? AND expires_at > ?').run(now, riderId, now)
     .changes;
 }
-
-export function issueConcurrentToken(db: Database, riderId: number, now = Date.now()): string {
-  const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO concurrent_tokens (token, rider_id, created_at) VALUES (?, ?, ?)').run(token, riderId, now);
-  return token;
-}
-
-// One operation per token: the first use by its own rider marks it, every later use is refused.
-export function consumeConcurrentToken(
-  db: Database,
-  riderId: number,
-  token: string | undefined,
-  now = Date.now(),
-): boolean {
-  if (!token) return false;
-  const result = db
-    .prepare('UPDATE concurrent_tokens SET used_at = ? WHERE token = ? AND rider_id = ? AND used_at IS NULL')
-    .run(now, token, riderId);
-  return result.changes === 1;
-}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CABINET_WORLD, Riders, startTestSandbox, useTestSandbox } from '../testing/sandbox-client';
+import { CABINET_WORLD, Riders, startTestSandbox, useTestSandbox } from '../testing';
 import { checkBatteriesAccountedFor } from './audit';
 
 const bed = useTestSandbox(CABINET_WORLD, { resetEach: true });

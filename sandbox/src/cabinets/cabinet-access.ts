@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
 import {
   batteriesOfRider,
@@ -38,14 +37,6 @@ export function requireCabinet(ctx: SandboxContext, exboxId: string, generation:
   }
   if (!cabinet.online) refuse(ctx, Refusal.unknownCabinet, OFFLINE_MSG);
   return cabinet;
-}
-
-export function requireConcurrentToken(ctx: SandboxContext, request: FastifyRequest, rider: RiderRow): void {
-  const header = request.headers['concurrent-token'];
-  const token = typeof header === 'string' ? header : undefined;
-  if (!ctx.consumeConcurrentToken(rider.id, token)) {
-    refuse(ctx, Refusal.concurrentTokenRefused, '操作凭证无效或已使用，请重新操作');
-  }
 }
 
 // Someone else's hold that has not run out, or someone else's order still running here.

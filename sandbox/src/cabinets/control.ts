@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
+import type { FromSchema, SandboxPlugin } from '../http/schema-types';
 import { checkBatteriesAccountedFor } from './audit';
-import { CABINET_ORDERS_SCRIPT } from './console-section';
 import { findCabinet } from './cabinet-records';
 import { actionFitsOrder, type RiderAction } from './rider-steps';
 import { allOpenOrders, findOrder } from './orders';
@@ -16,13 +16,19 @@ const actionBody = {
   },
 } as const;
 
-interface ActionBody {
-  action: RiderAction['kind'] | 'none';
-  msg_info?: string;
-  same_model?: boolean;
-}
+const exboxParams = {
+  type: 'object',
+  required: ['exbox_id'],
+  properties: { exbox_id: { type: 'string' } },
+} as const;
 
-function riderAction(body: ActionBody): RiderAction | null {
+const orderParams = {
+  type: 'object',
+  required: ['order_id'],
+  properties: { order_id: { type: 'string' } },
+} as const;
+
+function riderAction(body: FromSchema<typeof actionBody>): RiderAction | null {
   switch (body.action) {
     case 'none':
       return null;
@@ -34,80 +40,63 @@ function riderAction(body: ActionBody): RiderAction | null {
     case 'hold-open':
     case 'close-empty':
       return { kind: body.action };
-    default:
-      return null;
   }
 }
 
 const RECENT_ORDERS = 20;
 
-// Loopback-only control of the simulated cabinets, for the console and browser tests:
+// Orders, staged rider behaviour and the battery audit, as the console's block shows them.
+export function cabinetOrdersState(db: SandboxContext['db'], simulator: RiderSimulator) {
+  const recent = db
+    .prepare(
+      `SELECT o.*, r.account_name FROM cabinet_orders o JOIN riders r ON r.id = o.rider_id
+        ORDER BY o.created_at DESC LIMIT ?`,
+    )
+    .all(RECENT_ORDERS) as (ReturnType<typeof allOpenOrders>[number] & { account_name: string })[];
+  const staged = db
+    .prepare(
+      "SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id",
+    )
+    .all() as { exbox_id: string; version: number; online: number }[];
+  return {
+    orders: recent.map((order) => ({ ...order, rider_pending: simulator.isPending(order.order_id) })),
+    stagings: staged.map((cabinet) => ({ ...cabinet, staged: simulator.stagedAt(cabinet.exbox_id) ?? null })),
+    audit: checkBatteriesAccountedFor(db),
+  };
+}
+
+// Control of the simulated cabinets, for the console and browser tests (below /control):
 //   GET  /control/cabinets/state           recent orders, staged actions, battery audit
 //   GET  /control/batteries/audit          { ok, batteries, problems }
 //   POST /control/cabinets/:exbox_id/stage  { action, msg_info?, same_model? } for the next order there
 //   POST /control/orders/:order_id/act      { action, msg_info?, same_model? } on a running order, now
 // action: finish | hold-open | close-empty | wrong-battery | fail (stage also takes none, to clear).
 
-export function registerCabinetControl(ctx: SandboxContext, simulator: RiderSimulator): void {
-  const { app, db } = ctx;
+export const cabinetControlRoutes =
+  (ctx: SandboxContext, simulator: RiderSimulator): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
 
-  function cabinetOrdersState() {
-    const recent = db
-      .prepare(
-        `SELECT o.*, r.account_name FROM cabinet_orders o JOIN riders r ON r.id = o.rider_id
-          ORDER BY o.created_at DESC LIMIT ?`,
-      )
-      .all(RECENT_ORDERS) as (ReturnType<typeof allOpenOrders>[number] & { account_name: string })[];
-    const staged = db
-      .prepare(
-        "SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id",
-      )
-      .all() as { exbox_id: string; version: number; online: number }[];
-    return {
-      orders: recent.map((order) => ({ ...order, rider_pending: simulator.isPending(order.order_id) })),
-      stagings: staged.map((cabinet) => ({ ...cabinet, staged: simulator.stagedAt(cabinet.exbox_id) ?? null })),
-      audit: checkBatteriesAccountedFor(db),
-    };
-  }
+    app.get('/cabinets/state', async () => cabinetOrdersState(db, simulator));
 
-  ctx.addConsoleSection({ name: 'cabinetOrders', state: cabinetOrdersState, script: CABINET_ORDERS_SCRIPT });
+    app.get('/batteries/audit', async () => checkBatteriesAccountedFor(db));
 
-  app.get('/control/cabinets/state', async (request) => {
-    ctx.requireControl(request);
-    return cabinetOrdersState();
-  });
-
-  app.get('/control/batteries/audit', async (request) => {
-    ctx.requireControl(request);
-    return checkBatteriesAccountedFor(db);
-  });
-
-  // What the simulated rider does at the next order accepted at this cabinet.
-  app.post<{ Params: { exbox_id: string } }>(
-    '/control/cabinets/:exbox_id/stage',
-    { schema: { body: actionBody } },
-    async (request) => {
-      ctx.requireControl(request);
+    // What the simulated rider does at the next order accepted at this cabinet.
+    app.post('/cabinets/:exbox_id/stage', { schema: { params: exboxParams, body: actionBody } }, async (request) => {
       if (!findCabinet(db, request.params.exbox_id)) return ctx.fail(2801, '换电柜不存在');
-      const action = riderAction(request.body as ActionBody);
+      const action = riderAction(request.body);
       simulator.stage(request.params.exbox_id, action);
       return ctx.ok({ exbox_id: request.params.exbox_id, staged: action });
-    },
-  );
+    });
 
-  // What the rider at a running order does now, instead of waiting for the default.
-  app.post<{ Params: { order_id: string } }>(
-    '/control/orders/:order_id/act',
-    { schema: { body: actionBody } },
-    async (request) => {
-      ctx.requireControl(request);
+    // What the rider at a running order does now, instead of waiting for the default.
+    app.post('/orders/:order_id/act', { schema: { params: orderParams, body: actionBody } }, async (request) => {
       const order = findOrder(db, request.params.order_id);
       if (!order) return ctx.fail(2900, '订单不存在');
-      const action = riderAction(request.body as ActionBody);
+      const action = riderAction(request.body);
       if (!action) return ctx.fail(5001, '请选择一个操作');
       if (!actionFitsOrder(order.kind, action)) return ctx.fail(5001, '该订单不支持此操作');
       if (order.state !== 'open') return ctx.fail(2902, '订单已结束');
       return ctx.ok(simulator.act(order.order_id, action) ?? null);
-    },
-  );
-}
+    });
+  };

@@ -1,6 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { holdCabinet, holdMs, refuse, requireCabinet, requireConcurrentToken } from './cabinet-access';
+import { requireConcurrentToken } from '../auth/concurrent-tokens';
+import type { RiderRow } from '../context';
+import type { FromSchema, SandboxPlugin } from '../http/schema-types';
+import { holdCabinet, holdMs, refuse, requireCabinet } from './cabinet-access';
 import { batteryInDoor, doorIsOpen } from './cabinet-records';
 import { setDoorOpen } from './battery-moves';
 import { Refusal } from './codes';
@@ -37,38 +39,43 @@ function leaseNeedingHelp(
 }
 
 // Reopens the door of a lease whose battery is still inside; the simulated rider then takes it.
-export function registerLeaseFaults(ctx: SandboxContext, simulator: RiderSimulator): void {
-  const { app, db } = ctx;
+export const leaseFaultRoutes =
+  (ctx: SandboxContext, simulator: RiderSimulator): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
 
-  function handle(request: FastifyRequest, generation: 2 | 3) {
-    const rider = ctx.requireRider(request);
-    if (generation === 2) requireConcurrentToken(ctx, request, rider);
-    const { exbox_id, out_trade_no } = request.body as { exbox_id: string; out_trade_no?: string };
-    const cabinet = requireCabinet(ctx, exbox_id, generation);
-    let order: OrderRow | undefined;
-    if (out_trade_no) {
-      order = findOrder(db, out_trade_no);
-      if (!order || order.rider_id !== rider.id || order.kind !== 'lease' || order.exbox_id !== exbox_id) {
-        refuse(ctx, Refusal.leaseFaultNoOrder);
+    function handle(rider: RiderRow, { exbox_id, out_trade_no }: FromSchema<typeof body>, generation: 2 | 3) {
+      const cabinet = requireCabinet(ctx, exbox_id, generation);
+      let order: OrderRow | undefined;
+      if (out_trade_no) {
+        order = findOrder(db, out_trade_no);
+        if (!order || order.rider_id !== rider.id || order.kind !== 'lease' || order.exbox_id !== exbox_id) {
+          refuse(ctx, Refusal.leaseFaultNoOrder);
+        }
+        if (order.state !== 'open' && !(order.state === 'failed' && batteryLeftBehind(db, order))) {
+          refuse(ctx, Refusal.leaseFaultOrderEnded);
+        }
+      } else {
+        order = leaseNeedingHelp(db, rider.id, exbox_id, generation);
+        if (!order) refuse(ctx, Refusal.leaseFaultNoOrder);
       }
-      if (order.state !== 'open' && !(order.state === 'failed' && batteryLeftBehind(db, order))) {
-        refuse(ctx, Refusal.leaseFaultOrderEnded);
-      }
-    } else {
-      order = leaseNeedingHelp(db, rider.id, exbox_id, generation);
-      if (!order) refuse(ctx, Refusal.leaseFaultNoOrder);
+      if (doorIsOpen(db, order.exbox_id, order.door_id)) refuse(ctx, Refusal.leaseFaultDoorOpen);
+      const reopened = order;
+      db.transaction(() => {
+        if (reopened.state !== 'open') reopenOrder(db, reopened.order_id);
+        setDoorOpen(db, reopened.exbox_id, reopened.door_id, true);
+        if (generation === 3) holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+      })();
+      simulator.schedule(reopened.order_id, { kind: 'finish' });
+      return ctx.ok({ door_id: doorName(cabinet, reopened.door_id), out_trade_no: reopened.order_id });
     }
-    if (doorIsOpen(db, order.exbox_id, order.door_id)) refuse(ctx, Refusal.leaseFaultDoorOpen);
-    const reopened = order;
-    db.transaction(() => {
-      if (reopened.state !== 'open') reopenOrder(db, reopened.order_id);
-      setDoorOpen(db, reopened.exbox_id, reopened.door_id, true);
-      if (generation === 3) holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
-    })();
-    simulator.schedule(reopened.order_id, { kind: 'finish' });
-    return ctx.ok({ door_id: doorName(cabinet, reopened.door_id), out_trade_no: reopened.order_id });
-  }
 
-  app.post('/exchange/sql/v3/le_order/fault/handle', { schema: { body } }, async (request) => handle(request, 3));
-  app.post('/exchange/pay/v2/le_order/fault/handle', { schema: { body } }, async (request) => handle(request, 2));
-}
+    app.post('/sql/v3/le_order/fault/handle', { schema: { body } }, async (request) =>
+      handle(request.rider, request.body, 3),
+    );
+    // the second generation also guards its fault handling with a concurrency token
+    app.post('/pay/v2/le_order/fault/handle', { schema: { body } }, async (request) => {
+      requireConcurrentToken(db, request);
+      return handle(request.rider, request.body, 2);
+    });
+  };

@@ -16,7 +16,6 @@ export class RiderSimulator {
 
   constructor(private readonly ctx: SandboxContext) {
     ctx.onReset(() => this.clear());
-    ctx.app.addHook('onClose', async () => this.clear());
   }
 
   // A staged action waits for the first order it fits (a wrong battery cannot be put into a lease).
@@ -82,7 +81,8 @@ export class RiderSimulator {
     });
   }
 
-  private clear(): void {
+  // drops every timer and staging: after a reset, and when the server closes
+  clear(): void {
     for (const timer of this.pending.values()) clearTimeout(timer);
     this.pending.clear();
     this.staged.clear();

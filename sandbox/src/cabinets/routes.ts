@@ -1,18 +1,26 @@
-import type { SandboxContext } from '../context';
-import { registerCabinetControl } from './control';
-import { registerLeaseFaults } from './lease-faults';
+import type { DomainFactory } from '../context';
+import { cabinetControlRoutes, cabinetOrdersState } from './control';
+import { leaseFaultRoutes } from './lease-faults';
 import { RiderSimulator } from './rider-simulator';
-import { registerSecondGeneration } from './second-generation';
-import { registerTelemetry } from './telemetry';
-import { registerThirdGeneration } from './third-generation';
+import { secondGenerationRoutes } from './second-generation';
+import { thirdGenerationRoutes } from './third-generation';
 
-// Cabinets of both generations, the simulated rider at their doors, the telemetry proxy of the
-// batteries, and the console's view of running orders.
-export function registerCabinets(ctx: SandboxContext): void {
+// Cabinets of both generations, the simulated rider at their doors, and the console's view of running
+// orders. One simulated rider serves the API and the control routes alike.
+export const cabinetsDomain: DomainFactory = (ctx) => {
   const simulator = new RiderSimulator(ctx);
-  registerThirdGeneration(ctx, simulator);
-  registerSecondGeneration(ctx, simulator);
-  registerLeaseFaults(ctx, simulator);
-  registerTelemetry(ctx);
-  registerCabinetControl(ctx, simulator);
-}
+  return {
+    async exchange(app) {
+      app.addHook('onClose', async () => simulator.clear());
+      await app.register(thirdGenerationRoutes(ctx, simulator));
+      await app.register(secondGenerationRoutes(ctx, simulator));
+      await app.register(leaseFaultRoutes(ctx, simulator));
+    },
+    control: cabinetControlRoutes(ctx, simulator),
+    console: {
+      name: 'cabinetOrders',
+      state: () => cabinetOrdersState(ctx.db, simulator),
+      script: new URL('./console-section.js', import.meta.url),
+    },
+  };
+};

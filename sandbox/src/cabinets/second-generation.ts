@@ -1,12 +1,7 @@
 import type { SandboxContext } from '../context';
-import {
-  refuse,
-  requireBatteryFor,
-  requireCabinet,
-  requireCabinetPlan,
-  requireConcurrentToken,
-  requireOperatingPlan,
-} from './cabinet-access';
+import { requireConcurrentToken } from '../auth/concurrent-tokens';
+import type { SandboxPlugin } from '../http/schema-types';
+import { refuse, requireBatteryFor, requireCabinet, requireCabinetPlan, requireOperatingPlan } from './cabinet-access';
 import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots, findCabinet, findBattery } from './cabinet-records';
 import { handBatteryToRider, lockBattery, setDoorOpen } from './battery-moves';
 import { DEVICE_NOT_MATCH, DoorCheck, Refusal } from './codes';
@@ -16,7 +11,7 @@ import { createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } fro
 import type { RiderSimulator } from './rider-simulator';
 
 const str = { type: 'string' } as const;
-const objectWith = (required: string[], properties: Record<string, unknown>) =>
+const objectWith = <R extends string, P extends Record<string, unknown>>(required: readonly R[], properties: P) =>
   ({ type: 'object', required, properties }) as const;
 
 // A second-generation door id as the app receives it: the cabinet id followed by the door number.
@@ -25,213 +20,214 @@ function doorIdOf(db: SandboxContext['db'], order: OrderRow): number | string {
   return cabinet ? doorName(cabinet, order.door_id) : order.door_id;
 }
 
-export function registerSecondGeneration(ctx: SandboxContext, simulator: RiderSimulator): void {
-  const { app, db } = ctx;
+export const secondGenerationRoutes =
+  (ctx: SandboxContext, simulator: RiderSimulator): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
 
-  function riderReturnOrder(riderId: number, outTradeNo: string): OrderRow {
-    const order = findOrder(db, outTradeNo);
-    if (!order || order.rider_id !== riderId || order.kind !== 'return' || order.generation !== 2) {
-      refuse(ctx, Refusal.unknownOrder);
-    }
-    return order;
-  }
-
-  app.get(
-    '/exchange/pay/v2/cabinet/init',
-    { schema: { querystring: objectWith(['box_id'], { box_id: str }) } },
-    async (request) => {
-      ctx.requireRider(request);
-      const { box_id } = request.query as { box_id: string };
-      const cabinet = requireCabinet(ctx, box_id, 2);
-      return ctx.ok({ exbox_id: cabinet.exbox_id, door_count: doorSlots(db, box_id).length });
-    },
-  );
-
-  app.get(
-    '/exchange/sql/cabinet/query',
-    { schema: { querystring: objectWith(['exbox_id'], { exbox_id: str }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      const { exbox_id } = request.query as { exbox_id: string };
-      const cabinet = requireCabinet(ctx, exbox_id, 2);
-      requireCabinetPlan(ctx, rider.id);
-      return ctx.ok(rawDoorRecords(cabinet, doorSlots(db, exbox_id)));
-    },
-  );
-
-  app.post(
-    '/exchange/sql/device_id/query_mapping',
-    { schema: { body: objectWith(['unique_number'], { unique_number: str }) } },
-    async (request) => {
-      ctx.requireRider(request);
-      const { unique_number } = request.body as { unique_number: string };
-      const exboxId = cabinetIdOfDevice(db, unique_number);
-      if (!exboxId) refuse(ctx, Refusal.unknownDevice, '未找到该设备对应的换电柜');
-      return ctx.ok(exboxId);
-    },
-  );
-
-  app.post(
-    '/exchange/pay/v2/cabinet/lease',
-    { schema: { body: objectWith(['cabinet_id'], { cabinet_id: str, dev_title: str }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      requireConcurrentToken(ctx, request, rider);
-      const { cabinet_id, dev_title = '' } = request.body as { cabinet_id: string; dev_title?: string };
-      const cabinet = requireCabinet(ctx, cabinet_id, 2);
-      const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
-      requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
-      const order = db.transaction(() => {
-        const slot = requireLeaseBattery(ctx, cabinet_id, plan.model, dev_title);
-        setDoorOpen(db, cabinet_id, slot.door_id, true);
-        return createOrder(db, {
-          kind: 'lease',
-          generation: 2,
-          rider_id: rider.id,
-          exbox_id: cabinet_id,
-          door_id: slot.door_id,
-          dev_title: slot.dev_title,
-        });
-      })();
-      simulator.orderAccepted(order);
-      const door_id = doorName(cabinet, order.door_id);
-      return ctx.ok(
-        { door_id, out_trade_no: order.order_id, dev_title: order.dev_title },
-        { door_id, out_trade_no: order.order_id },
-      );
-    },
-  );
-
-  // A rider with a return still open is told so (is_exist) with that order, wherever it is, so the app
-  // can resume it or close it and start afresh here.
-  app.post(
-    '/exchange/pay/v2/rt_order/create',
-    { schema: { body: objectWith(['exbox_id'], { exbox_id: str, door_id: { type: ['string', 'integer'] } }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      requireConcurrentToken(ctx, request, rider);
-      const { exbox_id, door_id } = request.body as { exbox_id: string; door_id?: string | number };
-      const cabinet = requireCabinet(ctx, exbox_id, 2);
-      const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
-      const existing = openOrderOfRider(db, rider.id, 'return');
-      if (existing && existing.generation === 2) {
-        return ctx.ok(
-          { door_id: doorIdOf(db, existing), exbox_id: existing.exbox_id, out_trade_no: existing.order_id },
-          { is_exist: true },
-        );
+    function riderReturnOrder(riderId: number, outTradeNo: string): OrderRow {
+      const order = findOrder(db, outTradeNo);
+      if (!order || order.rider_id !== riderId || order.kind !== 'return' || order.generation !== 2) {
+        refuse(ctx, Refusal.unknownOrder);
       }
-      const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
-      const order = db.transaction(() => {
-        const door = requireReturnDoor(ctx, cabinet, door_id);
-        setDoorOpen(db, exbox_id, door.door_id, true);
-        return createOrder(db, {
-          kind: 'return',
-          generation: 2,
-          rider_id: rider.id,
-          exbox_id,
-          door_id: door.door_id,
-          returned_dev_title: own.dev_title,
-        });
-      })();
-      simulator.orderAccepted(order);
-      return ctx.ok(
-        { door_id: doorName(cabinet, order.door_id), exbox_id, out_trade_no: order.order_id },
-        { is_exist: false },
-      );
-    },
-  );
+      return order;
+    }
 
-  // What the door sensor and the battery reader of the order's door report right now.
-  app.post(
-    '/exchange/pay/v2/rt_order/door_info',
-    { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      const order = riderReturnOrder(rider.id, (request.body as { out_trade_no: string }).out_trade_no);
-      const battery = batteryInDoor(db, order.exbox_id, order.door_id);
-      const door_stat = doorIsOpen(db, order.exbox_id, order.door_id) ? 1 : 0;
-      return ctx.ok({ door_id: doorIdOf(db, order), door_stat, ...(battery ? { bat_id: battery.dev_title } : {}) });
-    },
-  );
+    app.get(
+      '/pay/v2/cabinet/init',
+      { schema: { querystring: objectWith(['box_id'], { box_id: str }) } },
+      async (request) => {
+        const { box_id } = request.query;
+        const cabinet = requireCabinet(ctx, box_id, 2);
+        return ctx.ok({ exbox_id: cabinet.exbox_id, door_count: doorSlots(db, box_id).length });
+      },
+    );
 
-  // The match step: the door must be shut on the rider's own battery. A foreign battery is locked in.
-  app.post(
-    '/exchange/pay/v2/rt_order/check',
-    { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      const order = riderReturnOrder(rider.id, (request.body as { out_trade_no: string }).out_trade_no);
-      if (order.state === 'finished') return ctx.ok({ bat_id: order.returned_dev_title, door_id: doorIdOf(db, order) });
-      if (order.state !== 'open') refuse(ctx, Refusal.orderEnded);
-      return db.transaction(() => {
-        const inside = batteryInDoor(db, order.exbox_id, order.door_id);
-        const door_id = doorIdOf(db, order);
-        const problems: { errno: number; error: string; door_id: number | string; bat_id?: string }[] = [];
-        if (inside && inside.dev_title !== order.returned_dev_title) {
-          lockBattery(db, inside.dev_title);
-          const own = order.returned_dev_title ? findBattery(db, order.returned_dev_title) : undefined;
-          if (!own || own.model !== inside.model)
-            return ctx.fail(Refusal.returnCheckFailed, '归还电池不匹配', { error: DEVICE_NOT_MATCH });
-          problems.push({
-            errno: DoorCheck.batteryMismatch,
-            error: '归还电池不匹配',
-            door_id,
-            bat_id: inside.dev_title,
+    app.get(
+      '/sql/cabinet/query',
+      { schema: { querystring: objectWith(['exbox_id'], { exbox_id: str }) } },
+      async (request) => {
+        const rider = request.rider;
+        const { exbox_id } = request.query;
+        const cabinet = requireCabinet(ctx, exbox_id, 2);
+        requireCabinetPlan(ctx, rider.id);
+        return ctx.ok(rawDoorRecords(cabinet, doorSlots(db, exbox_id)));
+      },
+    );
+
+    app.post(
+      '/sql/device_id/query_mapping',
+      { schema: { body: objectWith(['unique_number'], { unique_number: str }) } },
+      async (request) => {
+        const { unique_number } = request.body;
+        const exboxId = cabinetIdOfDevice(db, unique_number);
+        if (!exboxId) refuse(ctx, Refusal.unknownDevice, '未找到该设备对应的换电柜');
+        return ctx.ok(exboxId);
+      },
+    );
+
+    app.post(
+      '/pay/v2/cabinet/lease',
+      { schema: { body: objectWith(['cabinet_id'], { cabinet_id: str, dev_title: str }) } },
+      async (request) => {
+        const rider = request.rider;
+        requireConcurrentToken(db, request);
+        const { cabinet_id, dev_title = '' } = request.body;
+        const cabinet = requireCabinet(ctx, cabinet_id, 2);
+        const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
+        requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
+        const order = db.transaction(() => {
+          const slot = requireLeaseBattery(ctx, cabinet_id, plan.model, dev_title);
+          setDoorOpen(db, cabinet_id, slot.door_id, true);
+          return createOrder(db, {
+            kind: 'lease',
+            generation: 2,
+            rider_id: rider.id,
+            exbox_id: cabinet_id,
+            door_id: slot.door_id,
+            dev_title: slot.dev_title,
           });
-        }
-        if (doorIsOpen(db, order.exbox_id, order.door_id))
-          problems.push({ errno: DoorCheck.doorOpen, error: '未关门', door_id });
-        if (!inside) problems.push({ errno: DoorCheck.noBattery, error: '无设备', door_id });
-        if (problems.length > 0) return ctx.fail(Refusal.returnCheckFailed, '还电检测未通过', { error: problems });
-        endOrder(db, order.order_id, 'finished');
-        return ctx.ok({ bat_id: inside?.dev_title, door_id });
-      })();
-    },
-  );
+        })();
+        simulator.orderAccepted(order);
+        const door_id = doorName(cabinet, order.door_id);
+        return ctx.ok(
+          { door_id, out_trade_no: order.order_id, dev_title: order.dev_title },
+          { door_id, out_trade_no: order.order_id },
+        );
+      },
+    );
 
-  // Giving up a return: the rider takes their battery back through an open door; a battery already
-  // shut in counts as returned, and the order ends as such.
-  app.post(
-    '/exchange/pay/v2/rt_order/close',
-    { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      const order = riderReturnOrder(rider.id, (request.body as { out_trade_no: string }).out_trade_no);
-      if (order.state === 'finished') refuse(ctx, Refusal.closeAfterReturn);
-      if (order.state !== 'open') return ctx.ok({ out_trade_no: order.order_id });
-      simulator.cancel(order.order_id);
-      return db.transaction(() => {
-        const inside = batteryInDoor(db, order.exbox_id, order.door_id);
-        const open = doorIsOpen(db, order.exbox_id, order.door_id);
-        if (inside && inside.dev_title === order.returned_dev_title) {
-          if (!open) {
-            endOrder(db, order.order_id, 'finished');
-            return ctx.fail(Refusal.closeAfterReturn, '电池已归还，订单已完成');
+    // A rider with a return still open is told so (is_exist) with that order, wherever it is, so the app
+    // can resume it or close it and start afresh here.
+    app.post(
+      '/pay/v2/rt_order/create',
+      { schema: { body: objectWith(['exbox_id'], { exbox_id: str, door_id: { type: ['string', 'integer'] } }) } },
+      async (request) => {
+        const rider = request.rider;
+        requireConcurrentToken(db, request);
+        const { exbox_id, door_id } = request.body;
+        const cabinet = requireCabinet(ctx, exbox_id, 2);
+        const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
+        const existing = openOrderOfRider(db, rider.id, 'return');
+        if (existing && existing.generation === 2) {
+          return ctx.ok(
+            { door_id: doorIdOf(db, existing), exbox_id: existing.exbox_id, out_trade_no: existing.order_id },
+            { is_exist: true },
+          );
+        }
+        const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
+        const order = db.transaction(() => {
+          const door = requireReturnDoor(ctx, cabinet, door_id);
+          setDoorOpen(db, exbox_id, door.door_id, true);
+          return createOrder(db, {
+            kind: 'return',
+            generation: 2,
+            rider_id: rider.id,
+            exbox_id,
+            door_id: door.door_id,
+            returned_dev_title: own.dev_title,
+          });
+        })();
+        simulator.orderAccepted(order);
+        return ctx.ok(
+          { door_id: doorName(cabinet, order.door_id), exbox_id, out_trade_no: order.order_id },
+          { is_exist: false },
+        );
+      },
+    );
+
+    // What the door sensor and the battery reader of the order's door report right now.
+    app.post(
+      '/pay/v2/rt_order/door_info',
+      { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
+      async (request) => {
+        const rider = request.rider;
+        const order = riderReturnOrder(rider.id, request.body.out_trade_no);
+        const battery = batteryInDoor(db, order.exbox_id, order.door_id);
+        const door_stat = doorIsOpen(db, order.exbox_id, order.door_id) ? 1 : 0;
+        return ctx.ok({ door_id: doorIdOf(db, order), door_stat, ...(battery ? { bat_id: battery.dev_title } : {}) });
+      },
+    );
+
+    // The match step: the door must be shut on the rider's own battery. A foreign battery is locked in.
+    app.post(
+      '/pay/v2/rt_order/check',
+      { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
+      async (request) => {
+        const rider = request.rider;
+        const order = riderReturnOrder(rider.id, request.body.out_trade_no);
+        if (order.state === 'finished')
+          return ctx.ok({ bat_id: order.returned_dev_title, door_id: doorIdOf(db, order) });
+        if (order.state !== 'open') refuse(ctx, Refusal.orderEnded);
+        return db.transaction(() => {
+          const inside = batteryInDoor(db, order.exbox_id, order.door_id);
+          const door_id = doorIdOf(db, order);
+          const problems: { errno: number; error: string; door_id: number | string; bat_id?: string }[] = [];
+          if (inside && inside.dev_title !== order.returned_dev_title) {
+            lockBattery(db, inside.dev_title);
+            const own = order.returned_dev_title ? findBattery(db, order.returned_dev_title) : undefined;
+            if (!own || own.model !== inside.model)
+              return ctx.fail(Refusal.returnCheckFailed, '归还电池不匹配', { error: DEVICE_NOT_MATCH });
+            problems.push({
+              errno: DoorCheck.batteryMismatch,
+              error: '归还电池不匹配',
+              door_id,
+              bat_id: inside.dev_title,
+            });
           }
-          handBatteryToRider(db, inside.dev_title, order.rider_id);
-        }
-        setDoorOpen(db, order.exbox_id, order.door_id, false);
-        endOrder(db, order.order_id, 'closed');
-        return ctx.ok({ out_trade_no: order.order_id });
-      })();
-    },
-  );
+          if (doorIsOpen(db, order.exbox_id, order.door_id))
+            problems.push({ errno: DoorCheck.doorOpen, error: '未关门', door_id });
+          if (!inside) problems.push({ errno: DoorCheck.noBattery, error: '无设备', door_id });
+          if (problems.length > 0) return ctx.fail(Refusal.returnCheckFailed, '还电检测未通过', { error: problems });
+          endOrder(db, order.order_id, 'finished');
+          return ctx.ok({ bat_id: inside?.dev_title, door_id });
+        })();
+      },
+    );
 
-  app.post(
-    '/exchange/pay/v2/rt_order/fault/handle',
-    { schema: { body: objectWith(['out_trade_no'], { exbox_id: str, out_trade_no: str }) } },
-    async (request) => {
-      const rider = ctx.requireRider(request);
-      requireConcurrentToken(ctx, request, rider);
-      const order = riderReturnOrder(rider.id, (request.body as { out_trade_no: string }).out_trade_no);
-      requireCabinet(ctx, order.exbox_id, 2);
-      if (order.state !== 'open') refuse(ctx, Refusal.returnFaultOrderEnded);
-      if (doorIsOpen(db, order.exbox_id, order.door_id)) refuse(ctx, Refusal.returnFaultDoorOpen, '柜门已开启');
-      const inside = batteryInDoor(db, order.exbox_id, order.door_id);
-      if (inside && inside.dev_title === order.returned_dev_title) refuse(ctx, Refusal.returnFaultOrderEnded);
-      setDoorOpen(db, order.exbox_id, order.door_id, true);
-      simulator.schedule(order.order_id, { kind: 'take-back' });
-      return ctx.ok({ door_id: doorIdOf(db, order), out_trade_no: order.order_id });
-    },
-  );
-}
+    // Giving up a return: the rider takes their battery back through an open door; a battery already
+    // shut in counts as returned, and the order ends as such.
+    app.post(
+      '/pay/v2/rt_order/close',
+      { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
+      async (request) => {
+        const rider = request.rider;
+        const order = riderReturnOrder(rider.id, request.body.out_trade_no);
+        if (order.state === 'finished') refuse(ctx, Refusal.closeAfterReturn);
+        if (order.state !== 'open') return ctx.ok({ out_trade_no: order.order_id });
+        simulator.cancel(order.order_id);
+        return db.transaction(() => {
+          const inside = batteryInDoor(db, order.exbox_id, order.door_id);
+          const open = doorIsOpen(db, order.exbox_id, order.door_id);
+          if (inside && inside.dev_title === order.returned_dev_title) {
+            if (!open) {
+              endOrder(db, order.order_id, 'finished');
+              return ctx.fail(Refusal.closeAfterReturn, '电池已归还，订单已完成');
+            }
+            handBatteryToRider(db, inside.dev_title, order.rider_id);
+          }
+          setDoorOpen(db, order.exbox_id, order.door_id, false);
+          endOrder(db, order.order_id, 'closed');
+          return ctx.ok({ out_trade_no: order.order_id });
+        })();
+      },
+    );
+
+    app.post(
+      '/pay/v2/rt_order/fault/handle',
+      { schema: { body: objectWith(['out_trade_no'], { exbox_id: str, out_trade_no: str }) } },
+      async (request) => {
+        const rider = request.rider;
+        requireConcurrentToken(db, request);
+        const order = riderReturnOrder(rider.id, request.body.out_trade_no);
+        requireCabinet(ctx, order.exbox_id, 2);
+        if (order.state !== 'open') refuse(ctx, Refusal.returnFaultOrderEnded);
+        if (doorIsOpen(db, order.exbox_id, order.door_id)) refuse(ctx, Refusal.returnFaultDoorOpen, '柜门已开启');
+        const inside = batteryInDoor(db, order.exbox_id, order.door_id);
+        if (inside && inside.dev_title === order.returned_dev_title) refuse(ctx, Refusal.returnFaultOrderEnded);
+        setDoorOpen(db, order.exbox_id, order.door_id, true);
+        simulator.schedule(order.order_id, { kind: 'take-back' });
+        return ctx.ok({ door_id: doorIdOf(db, order), out_trade_no: order.order_id });
+      },
+    );
+  };

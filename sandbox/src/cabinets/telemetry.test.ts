@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CABINET_WORLD, Riders, useTestSandbox } from '../testing/sandbox-client';
+import { CABINET_WORLD, Riders, useTestSandbox } from '../testing';
 
 const bed = useTestSandbox(CABINET_WORLD);
 let token: string;

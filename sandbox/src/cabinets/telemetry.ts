@@ -1,6 +1,5 @@
 import type { SandboxContext } from '../context';
-import { apiKeyMatches, API_KEY_REFUSED, API_KEY_REFUSED_MSG } from '../auth';
-import { EnvelopeError } from '../context';
+import type { SandboxPlugin } from '../http/schema-types';
 import { findCabinet, type BatteryRow } from './cabinet-records';
 
 // Pack figures derived from the model name ("48V20AH") and the battery's charge.
@@ -38,32 +37,31 @@ const query = {
 } as const;
 
 // The telemetry proxy: a battery's latest reading in the data-point format of the device service.
-// A device is named by its telemetry id (eid) or by its battery number.
-export function registerTelemetry(ctx: SandboxContext): void {
-  const { app, db } = ctx;
-  const apiKey = ctx.settings.APP_API_KEY ?? '';
+// A device is named by its telemetry id (eid) or by its battery number. Served below "/one" behind the
+// same api-key and login checks as the operator API.
+export const telemetryRoutes =
+  (ctx: SandboxContext): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
 
-  app.get('/one/', { schema: { querystring: query } }, async (request) => {
-    if (!apiKeyMatches(request.headers['api-key'], apiKey))
-      throw new EnvelopeError(ctx.fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
-    ctx.requireRider(request);
-    const { deviceid = '', dataid } = request.query as { deviceid?: string; dataid?: string };
-    const battery = deviceid
-      ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as
-          BatteryRow | undefined)
-      : undefined;
-    const now = Date.now();
-    const datapoints = battery ? [{ at: telemetryTime(now), value: packReading(battery) }] : [];
-    const streams = dataid && dataid !== 'bat_info' ? [] : [{ id: 'bat_info', datapoints }];
-    if (dataid !== undefined) return ctx.ok({ count: datapoints.length, datastreams: streams });
-    const cabinet = battery?.exbox_id ? findCabinet(db, battery.exbox_id) : undefined;
-    const online = battery !== undefined && (battery.rider_id !== null || cabinet?.online === 1);
-    return ctx.ok({
-      id: battery?.eid ?? deviceid,
-      title: battery?.dev_title ?? deviceid,
-      online,
-      last_ct: battery ? telemetryTime(now) : '',
-      datastreams: streams,
+    app.get('/', { schema: { querystring: query } }, async (request) => {
+      const { deviceid = '', dataid } = request.query;
+      const battery = deviceid
+        ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as
+            BatteryRow | undefined)
+        : undefined;
+      const now = Date.now();
+      const datapoints = battery ? [{ at: telemetryTime(now), value: packReading(battery) }] : [];
+      const streams = dataid && dataid !== 'bat_info' ? [] : [{ id: 'bat_info', datapoints }];
+      if (dataid !== undefined) return ctx.ok({ count: datapoints.length, datastreams: streams });
+      const cabinet = battery?.exbox_id ? findCabinet(db, battery.exbox_id) : undefined;
+      const online = battery !== undefined && (battery.rider_id !== null || cabinet?.online === 1);
+      return ctx.ok({
+        id: battery?.eid ?? deviceid,
+        title: battery?.dev_title ?? deviceid,
+        online,
+        last_ct: battery ? telemetryTime(now) : '',
+        datastreams: streams,
+      });
     });
-  });
-}
+  };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CABINET_WORLD, nextEvent, Riders, useTestSandbox, waitFor } from '../testing/sandbox-client';
+import { CABINET_WORLD, nextEvent, Riders, useTestSandbox, waitFor } from '../testing';
 
 const bed = useTestSandbox(CABINET_WORLD, { resetEach: true });
 

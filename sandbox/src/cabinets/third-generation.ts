@@ -1,4 +1,6 @@
 import type { SandboxContext } from '../context';
+import { requireConcurrentToken } from '../auth/concurrent-tokens';
+import type { SandboxPlugin } from '../http/schema-types';
 import {
   holdCabinet,
   holdMs,
@@ -6,7 +8,6 @@ import {
   requireCabinet,
   requireBatteryFor,
   requireCabinetPlan,
-  requireConcurrentToken,
   requireNotOccupied,
   requireOperatingPlan,
 } from './cabinet-access';
@@ -36,107 +37,109 @@ const returnBody = {
   properties: { exbox_id: { type: 'string' }, door_id: { type: ['string', 'integer'] } },
 } as const;
 
-export function registerThirdGeneration(ctx: SandboxContext, simulator: RiderSimulator): void {
-  const { app, db } = ctx;
+export const thirdGenerationRoutes =
+  (ctx: SandboxContext, simulator: RiderSimulator): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
 
-  // Opening the cabinet screen holds the cabinet for this rider; asking again renews the hold.
-  app.get('/exchange/sql/v3/cabinet/query', { schema: { querystring: cabinetQuery } }, async (request) => {
-    const rider = ctx.requireRider(request);
-    const { exbox_id } = request.query as { exbox_id: string };
-    const cabinet = requireCabinet(ctx, exbox_id, 3);
-    requireNotOccupied(ctx, cabinet, rider.id);
-    requireCabinetPlan(ctx, rider.id);
-    const until = Date.now() + holdMs(ctx.settings);
-    holdCabinet(ctx, exbox_id, rider.id, until);
-    return ctx.ok(rawDoorRecords(cabinet, doorSlots(db, exbox_id)), { expire_time: Math.floor(until / 1000) });
-  });
-
-  app.post('/exchange/sql/v3/cabinet/lease', { schema: { body: operationBody } }, async (request) => {
-    const rider = ctx.requireRider(request);
-    requireConcurrentToken(ctx, request, rider);
-    const { exbox_id, dev_title = '' } = request.body as { exbox_id: string; dev_title?: string };
-    const cabinet = requireCabinet(ctx, exbox_id, 3);
-    requireNotOccupied(ctx, cabinet, rider.id);
-    const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
-    requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
-    const order = db.transaction(() => {
-      const slot = requireLeaseBattery(ctx, exbox_id, plan.model, dev_title);
-      setDoorOpen(db, exbox_id, slot.door_id, true);
-      holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
-      return createOrder(db, {
-        kind: 'lease',
-        generation: 3,
-        rider_id: rider.id,
-        exbox_id,
-        door_id: slot.door_id,
-        dev_title: slot.dev_title,
-      });
-    })();
-    simulator.orderAccepted(order);
-    return ctx.ok({ door_id: order.door_id, le_order: order.order_id, dev_title: order.dev_title });
-  });
-
-  app.post('/exchange/sql/v3/cabinet/exchange', { schema: { body: operationBody } }, async (request) => {
-    const rider = ctx.requireRider(request);
-    requireConcurrentToken(ctx, request, rider);
-    const { exbox_id, dev_title = '' } = request.body as { exbox_id: string; dev_title?: string };
-    const cabinet = requireCabinet(ctx, exbox_id, 3);
-    requireNotOccupied(ctx, cabinet, rider.id);
-    const plan = requireOperatingPlan(ctx, rider, cabinet, 'exchange');
-    const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'exchange');
-    const order = db.transaction(() => {
-      const slots = doorSlots(db, exbox_id);
-      const reserved = reservedDoors(db, exbox_id);
-      const empty = freeEmptyDoors(slots, reserved)[0];
-      if (!empty) refuse(ctx, Refusal.exchangeNoEmptyDoor);
-      const offer = batteriesOnOffer(slots, reserved, own.model);
-      const target = chosenBattery(offer, dev_title);
-      if (!target?.dev_title)
-        refuse(ctx, Refusal.noSuitableBattery, dev_title ? '该电池暂时无法换出，请选择其他电池' : '');
-      setDoorOpen(db, exbox_id, empty.door_id, true);
-      holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
-      return createOrder(db, {
-        kind: 'exchange',
-        generation: 3,
-        rider_id: rider.id,
-        exbox_id,
-        door_id: empty.door_id,
-        dev_title: target.dev_title,
-        target_door_id: target.door_id,
-        returned_dev_title: own.dev_title,
-      });
-    })();
-    simulator.orderAccepted(order);
-    return ctx.ok({
-      empty_door: order.door_id,
-      eg_order: order.order_id,
-      target_dev: order.dev_title,
-      target_door: order.target_door_id,
+    // Opening the cabinet screen holds the cabinet for this rider; asking again renews the hold.
+    app.get('/sql/v3/cabinet/query', { schema: { querystring: cabinetQuery } }, async (request) => {
+      const rider = request.rider;
+      const { exbox_id } = request.query;
+      const cabinet = requireCabinet(ctx, exbox_id, 3);
+      requireNotOccupied(ctx, cabinet, rider.id);
+      requireCabinetPlan(ctx, rider.id);
+      const until = Date.now() + holdMs(ctx.settings);
+      holdCabinet(ctx, exbox_id, rider.id, until);
+      return ctx.ok(rawDoorRecords(cabinet, doorSlots(db, exbox_id)), { expire_time: Math.floor(until / 1000) });
     });
-  });
 
-  app.post('/exchange/sql/v3/cabinet/return', { schema: { body: returnBody } }, async (request) => {
-    const rider = ctx.requireRider(request);
-    requireConcurrentToken(ctx, request, rider);
-    const { exbox_id, door_id } = request.body as { exbox_id: string; door_id?: string | number };
-    const cabinet = requireCabinet(ctx, exbox_id, 3);
-    requireNotOccupied(ctx, cabinet, rider.id);
-    const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
-    const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
-    const order = db.transaction(() => {
-      const door = requireReturnDoor(ctx, cabinet, door_id);
-      setDoorOpen(db, exbox_id, door.door_id, true);
-      holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
-      return createOrder(db, {
-        kind: 'return',
-        generation: 3,
-        rider_id: rider.id,
-        exbox_id,
-        door_id: door.door_id,
-        returned_dev_title: own.dev_title,
+    app.post('/sql/v3/cabinet/lease', { schema: { body: operationBody } }, async (request) => {
+      const rider = request.rider;
+      requireConcurrentToken(db, request);
+      const { exbox_id, dev_title = '' } = request.body;
+      const cabinet = requireCabinet(ctx, exbox_id, 3);
+      requireNotOccupied(ctx, cabinet, rider.id);
+      const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
+      requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
+      const order = db.transaction(() => {
+        const slot = requireLeaseBattery(ctx, exbox_id, plan.model, dev_title);
+        setDoorOpen(db, exbox_id, slot.door_id, true);
+        holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+        return createOrder(db, {
+          kind: 'lease',
+          generation: 3,
+          rider_id: rider.id,
+          exbox_id,
+          door_id: slot.door_id,
+          dev_title: slot.dev_title,
+        });
+      })();
+      simulator.orderAccepted(order);
+      return ctx.ok({ door_id: order.door_id, le_order: order.order_id, dev_title: order.dev_title });
+    });
+
+    app.post('/sql/v3/cabinet/exchange', { schema: { body: operationBody } }, async (request) => {
+      const rider = request.rider;
+      requireConcurrentToken(db, request);
+      const { exbox_id, dev_title = '' } = request.body;
+      const cabinet = requireCabinet(ctx, exbox_id, 3);
+      requireNotOccupied(ctx, cabinet, rider.id);
+      const plan = requireOperatingPlan(ctx, rider, cabinet, 'exchange');
+      const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'exchange');
+      const order = db.transaction(() => {
+        const slots = doorSlots(db, exbox_id);
+        const reserved = reservedDoors(db, exbox_id);
+        const empty = freeEmptyDoors(slots, reserved)[0];
+        if (!empty) refuse(ctx, Refusal.exchangeNoEmptyDoor);
+        const offer = batteriesOnOffer(slots, reserved, own.model);
+        const target = chosenBattery(offer, dev_title);
+        if (!target?.dev_title)
+          refuse(ctx, Refusal.noSuitableBattery, dev_title ? '该电池暂时无法换出，请选择其他电池' : '');
+        setDoorOpen(db, exbox_id, empty.door_id, true);
+        holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+        return createOrder(db, {
+          kind: 'exchange',
+          generation: 3,
+          rider_id: rider.id,
+          exbox_id,
+          door_id: empty.door_id,
+          dev_title: target.dev_title,
+          target_door_id: target.door_id,
+          returned_dev_title: own.dev_title,
+        });
+      })();
+      simulator.orderAccepted(order);
+      return ctx.ok({
+        empty_door: order.door_id,
+        eg_order: order.order_id,
+        target_dev: order.dev_title,
+        target_door: order.target_door_id,
       });
-    })();
-    simulator.orderAccepted(order);
-    return ctx.ok({ door_id: order.door_id, re_order: order.order_id });
-  });
-}
+    });
+
+    app.post('/sql/v3/cabinet/return', { schema: { body: returnBody } }, async (request) => {
+      const rider = request.rider;
+      requireConcurrentToken(db, request);
+      const { exbox_id, door_id } = request.body;
+      const cabinet = requireCabinet(ctx, exbox_id, 3);
+      requireNotOccupied(ctx, cabinet, rider.id);
+      const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
+      const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
+      const order = db.transaction(() => {
+        const door = requireReturnDoor(ctx, cabinet, door_id);
+        setDoorOpen(db, exbox_id, door.door_id, true);
+        holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+        return createOrder(db, {
+          kind: 'return',
+          generation: 3,
+          rider_id: rider.id,
+          exbox_id,
+          door_id: door.door_id,
+          returned_dev_title: own.dev_title,
+        });
+      })();
+      simulator.orderAccepted(order);
+      return ctx.ok({ door_id: order.door_id, re_order: order.order_id });
+    });
+  };

@@ -27,151 +27,109 @@ export interface SeedRider {
     // days from the seed time; negative for a plan that has run out
     days_left: number;
   };
-  // fen, for the battery model of the plan (or of the battery the rider will rent)
-  deposit?: number;
+  // the deposit paid, in fen, for a battery model
+  deposit?: { amount: number; model: string };
   // loyalty points towards a plan purchase
   points?: number;
   battery?: { model: string; soc: number };
 }
 
-export const riders: SeedRider[] = [
-  {
-    id: 10001,
-    account_name: '13800000001',
-    phone: '13800000001',
-    nickname: '张师傅',
+type SeedPlan = NonNullable<SeedRider['plan']>;
+
+const DEPOSIT: Record<string, number> = { [MODELS.small]: 50000, [MODELS.medium]: 60000, [MODELS.large]: 80000 };
+
+// The deposit a rider paid for a battery of this model.
+function depositFor(model: string): NonNullable<SeedRider['deposit']> {
+  return { amount: DEPOSIT[model], model };
+}
+
+// The unlimited monthly cabinet plan most demo riders hold.
+function monthPlan(model: string, days_left: number): SeedPlan {
+  return {
+    combo: '换电月卡（不限次）',
+    combo_type: 'cabinet',
+    model,
+    usage_count: null,
+    days_left,
+  };
+}
+
+// A verified rider of the operator's own merchant, signing in with phone 1380000000n; `differs` is what
+// sets this rider apart.
+function demoRider(n: number, nickname: string, differs: Partial<SeedRider>): SeedRider {
+  const phone = `1380000000${n}`;
+  return {
+    id: 10000 + n,
+    account_name: phone,
+    phone,
+    nickname,
     auth_status: 2,
     auth_msg: '',
     user_auth_level: 2,
     merchant_id: 1,
+    ...differs,
+  };
+}
+
+// The demo riders by what each is good for; tests and the console name them this way.
+export const demoRiders = {
+  // small model, valid plan, bound to a WeChat identity; holds one battery
+  withBattery: demoRider(1, '张师傅', {
     wechat_code: 'demo-wechat-13800000001',
-    plan: {
-      combo: '换电月卡（不限次）',
-      combo_type: 'cabinet',
-      model: MODELS.small,
-      usage_count: null,
-      days_left: 30,
-    },
-    deposit: 50000,
+    plan: monthPlan(MODELS.small, 30),
+    deposit: depositFor(MODELS.small),
     points: 80,
     battery: { model: MODELS.small, soc: 23 },
-  },
-  {
-    id: 10002,
-    account_name: '13800000002',
-    phone: '13800000002',
-    nickname: '李骑手',
-    auth_status: 2,
-    auth_msg: '',
-    user_auth_level: 2,
-    merchant_id: 1,
-    plan: {
-      combo: '换电次卡（30次）',
-      combo_type: 'cabinet',
-      model: MODELS.medium,
-      usage_count: 18,
-      days_left: 60,
-    },
-    deposit: 60000,
-  },
-  {
-    id: 10003,
-    account_name: '13800000003',
-    phone: '13800000003',
-    nickname: '王快递',
-    auth_status: 2,
-    auth_msg: '',
-    user_auth_level: 2,
-    merchant_id: 1,
-    plan: {
-      combo: '换电月卡（不限次）',
-      combo_type: 'cabinet',
-      model: MODELS.small,
-      usage_count: null,
-      days_left: -3,
-    },
-    deposit: 50000,
+  }),
+  // medium model, a count plan with uses left; holds none
+  withoutBattery: demoRider(2, '李骑手', {
+    plan: { ...monthPlan(MODELS.medium, 60), combo: '换电次卡（30次）', usage_count: 18 },
+    deposit: depositFor(MODELS.medium),
+  }),
+  // small model, the plan ran out three days ago; still holds a battery
+  expiredPlan: demoRider(3, '王快递', {
+    plan: monthPlan(MODELS.small, -3),
+    deposit: depositFor(MODELS.small),
     points: 30,
     battery: { model: MODELS.small, soc: 11 },
-  },
-  {
-    id: 10004,
-    account_name: '13800000004',
-    phone: '13800000004',
-    nickname: '赵师傅',
+  }),
+  // a merchant that checks real names itself (level 2), the rider's check still under review (level 1)
+  awaitingReview: demoRider(4, '赵师傅', {
     auth_status: 1,
-    auth_msg: '',
     user_auth_level: 1,
     merchant_id: 2,
-    plan: {
-      combo: '换电月卡（不限次）',
-      combo_type: 'cabinet',
-      model: MODELS.medium,
-      usage_count: null,
-      days_left: 20,
-    },
-    deposit: 60000,
-  },
-  {
-    id: 10005,
-    account_name: '13800000005',
-    phone: '13800000005',
-    nickname: '钱骑手',
+    plan: monthPlan(MODELS.medium, 20),
+    deposit: depositFor(MODELS.medium),
+  }),
+  // the same merchant, the rider's real name refused (level 0)
+  notVerified: demoRider(5, '钱骑手', {
     auth_status: 0,
     auth_msg: '身份证照片不清晰，请重新上传',
     user_auth_level: 0,
     merchant_id: 2,
-    plan: {
-      combo: '换电月卡（不限次）',
-      combo_type: 'cabinet',
-      model: MODELS.medium,
-      usage_count: null,
-      days_left: 20,
-    },
-    deposit: 60000,
-  },
-  {
-    id: 10006,
-    account_name: '13800000006',
-    phone: '13800000006',
-    nickname: '孙师傅',
-    auth_status: 2,
-    auth_msg: '',
-    user_auth_level: 2,
-    merchant_id: 1,
-    plan: {
-      combo: '直租季卡',
-      combo_type: 'direct',
-      model: MODELS.large,
-      usage_count: null,
-      days_left: 75,
-    },
-    deposit: 80000,
+    plan: monthPlan(MODELS.medium, 20),
+    deposit: depositFor(MODELS.medium),
+  }),
+  // a direct-rental plan only, with its large battery
+  directPlan: demoRider(6, '孙师傅', {
+    plan: { ...monthPlan(MODELS.large, 75), combo: '直租季卡', combo_type: 'direct' },
+    deposit: depositFor(MODELS.large),
     points: 150,
     battery: { model: MODELS.large, soc: 64 },
-  },
-  {
-    id: 10008,
-    account_name: '13800000008',
-    phone: '13800000008',
-    nickname: '周新手',
-    auth_status: 2,
-    auth_msg: '',
-    user_auth_level: 2,
-    merchant_id: 1,
-    points: 120,
-  },
-  {
-    id: 10007,
+  }),
+  // new to the operator: no plan, no deposit, some points; a cabinet sends this rider to its plans
+  newRider: demoRider(8, '周新手', { points: 120 }),
+  // an account that never bound a phone, nor verified, nor bought anything
+  withoutPhone: demoRider(7, '未绑定手机的用户', {
     account_name: 'lanqi_guest',
     phone: null,
-    nickname: '未绑定手机的用户',
     auth_status: 0,
-    auth_msg: '',
     user_auth_level: 0,
     merchant_id: null,
-  },
-];
+  }),
+} satisfies Record<string, SeedRider>;
+
+export const riders: SeedRider[] = Object.values(demoRiders);
 
 // A place on the map, placed by metres north and east of the centre.
 export interface SeedSite {

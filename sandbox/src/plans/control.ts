@@ -1,12 +1,19 @@
+import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
-import { MERCHANT_DESK_SCRIPT } from './console-section';
+import type { SandboxPlugin } from '../http/schema-types';
 import { findOffer, giveDeposit, givePlan, pointsOf, setPoints, walletOf } from './wallet';
 
-// Loopback-only merchant's desk, for the console and the tests:
+// The merchant's desk, for the console and the tests (below /control):
 //   GET  /control/plans/state               the offers and every rider's plan, deposit, points and battery
 //   POST /control/riders/:account/plan      { offer_id }        give (or renew) a plan of an offer
 //   POST /control/riders/:account/deposit   { amount, model }   set the rider's deposit, in fen
 //   POST /control/riders/:account/points    { points }          set the rider's loyalty points
+
+const accountParams = {
+  type: 'object',
+  required: ['account'],
+  properties: { account: { type: 'string', maxLength: 64 } },
+} as const;
 
 const planBody = {
   type: 'object',
@@ -29,79 +36,70 @@ const pointsBody = {
   properties: { points: { type: 'integer', minimum: 0, maximum: 1_000_000 } },
 } as const;
 
-type AccountParams = { Params: { account: string } };
-
 const UNKNOWN_ACCOUNT = 1101;
 const UNKNOWN_OFFER = 5002;
 
-export function registerPlanControl(ctx: SandboxContext): void {
-  const { app, db } = ctx;
-
-  const riderId = (account: string) =>
-    db.prepare('SELECT id FROM riders WHERE account_name = ?').pluck().get(account) as number | undefined;
-
-  function deskState() {
-    const offers = db
-      .prepare(
-        `SELECT o.id, o.type, o.model, o.combo, o.price, o.lease_time, o.usage_count, o.point_limit,
-                m.name AS merchant_name,
-                (SELECT group_concat(a.name || ' -' || a.preferential_amount, '; ') FROM plan_activities a
-                  WHERE a.offer_id = o.id AND a.starts_at <= @now AND a.ends_at > @now) AS activities
-           FROM plan_offers o JOIN merchants m ON m.id = o.merchant_id
-          ORDER BY o.merchant_id, o.type, o.model, o.price`,
-      )
-      .all({ now: Date.now() });
-    const riders = db.prepare('SELECT id, account_name, nickname FROM riders ORDER BY id').all() as {
-      id: number;
-      account_name: string;
-      nickname: string;
-    }[];
-    const batteries = db.prepare('SELECT dev_title, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title');
-    return {
-      offers,
-      riders: riders.map((rider) => ({
-        account_name: rider.account_name,
-        nickname: rider.nickname,
-        ...walletOf(db, rider.id),
-        points: pointsOf(db, rider.id),
-        batteries: batteries.all(rider.id),
-      })),
-    };
-  }
-
-  ctx.addConsoleSection({ name: 'merchantDesk', state: deskState, script: MERCHANT_DESK_SCRIPT });
-
-  app.get('/control/plans/state', async (request) => {
-    ctx.requireControl(request);
-    return deskState();
-  });
-
-  app.post<AccountParams>('/control/riders/:account/plan', { schema: { body: planBody } }, async (request) => {
-    ctx.requireControl(request);
-    const id = riderId(request.params.account);
-    if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-    const offer = findOffer(db, (request.body as { offer_id: number }).offer_id);
-    if (!offer) return ctx.fail(UNKNOWN_OFFER, '套餐不存在');
-    const wallet = givePlan(db, id, offer);
-    ctx.log(`plan "${offer.combo}" given to ${request.params.account}`);
-    return ctx.ok(wallet);
-  });
-
-  app.post<AccountParams>('/control/riders/:account/deposit', { schema: { body: depositBody } }, async (request) => {
-    ctx.requireControl(request);
-    const id = riderId(request.params.account);
-    if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-    const deposit = giveDeposit(db, id, request.body as { amount: number; model: string });
-    ctx.log(`deposit of ${deposit.amount} fen given to ${request.params.account}`);
-    return ctx.ok(deposit);
-  });
-
-  app.post<AccountParams>('/control/riders/:account/points', { schema: { body: pointsBody } }, async (request) => {
-    ctx.requireControl(request);
-    const id = riderId(request.params.account);
-    if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-    const { points } = request.body as { points: number };
-    setPoints(db, id, points);
-    return ctx.ok({ points });
-  });
+/** What the console's merchant desk shows. */
+export function deskState(db: Database) {
+  const offers = db
+    .prepare(
+      `SELECT o.id, o.type, o.model, o.combo, o.price, o.lease_time, o.usage_count, o.point_limit,
+              m.name AS merchant_name,
+              (SELECT group_concat(a.name || ' -' || a.preferential_amount, '; ') FROM plan_activities a
+                WHERE a.offer_id = o.id AND a.starts_at <= @now AND a.ends_at > @now) AS activities
+         FROM plan_offers o JOIN merchants m ON m.id = o.merchant_id
+        ORDER BY o.merchant_id, o.type, o.model, o.price`,
+    )
+    .all({ now: Date.now() });
+  const riders = db.prepare('SELECT id, account_name, nickname FROM riders ORDER BY id').all() as {
+    id: number;
+    account_name: string;
+    nickname: string;
+  }[];
+  const batteries = db.prepare('SELECT dev_title, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title');
+  return {
+    offers,
+    riders: riders.map((rider) => ({
+      account_name: rider.account_name,
+      nickname: rider.nickname,
+      ...walletOf(db, rider.id),
+      points: pointsOf(db, rider.id),
+      batteries: batteries.all(rider.id),
+    })),
+  };
 }
+
+export const planControlRoutes =
+  (ctx: SandboxContext): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
+    const riderId = (account: string) =>
+      db.prepare('SELECT id FROM riders WHERE account_name = ?').pluck().get(account) as number | undefined;
+
+    app.get('/plans/state', async () => deskState(db));
+
+    app.post('/riders/:account/plan', { schema: { params: accountParams, body: planBody } }, async (request) => {
+      const id = riderId(request.params.account);
+      if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
+      const offer = findOffer(db, request.body.offer_id);
+      if (!offer) return ctx.fail(UNKNOWN_OFFER, '套餐不存在');
+      const wallet = givePlan(db, id, offer);
+      ctx.log(`plan "${offer.combo}" given to ${request.params.account}`);
+      return ctx.ok(wallet);
+    });
+
+    app.post('/riders/:account/deposit', { schema: { params: accountParams, body: depositBody } }, async (request) => {
+      const id = riderId(request.params.account);
+      if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
+      const deposit = giveDeposit(db, id, request.body);
+      ctx.log(`deposit of ${deposit.amount} fen given to ${request.params.account}`);
+      return ctx.ok(deposit);
+    });
+
+    app.post('/riders/:account/points', { schema: { params: accountParams, body: pointsBody } }, async (request) => {
+      const id = riderId(request.params.account);
+      if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
+      setPoints(db, id, request.body.points);
+      return ctx.ok({ points: request.body.points });
+    });
+  };

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../testing/sandbox-client';
+import { demoRiders } from '../db/seed-data';
+import { Accounts, useTestSandbox } from '../testing';
 
 const t = useTestSandbox({ control: true }, { resetEach: true });
 
-const NEW_RIDER = '13800000008';
+const NEW_RIDER = Accounts.newRider;
 const offersAt = async (account: string, query: string) =>
   t.get(`/exchange/sql/combo/query${query}`, await t.login(account));
 const walletOf = async (account: string) =>
@@ -15,6 +16,23 @@ const offerId = async (type: string, model: string, combo: string) => {
     (o: { type: string; model: string; combo: string }) => o.type === type && o.model === model && o.combo === combo,
   ).id as number;
 };
+
+describe('the rider’s wallet', () => {
+  it.each(['withBattery', 'withoutBattery', 'expiredPlan', 'directPlan'] as const)(
+    'answers the plan and deposit of %s, the plan’s end in the past once it ran out',
+    async (role) => {
+      const { days_left, ...plan } = demoRiders[role].plan!;
+      const wallet = await walletOf(Accounts[role]);
+      expect(wallet).toMatchObject({ ...plan, deposit: demoRiders[role].deposit!.amount });
+      expect(Math.sign(wallet.expire_time - Date.now() / 1000)).toBe(Math.sign(days_left));
+    },
+  );
+
+  it('asks a rider without a phone to bind one first', async () => {
+    const reply = await t.get('/exchange/sql/user/wallet_info', await t.login(Accounts.withoutPhone));
+    expect(reply).toMatchObject({ errno: 4003 });
+  });
+});
 
 describe('plans on offer', () => {
   it('lists a cabinet merchant’s swap plans with the running activity and the points this rider may use', async () => {

@@ -169,9 +169,9 @@ export function seedPlans(db: Database, riders: SeedRider[], now: number): void 
   }
   riders.forEach((rider, index) => {
     if (rider.deposit) {
-      const model = rider.plan?.model ?? rider.battery?.model ?? MODELS.small;
       const paidAt = now - 40 * DAY_MS;
-      insertDeposit.run(rider.id, `${newDepositNumber(paidAt)}${index}`, rider.deposit, model, paidAt);
+      const { amount, model } = rider.deposit;
+      insertDeposit.run(rider.id, `${newDepositNumber(paidAt)}${index}`, amount, model, paidAt);
     }
     if (rider.points) setPoints(db, rider.id, rider.points);
   });

@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../context';
+import type { DomainFactory } from '../context';
 import { nearbySites } from './site-records';
 
 export const NO_SITES_NEARBY = 5003;
@@ -10,7 +10,7 @@ const positionBody = {
     lat: { type: 'number', minimum: -90, maximum: 90 },
     lon: { type: 'number', minimum: -180, maximum: 180 },
   },
-};
+} as const;
 
 function radiusMetres(settings: Record<string, string>): number {
   const km = Number(settings.SANDBOX_SITE_RADIUS_KM ?? '5');
@@ -18,27 +18,21 @@ function radiusMetres(settings: Record<string, string>): number {
 }
 
 // Open to riders who have not logged in yet: the map is the first thing the app shows.
-export function registerSites(ctx: SandboxContext): void {
-  const radius = radiusMetres(ctx.settings);
-  type Position = { Body: { lat: number; lon: number } };
+export const sitesDomain: DomainFactory = (ctx) => ({
+  async exchange(app) {
+    const radius = radiusMetres(ctx.settings);
+    const open = { schema: { body: positionBody }, config: { public: true } } as const;
 
-  ctx.app.post<Position>(
-    '/exchange/sql/site/nearby_cabinets',
-    { schema: { body: positionBody }, config: { public: true } },
-    async (request) => {
+    app.post('/sql/site/nearby_cabinets', open, async (request) => {
       const sites = nearbySites(ctx.db, 'cabinet', request.body, radius);
       if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有换电柜');
       return ctx.ok(sites, { site_use: 1 });
-    },
-  );
+    });
 
-  ctx.app.post<Position>(
-    '/exchange/sql/site/direct_rent',
-    { schema: { body: positionBody }, config: { public: true } },
-    async (request) => {
+    app.post('/sql/site/direct_rent', open, async (request) => {
       const sites = nearbySites(ctx.db, 'shop', request.body, radius);
       if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有直租站点');
       return ctx.ok(sites);
-    },
-  );
-}
+    });
+  },
+});

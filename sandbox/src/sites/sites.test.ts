@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../testing/sandbox-client';
+import { useTestSandbox } from '../testing';
 import { distanceMetres } from './site-records';
 
 const t = useTestSandbox();

@@ -1,22 +1,23 @@
-import type { SandboxContext } from '../context';
+import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
-import { issueConcurrentToken } from '../auth/tokens';
+import { issueConcurrentToken } from '../auth/concurrent-tokens';
 
-export function registerUser(ctx: SandboxContext): void {
-  const { db } = ctx;
+// The logged-in rider's own record, batteries and concurrency tokens.
+export const userDomain: DomainFactory = (ctx) => ({
+  async exchange(app) {
+    const { db } = ctx;
 
-  ctx.app.get('/exchange/sql/user/info', async (request) => ctx.ok(userRecord(ctx.requireRider(request))));
+    app.get('/sql/user/info', async (request) => ctx.ok(userRecord(request.rider)));
 
-  ctx.app.get('/exchange/sql/user/product/query', async (request) => {
-    const rider = ctx.requireRider(request);
-    const batteries = db
-      .prepare('SELECT eid, dev_title AS etitle, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title')
-      .all(rider.id);
-    return ctx.ok(batteries);
-  });
+    app.get('/sql/user/product/query', async (request) => {
+      const batteries = db
+        .prepare('SELECT eid, dev_title AS etitle, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title')
+        .all(request.rider.id);
+      return ctx.ok(batteries);
+    });
 
-  ctx.app.get('/exchange/concurrent/token', async (request) => {
-    const rider = ctx.requireRider(request);
-    return ctx.ok(null, { concurrent_token: issueConcurrentToken(db, rider.id) });
-  });
-}
+    app.get('/concurrent/token', async (request) =>
+      ctx.ok(null, { concurrent_token: issueConcurrentToken(db, request.rider.id) }),
+    );
+  },
+});

@@ -1,35 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../testing/sandbox-client';
-import { consumeConcurrentToken } from '../auth/tokens';
+import { Accounts, useTestSandbox } from '../testing';
+import { demoRiders } from '../db/seed-data';
+import { consumeConcurrentToken } from '../auth/concurrent-tokens';
 
 const t = useTestSandbox();
 
-describe('plan and batteries of the rider', () => {
-  it.each([
-    ['13800000001', { combo_type: 'cabinet', model: '48V20AH', deposit: 50000, usage_count: null }, 1],
-    ['13800000002', { combo_type: 'cabinet', model: '60V23AH', usage_count: 18 }, 1],
-    ['13800000003', { combo_type: 'cabinet' }, -1],
-    ['13800000006', { combo_type: 'direct', model: '72V30AH' }, 1],
-  ])('answers the plan of %s, valid or run out', async (account, plan, sign) => {
-    const reply = await t.call('GET', '/exchange/sql/user/wallet_info', { token: await t.login(account) });
+describe('batteries of the rider', () => {
+  it.each(['withBattery', 'withoutBattery'] as const)('lists the batteries %s holds, and only those', async (role) => {
+    const reply = await t.call('GET', '/exchange/sql/user/product/query', { token: await t.login(Accounts[role]) });
     expect(reply.body.errno).toBe(0);
-    expect(reply.body.data).toMatchObject(plan);
-    expect(Math.sign(reply.body.data.expire_time - Date.now() / 1000)).toBe(sign);
-  });
-
-  it('asks a rider without a phone to bind one first', async () => {
-    const reply = await t.call('GET', '/exchange/sql/user/wallet_info', { token: await t.login('lanqi_guest') });
-    expect(reply.body).toMatchObject({ errno: 4003 });
-  });
-
-  it.each([
-    ['13800000001', 1],
-    ['13800000002', 0],
-  ])('lists the batteries %s holds', async (account, count) => {
-    const reply = await t.call('GET', '/exchange/sql/user/product/query', { token: await t.login(account) });
-    expect(reply.body.errno).toBe(0);
-    expect(reply.body.data).toHaveLength(count);
+    expect(reply.body.data).toHaveLength(demoRiders[role].battery ? 1 : 0);
     for (const battery of reply.body.data) {
       expect(battery).toEqual({
         eid: expect.any(String),

@@ -1,13 +1,7 @@
 import { platform } from '@/platform';
+import { failureText, neverSettles } from '../reply';
 
 // Requests the app hands to the device: login providers, pictures, sharing, places, the brand.
-
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg);
-  return error instanceof Error ? error.message : String(error);
-}
-
-const never = () => new Promise<never>(() => {});
 
 /**
  * The provider's authorization result. Rejects with the platform's message when the login fails;
@@ -19,13 +13,13 @@ export async function getAuthCode(provider: string): Promise<Record<string, unkn
     providers = await platform.oauth.getProviders();
   } catch (error) {
     console.warn('oauth providers unavailable', error);
-    return never();
+    return neverSettles();
   }
-  if (!providers.includes(provider)) return never();
+  if (!providers.includes(provider)) return neverSettles();
   try {
     return { ...(await platform.oauth.login(provider)) };
   } catch (error) {
-    throw messageOf(error);
+    throw failureText(error);
   }
 }
 

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fake';
 import Exbox from './exbox.vue';
-import { readDoorList } from './door-records';
+import { readDoorList } from '@/cabinet/door-records';
 
 const fake = useFakePlatform();
 

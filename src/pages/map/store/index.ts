@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { showStandardError } from '@/api/request';
+import { failureText, showStandardError } from '@/api/reply';
 import { sqlDirectRentSite, sqlExboxSite } from '@/api/service';
 import { useHomeStore } from '@/pages/home/store';
 import { platform } from '@/platform';
@@ -8,11 +8,6 @@ import type { LatLon, Site } from '../site';
 export const DEFAULT_POSITION: Readonly<LatLon> = Object.freeze({ lat: 30.27662, lon: 119.984402 });
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
-
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg);
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface SiteQuery {
   kind: 'exbox' | 'direct';
@@ -116,7 +111,7 @@ export const useMapStore = defineStore('Map', {
       } catch (error) {
         // The map keeps its centre and sites; the first showing of a tab has already asked for
         // the sites around the start position, so a rider who refuses location still sees some.
-        platform.ui.showToast({ title: `定位失败:${messageOf(error)}`, icon: 'none' });
+        platform.ui.showToast({ title: `定位失败:${failureText(error)}`, icon: 'none' });
       }
     },
   },

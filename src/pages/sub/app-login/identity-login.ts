@@ -1,4 +1,4 @@
-import { showStandardError, type ReplyEnvelope } from '@/api/request';
+import { showStandardError, type ReplyEnvelope } from '@/api/reply';
 import { isRecord } from '@/api/reply';
 import { thirdLogin } from '@/api/service';
 import { getAuthCode } from '@/api/utils';

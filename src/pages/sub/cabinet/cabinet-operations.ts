@@ -1,7 +1,8 @@
+import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import { routeWith } from '@/platform/navigation/url';
-import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from './operation-checks';
+import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
 import { useCabinetStore } from './store';
 
 const RETURN_BAT_ROUTE = '/pages/sub/return-bat/return-bat';
@@ -15,7 +16,7 @@ function openReturnBat(pairs: Pairs): Promise<void> {
 
 const chosen = (devTitle: string): Pairs => (devTitle ? [['dev_title', devTitle]] : []);
 
-export function useCabinetOperations() {
+export function useCabinetOperations(): CabinetOperations {
   const cabinet = useCabinetStore();
   const user = useUserStore();
 
@@ -30,10 +31,8 @@ export function useCabinetOperations() {
   }
 
   async function handleExchange(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
-    if (user.userBatData === null || !exboxId) return;
-    if (!(await confirmExchange(devTitle))) return;
+    const exboxId = await confirmedExchange({ battery: user.userBatData, exboxId: cabinet.exbox_id }, devTitle);
+    if (!exboxId) return;
     await openReturnBat([['cid', exboxId], ...chosen(devTitle), ['type', 'change']]);
   }
 

@@ -1,15 +1,14 @@
 import { ref, watch } from 'vue';
 import { closedPayRequest } from '@/api/service';
+import { getFaultHandle, returnFaultHandle } from '@/api/flows/door-faults';
+import type { CheckProgress } from '@/api/flows/return-checks';
 import {
-  getFaultHandle,
   pollingReturnBat,
-  replyOf,
-  returnFaultHandle,
   stopPollingReturnBat,
-  type CheckProgress,
   type PollingReport,
   type PollingScreen,
-} from '@/api/return-flows';
+} from '@/api/flows/return-polling';
+import { replyOf } from '@/api/reply';
 import { showModal } from '@/api/utils';
 import { platform } from '@/platform';
 import { useReturnBatStore, type HandleType } from './store';

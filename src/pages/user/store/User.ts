@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { errnoOf } from '@/api/reply';
+import { errnoOf, neverSettles } from '@/api/reply';
 import { currentComboRequest, queryBatIdRequest } from '@/api/service';
 import { platform } from '@/platform';
 
@@ -25,9 +25,6 @@ export interface HeldBattery {
 
 const PHONE_NOT_BOUND = 4003;
 
-// The me page fires the plan query and does not wait; on a refusal there is nothing to hand back.
-const noResult = () => new Promise<never>(() => {});
-
 export const useUserStore = defineStore('User', {
   state: () => ({
     userCombo: {} as UserCombo,
@@ -51,7 +48,8 @@ export const useUserStore = defineStore('User', {
       }
       if (errno === PHONE_NOT_BOUND) platform.ui.showToast({ title: '请先绑定手机', icon: 'none', duration: 2000 });
       else this.saveUserCombo({});
-      return noResult();
+      // The me page fires the plan query and does not wait; on a refusal there is nothing to hand back.
+      return neverSettles();
     },
     async queryBatId(): Promise<HeldBattery | null> {
       const reply = await queryBatIdRequest();

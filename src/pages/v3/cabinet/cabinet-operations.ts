@@ -1,10 +1,17 @@
-import { errnoMessage } from '@/config';
 import { exchagneBatV3Request, getBatV3Request, returnBatV3Request } from '@/api/service';
-import { isRecord, showStandardError, type ApiReply, type ReplyEnvelope } from '@/api/reply';
-import { replyOf } from '@/api/return-flows';
+import {
+  isRecord,
+  loadingWhile,
+  refusalText,
+  replyOf,
+  showStandardError,
+  type ApiReply,
+  type ReplyEnvelope,
+} from '@/api/reply';
 import { showModal } from '@/api/utils';
-import { handleRealNameRefusal, planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
-import { confirmExchange, confirmedTake, riderBatteryKnown, roomForReturn } from '@/pages/sub/cabinet/operation-checks';
+import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
+import { handleRealNameRefusal, planPurchaseRoute } from '@/cabinet/operation-refusals';
+import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import { routeWith } from '@/platform/navigation/url';
@@ -18,11 +25,8 @@ type Pairs = Array<[string, string]>;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The operation request under a loading indicator that closes however the request ends. */
-async function send(request: Promise<ApiReply>): Promise<ReplyEnvelope | undefined> {
-  platform.ui.showLoading({ title: '加载中', mask: true });
-  const body = await replyOf(request);
-  platform.ui.hideLoading();
-  return body;
+function send(request: Promise<ApiReply>): Promise<ReplyEnvelope | undefined> {
+  return loadingWhile('加载中', replyOf(request));
 }
 
 async function offerRenewal(exboxId: string): Promise<void> {
@@ -43,7 +47,7 @@ async function refused(body: ReplyEnvelope, exboxId: string, withRenewal: boolea
 }
 
 /** Take, exchange and return at a third-generation cabinet, started from this screen. */
-export function useCabinetV3Operations() {
+export function useCabinetV3Operations(): CabinetOperations {
   const cabinet = useCabinetV3Store();
   const user = useUserStore();
 
@@ -67,10 +71,8 @@ export function useCabinetV3Operations() {
   }
 
   async function handleExchange(devTitle = ''): Promise<void> {
-    if (!riderBatteryKnown(user.userBatData)) return;
-    const exboxId = cabinet.exbox_id;
-    if (user.userBatData === null || !exboxId) return;
-    if (!(await confirmExchange(devTitle))) return;
+    const exboxId = await confirmedExchange({ battery: user.userBatData, exboxId: cabinet.exbox_id }, devTitle);
+    if (!exboxId) return;
     const body = await send(exchagneBatV3Request(exboxId, devTitle));
     if (!body) return;
     if (body.errno !== 0) return refused(body, exboxId, true);
@@ -92,8 +94,7 @@ export function useCabinetV3Operations() {
     if (!body) return;
     if (body.errno === REAL_NAME_REQUIRED) return refused(body, exboxId, false);
     if (body.errno !== 0) {
-      const reason = body.error_msg || errnoMessage(body.errno) || (typeof body.error === 'string' ? body.error : '');
-      await showModal({ title: '开门失败', content: reason, showCancel: false });
+      await showModal({ title: '开门失败', content: refusalText(body), showCancel: false });
       return;
     }
     const order = isRecord(body.data) ? body.data : {};

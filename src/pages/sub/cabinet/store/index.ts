@@ -1,69 +1,33 @@
 import { defineStore } from 'pinia';
 import { cabinetInitRequest, getCabinetDataRequest } from '@/api/service';
-import { showStandardError } from '@/api/request';
-import { readDoorList, type DoorRecord } from '@/components/exbox/door-records';
-import { platform } from '@/platform';
-import { planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
-import { showOfflineOrStandardError } from '../offline-error';
+import { refusedDoorList } from '@/cabinet/door-list-refusal';
+import { doorListActions, doorListState } from '@/cabinet/door-list-store';
+import { newestQueryGuard } from '@/cabinet/newest-query';
+import { showOfflineOrStandardError } from '@/cabinet/offline-error';
 
 const CABINET_ROUTE = '/pages/sub/cabinet/cabinet';
 
-// Only the newest query may fill the store: the reply of a cabinet the rider left a moment ago
-// must not land on the screen of the next one while it is still loading.
-let latestQuery = 0;
+const beginQuery = newestQueryGuard();
 
 export const useCabinetStore = defineStore('Cabinet', {
-  state: () => ({
-    /** undefined while loading */
-    cabinetData: undefined as DoorRecord[] | undefined,
-    exbox_id: undefined as string | undefined,
-    /** false before the first reply, then a count */
-    hasDevices: false as number | false,
-    hasEmptyDoor: false as number | false,
-  }),
+  state: doorListState,
   actions: {
-    saveCabinetData(doors: DoorRecord[] | undefined) {
-      this.cabinetData = doors;
-    },
-    saveExboxId(id: string) {
-      this.exbox_id = id;
-    },
-    setHasDevices(count: number | false) {
-      this.hasDevices = count;
-    },
-    setHasEmptyDoor(count: number | false) {
-      this.hasEmptyDoor = count;
-    },
-    clearCabinetData() {
-      this.saveCabinetData(undefined);
-    },
+    ...doorListActions,
     async getCabinetData({ exbox_id }: { exbox_id: string }): Promise<void> {
       this.saveExboxId(exbox_id);
-      const query = ++latestQuery;
+      const isNewest = beginQuery();
       try {
         const init = (await cabinetInitRequest(exbox_id)).data;
-        if (query !== latestQuery) return;
+        if (!isNewest()) return;
         // The door query still tells the rider what the cabinet holds when the init is refused.
         if (init.errno !== 0) showOfflineOrStandardError(init);
         const body = (await getCabinetDataRequest(exbox_id)).data;
-        if (query !== latestQuery) return;
+        if (!isNewest()) return;
         if (body.errno === 0) {
-          if (!Array.isArray(body.data)) return;
-          const { doors, hasDevices, hasEmptyDoor } = readDoorList(body.data);
-          this.setHasDevices(hasDevices);
-          this.setHasEmptyDoor(hasEmptyDoor);
-          this.saveCabinetData(doors);
+          if (Array.isArray(body.data)) this.keepDoorList(body.data);
           return;
         }
-        if (body.errno === 400) {
-          if (platform.navigation.current()?.route === CABINET_ROUTE) {
-            await platform.navigation.redirectTo(planPurchaseRoute(exbox_id));
-          }
-          return;
-        }
-        if (body.errno === 2801) showOfflineOrStandardError(body);
-        else showStandardError(body);
-        this.saveCabinetData([]);
+        if (await refusedDoorList(body, exbox_id, CABINET_ROUTE)) this.saveCabinetData([]);
       } catch {
         // no reply: the request client has said so, and the loading view stays
       }

@@ -1,12 +1,10 @@
 import { defineStore } from 'pinia';
 import { closedPayRequest, getBatRequest, returnBatRequest } from '@/api/service';
-import { isRecord, showStandardError, type ReplyEnvelope } from '@/api/reply';
-import { replyOf } from '@/api/return-flows';
+import { isRecord, refusalText, replyOf, showStandardError } from '@/api/reply';
 import { showModal } from '@/api/utils';
-import { errnoMessage } from '@/config';
 import { platform } from '@/platform';
+import { handleRealNameRefusal, planPurchaseRoute } from '@/cabinet/operation-refusals';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
-import { handleRealNameRefusal, planPurchaseRoute } from '@/pages/sub/cabinet/operation-refusals';
 import { keepStatus, readStoredStatus, resumedStatus, RETURN_BAT_ENMU, type ReturnBatStatus } from './return-status';
 
 export type HandleType = 'get' | 'change' | 'return';
@@ -19,10 +17,6 @@ function doorNumber(doorId: unknown, exboxId: unknown): string | null {
   const door = String(doorId);
   const cabinet = exboxId === undefined || exboxId === null ? '' : String(exboxId);
   return cabinet && door.startsWith(cabinet) ? door.slice(cabinet.length) : door;
-}
-
-function refusalText(body: ReplyEnvelope): string {
-  return body.error_msg || errnoMessage(body.errno) || (typeof body.error === 'string' ? body.error : '');
 }
 
 const wait = (ms: number, signal?: AbortSignal) =>

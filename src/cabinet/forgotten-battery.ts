@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import { showModal } from '@/api/utils';
-import type { DoorRecord } from '@/components/exbox/door-records';
+import type { DoorRecord } from './door-records';
 import type { HeldBattery } from '@/pages/user/store/User';
 
 /**

@@ -5,13 +5,13 @@ import { platform } from '@/platform';
 const toast = (title: string, duration: number) => platform.ui.showToast({ title, icon: 'none', duration });
 
 /** Until the battery query has answered, the screen cannot tell a take from an exchange. */
-export function riderBatteryKnown(battery: HeldBattery | null | undefined): battery is HeldBattery | null {
+function riderBatteryKnown(battery: HeldBattery | null | undefined): battery is HeldBattery | null {
   if (battery !== undefined) return true;
   toast('套餐查询中,请稍后尝试！', 1000);
   return false;
 }
 
-export function batteryOnOffer(hasDevices: number | false): boolean {
+function batteryOnOffer(hasDevices: number | false): boolean {
   if (hasDevices) return true;
   toast('暂时没有合适的电池', 1000);
   return false;
@@ -30,7 +30,7 @@ export function roomForReturn(hasEmptyDoor: number | false, exboxId: string | un
   return true;
 }
 
-export async function confirmTake(): Promise<boolean> {
+async function confirmTake(): Promise<boolean> {
   return (await showModal({ title: '取电', content: '确定要立即取电吗？' })).confirm;
 }
 
@@ -46,6 +46,16 @@ export async function confirmedTake(cabinet: {
   return (await confirmTake()) ? cabinet.exboxId : undefined;
 }
 
-export async function confirmExchange(devTitle: string): Promise<boolean> {
+async function confirmExchange(devTitle: string): Promise<boolean> {
   return (await showModal({ title: '换电', content: devTitle ? '确定要换该电池吗？' : '确定要换电吗？' })).confirm;
+}
+
+/** The cabinet to exchange at, once the rider is known to hold a battery and confirmed the exchange. */
+export async function confirmedExchange(
+  cabinet: { battery: HeldBattery | null | undefined; exboxId: string | undefined },
+  devTitle: string,
+): Promise<string | undefined> {
+  if (!riderBatteryKnown(cabinet.battery)) return undefined;
+  if (cabinet.battery === null || !cabinet.exboxId) return undefined;
+  return (await confirmExchange(devTitle)) ? cabinet.exboxId : undefined;
 }

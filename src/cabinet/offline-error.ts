@@ -1,5 +1,4 @@
-import { showStandardError } from '@/api/request';
-import type { ReplyEnvelope } from '@/api/reply';
+import { showStandardError, type ReplyEnvelope } from '@/api/reply';
 import { platform } from '@/platform';
 
 /** A 2801 that says the cabinet is offline gets our own words; everything else the standard toast. */

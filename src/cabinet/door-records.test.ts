@@ -12,26 +12,9 @@ describe('toDoorRecord', () => {
     expect(toDoorRecord(raw).dev_soc).toBe(soc);
   });
 
-  it('copies only the seven door fields', () => {
-    const record = toDoorRecord({
-      com: 0,
-      dev_soc: 50,
-      dev_title: 'B9',
-      door_lock: 0,
-      dev_lock: 0,
-      door_stat: 0,
-      door_id: 'EBL_1_3',
-      voltage: 54,
-    });
-    expect(Object.keys(record).sort()).toEqual([
-      'com',
-      'dev_lock',
-      'dev_soc',
-      'dev_title',
-      'door_id',
-      'door_lock',
-      'door_stat',
-    ]);
+  it('keeps what the screens read and drops what else the server sends', () => {
+    const raw = { com: 0, dev_soc: 50, dev_title: 'B9', door_lock: 0, dev_lock: 0, door_stat: 0, door_id: 'EBL_1_3' };
+    expect(toDoorRecord({ ...raw, voltage: 54 })).toEqual(raw);
   });
 });
 
