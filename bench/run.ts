@@ -3,6 +3,7 @@ import { startApp, type StartOptions, type StartedApp } from '../e2e/harness';
 import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
 import { markerRebuildGrowth, mapTabStartRatio } from './map';
+import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
@@ -44,6 +45,12 @@ async function main(): Promise<void> {
       () => mapTabStartRatio(app),
       'x',
       'goal <= 1.5',
+    ],
+    [
+      'me tab show (tab tap to plan status and charge bar drawn / tab tap to a tab that waits for no reply)',
+      () => meTabShowRatio(app),
+      'x',
+      'goal <= 2',
     ],
   ]);
   // the simulated rider never finishes on its own here: the benchmark finishes each order itself

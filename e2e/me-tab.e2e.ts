@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { logIn } from './log-in';
 
 let app: StartedApp;
 
@@ -19,8 +19,8 @@ const NEW_RIDER = '13800000008';
 const ME = '/pages/user/user';
 const BATTERY_INFO = '/pages/sub/battery-info/battery-info';
 const SET_MEAL = '/pages/sub/set-meal/set-meal';
+const LOGIN = '/pages/sub/app-login/app-login';
 
-const settings = loadSettings();
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
@@ -47,33 +47,27 @@ async function deskRider(account: string): Promise<DeskRider> {
   return state.riders.find((r) => r.account_name === account)!;
 }
 
-async function logIn(account: string): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
+async function openMeTabOnly(): Promise<void> {
   await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
+  await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click();
 }
 
 async function openMeTab(): Promise<void> {
-  await app.open();
-  await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click();
+  await openMeTabOnly();
   await visible(ME);
 }
 
 describe('the me tab', () => {
+  it('sends a rider who is not logged in to the login page, to come back to the tab', async () => {
+    await app.open();
+    await app.page.evaluate(() => localStorage.clear());
+    await openMeTabOnly();
+    await visible(LOGIN);
+    expect(await app.page.evaluate(() => location.hash)).toContain(`redirect=${encodeURIComponent(ME)}`);
+  });
+
   it('shows the demo rider’s deposit, model, plan days and battery charge, and the same charge in the telemetry', async () => {
-    await logIn(DEMO_RIDER);
+    await logIn(app, DEMO_RIDER);
     const rider = await deskRider(DEMO_RIDER);
     const [battery] = rider.batteries;
     const days = Math.ceil((rider.expire_time * 1000 - Date.now()) / 86_400_000);
@@ -98,7 +92,7 @@ describe('the me tab', () => {
   });
 
   it('sends a rider without a plan from a cabinet to its plans, where points change the total', async () => {
-    await logIn(NEW_RIDER);
+    await logIn(app, NEW_RIDER);
     await app.open('/pages/v3/cabinet/cabinet?cid=EBL_10001');
     await visible(SET_MEAL);
     expect(await app.page.evaluate(() => location.hash)).toBe(`#${SET_MEAL}?cid=EBL_10001`);
@@ -117,7 +111,7 @@ describe('the me tab', () => {
   });
 
   it('shows a plan the merchant adds on the console at the next visit of the tab', async () => {
-    await logIn(NEW_RIDER);
+    await logIn(app, NEW_RIDER);
     await openMeTab();
     const me = host(ME);
     await expect.poll(() => me.locator('[data-plan-status]').innerText()).toBe('未购买');
