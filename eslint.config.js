@@ -25,6 +25,20 @@ export default tseslint.config(
     },
   },
   {
+    // One spelling for Vant's style sheets: the plain .css of each piece a file uses. Vant's
+    // style/index modules pull in the icon font and the bases of every dependency behind our back.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^vant[/](lib[/]|es[/].*[/]style)/]',
+          message: "Import Vant's style sheets as 'vant/es/<piece>/index.css'.",
+        },
+      ],
+    },
+  },
+  {
     // the console's browser files read the JSON of the control API field by field
     files: ['sandbox/src/console/assets/console-globals.d.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

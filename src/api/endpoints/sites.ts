@@ -1,9 +1,34 @@
 import { post } from './verbs';
 
-export interface SitePosition {
+/** A point on the map in GCJ-02 decimal degrees. */
+export interface LatLon {
   lat: number;
   lon: number;
+}
+
+export interface SitePosition extends LatLon {
   [field: string]: unknown;
+}
+
+/** One site of the nearby-site lists, as the server sends it (swap cabinet or direct-rental shop). */
+export interface Site {
+  exbox_id?: string;
+  site_name?: string;
+  lat: number | string;
+  lon: number | string;
+  /** truthy when the cabinet is online */
+  online_status?: unknown;
+  model?: string | null;
+  /** 3 marks a third-generation cabinet */
+  version?: unknown;
+  address?: string;
+  start_time?: string;
+  end_time?: string;
+  contact_info?: string;
+  able_num?: number;
+  maximum_capacity?: number;
+  battery_num?: number;
+  empty_num?: number;
 }
 
 export const sqlExboxSite = (position: SitePosition) => post('/sql/site/nearby_cabinets', { ...position });

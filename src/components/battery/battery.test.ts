@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import Battery from './battery.vue';
+import { Battery } from '.';
 import { wholePercent } from './battery-percent';
 
 describe('battery picture', () => {

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fake';
-import Exbox from './exbox.vue';
 import { readDoorList } from '@/cabinet/door-records';
+import { Exbox } from '.';
 
 const fake = useFakePlatform();
 

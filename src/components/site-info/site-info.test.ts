@@ -1,13 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import SiteItem from '@/components/site-item/site-item.vue';
-import { useHomeStore, type HomeType } from '@/pages/home/store';
-import { useMapStore } from '@/pages/map/store';
-import type { Site } from '@/pages/map/site';
+import { SiteItem } from '@/components/site-item';
+import type { HomeType } from '@/pages/home/store';
+import type { Site } from '@/api/endpoints/sites';
 import { useFakePlatform } from '@/platform/fake';
-import SiteInfo from './site-info.vue';
+import { SiteInfo } from '.';
 
 const fake = useFakePlatform();
 
@@ -28,12 +26,8 @@ const site: Site = {
   empty_num: 3,
 };
 
-beforeEach(() => setActivePinia(createPinia()));
-
-function mountWidget(widget: typeof SiteInfo, homeType: HomeType, siteUse: unknown, shown: Site = site) {
-  useHomeStore().saveHomeType({ type: homeType });
-  useMapStore().saveSiteUse(siteUse);
-  return mount(widget, { props: { site: shown } });
+function mountWidget(widget: typeof SiteInfo, homeType: HomeType, siteUse: unknown) {
+  return mount(widget, { props: { site, homeType, siteUse } });
 }
 
 describe.each([
@@ -68,7 +62,7 @@ describe.each([
 
 it('the card follows its site while the list item keeps the site it was drawn with', async () => {
   const card = mountWidget(SiteInfo, 'change', 1);
-  const item = mount(SiteItem, { props: { site } });
+  const item = mountWidget(SiteItem, 'change', 1);
   const renamed = { ...site, site_name: '海创园北门站', online_status: 0 };
   await card.setProps({ site: renamed });
   await item.setProps({ site: renamed });

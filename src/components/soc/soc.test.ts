@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import Soc from './soc.vue';
+import { Soc } from '.';
 
 describe('soc gauge', () => {
   it.each([

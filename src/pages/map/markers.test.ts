@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildMarkers, displayedSites, modelOptions, siteOfMarker } from './markers';
-import type { Site } from './site';
+import type { Site } from '@/api/endpoints/sites';
 
 const centre = { lat: 30.27662, lon: 119.984402 };
 

@@ -1,6 +1,6 @@
 import type { MapMarker } from '@/platform/map/marker';
 import type { HomeType } from '@/pages/home/store';
-import type { Site } from './site';
+import type { Site } from '@/api/endpoints/sites';
 
 export const ALL_MODELS = 'all';
 

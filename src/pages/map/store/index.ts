@@ -3,7 +3,7 @@ import { failureText, showStandardError } from '@/api/reply';
 import { sqlDirectRentSite, sqlExboxSite } from '@/api/service';
 import { useHomeStore } from '@/pages/home/store';
 import { platform } from '@/platform';
-import type { LatLon, Site } from '../site';
+import type { LatLon, Site } from '@/api/endpoints/sites';
 
 export const DEFAULT_POSITION: Readonly<LatLon> = Object.freeze({ lat: 30.27662, lon: 119.984402 });
 

@@ -21,6 +21,7 @@ describe('the site list', () => {
     ]);
     const w = mount(SiteList);
     expect(w.findAll('.site-item')).toHaveLength(count);
+    expect(w.text().includes('去换电')).toBe(count > 0);
     expect(w.text().includes('一条数据也没有~')).toBe(count === 0);
   });
 });

@@ -1,4 +1,4 @@
-import type { Site } from '@/pages/map/site';
+import type { Site } from '@/api/endpoints/sites';
 
 /** "全天" for a site that never closes, else its opening and closing time. */
 export function openingHours(site: Site): string {

@@ -1,5 +1,5 @@
 import { openLocation } from '@/api/utils';
-import type { Site } from '@/pages/map/site';
+import type { Site } from '@/api/endpoints/sites';
 import { platform } from '@/platform';
 import { routeWith } from '@/platform/navigation/url';
 import { cabinetRoute } from './site-facts';

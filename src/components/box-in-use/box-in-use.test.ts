@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import BoxInUse from './boxInUse.vue';
+import { BoxInUse } from '.';
 
 describe('boxInUse', () => {
   it('shows its title and asks for a reload from "刷新试试"', async () => {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fake';
-import BoxFailed from './boxFailed.vue';
+import { BoxFailed } from '.';
 
 const fake = useFakePlatform();
 

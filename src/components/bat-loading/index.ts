@@ -1,0 +1,1 @@
+export { default as BatLoading } from './bat-loading.vue';

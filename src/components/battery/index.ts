@@ -1,0 +1,1 @@
+export { default as Battery } from './battery.vue';

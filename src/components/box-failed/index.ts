@@ -1,0 +1,1 @@
+export { default as BoxFailed } from './box-failed.vue';

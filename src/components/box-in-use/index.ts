@@ -1,0 +1,1 @@
+export { default as BoxInUse } from './box-in-use.vue';

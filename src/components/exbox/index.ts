@@ -1,0 +1,1 @@
+export { default as Exbox } from './exbox.vue';

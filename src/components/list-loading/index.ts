@@ -1,0 +1,1 @@
+export { default as ListLoading } from './list-loading.vue';

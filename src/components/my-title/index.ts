@@ -1,0 +1,1 @@
+export { default as MyTitle } from './my-title.vue';

@@ -1,0 +1,1 @@
+export { default as OpenDoor } from './open-door.vue';

@@ -1,0 +1,1 @@
+export { default as SiteInfo } from './site-info.vue';

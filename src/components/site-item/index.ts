@@ -1,0 +1,1 @@
+export { default as SiteItem } from './site-item.vue';

@@ -1,0 +1,2 @@
+export { default as SiteSummary } from './site-summary.vue';
+export type { SitePictures } from './site-pictures';

@@ -1,0 +1,1 @@
+export { default as Soc } from './soc.vue';
