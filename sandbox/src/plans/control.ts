@@ -45,7 +45,7 @@ export function deskState(db: Database) {
     .prepare(
       `SELECT o.id, o.type, o.model, o.combo, o.price, o.lease_time, o.usage_count, o.point_limit,
               m.name AS merchant_name,
-              (SELECT group_concat(a.name || ' -' || a.preferential_amount, '; ') FROM plan_activities a
+              (SELECT group_concat(printf('%s 立减 ¥%.2f', a.name, a.preferential_amount / 100.0), '; ') FROM plan_activities a
                 WHERE a.offer_id = o.id AND a.starts_at <= @now AND a.ends_at > @now) AS activities
          FROM plan_offers o JOIN merchants m ON m.id = o.merchant_id
         ORDER BY o.merchant_id, o.type, o.model, o.price`,

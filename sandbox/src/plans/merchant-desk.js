@@ -26,6 +26,10 @@
     );
   }
 
+  // the console redraws every few seconds: the offer an operator picked for a rider stays picked
+  /** @type {Record<string, string>} */
+  const picked = {};
+
   /**
    * @param {Offer[]} offers
    * @param {string} account
@@ -39,6 +43,8 @@
       option.value = String(offer.id);
       choose.appendChild(option);
     }
+    if (picked[account]) choose.value = picked[account];
+    choose.addEventListener('change', () => (picked[account] = choose.value));
     const box = kit.el('span');
     box.appendChild(choose);
     box.appendChild(
