@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { developmentSettings, loadSettings } from './scripts/settings';
 import { assertBuildSettings } from './scripts/build-settings';
+import { APP_NAME } from './src/constants';
 
 const settings = loadSettings();
 const appDefines = Object.fromEntries(
@@ -12,8 +13,6 @@ const appDefines = Object.fromEntries(
     .filter(([k]) => k.startsWith('APP_'))
     .map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
 );
-
-const APP_NAME = '岚栖换电助手';
 
 // The sub and v3 page groups are fetched only when one of their pages opens; the tab pages and
 // the modal page ship with the entry so the first screen needs no further round trip.
@@ -82,6 +81,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
     // Vant's per-component style imports are CSS files that only the transform pipeline understands
     server: { deps: { inline: ['vant'] } },
   },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import App from './App.vue';
-import { createNavigator, type Navigator } from '@/platform/navigation/navigator';
+import { createNavigator, type Navigator } from '@/platform';
 import { pullDownState } from './shell/pull-down';
 
 const seen = vi.hoisted(() => ({ hooks: [] as string[], failLoads: 0 }));
@@ -9,7 +9,7 @@ const seen = vi.hoisted(() => ({ hooks: [] as string[], failLoads: 0 }));
 // A small page table of the same shape as the app's, with screens that record their hooks.
 vi.mock('@/pages', async () => {
   const { defineComponent, h } = await import('vue');
-  const { onHide, onLoad, onPullDownRefresh, onShow, usePage } = await import('@/platform/navigation/lifecycle');
+  const { onHide, onLoad, onPullDownRefresh, onShow, usePage } = await import('@/platform');
   const screen = (name: string) =>
     defineComponent({
       setup() {

@@ -1,16 +1,16 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { ENTRY_ROUTE, routeTable } from './pages';
 import { installPlatform, platform } from './platform';
-import { createWebPlatform } from './platform/web';
-import { createWebNavigation } from './platform/web/navigation';
-import { onAppVisibilityChange } from './platform/web/app-visibility';
+import { createWebNavigation, createWebPlatform } from './platform/web';
 import { createRootStore } from './store';
 import { installGlobalServices } from './app-services';
+import { pullDownState } from './shell/pull-down';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 
-const navigation = createWebNavigation();
-installPlatform(createWebPlatform(navigation));
+const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
+installPlatform(createWebPlatform({ navigation, pullDown: pullDownState }));
 
 const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
@@ -24,4 +24,4 @@ navigation
   .catch((error) => console.error('opening the entry page failed', error))
   .finally(() => checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID));
 
-onAppVisibilityChange((shown) => console.log(shown ? 'App Show' : 'App Hide'));
+platform.appVisibility.onChange((shown) => console.log(shown ? 'App Show' : 'App Hide'));

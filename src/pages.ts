@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import { SUB_VIEWS } from './constants';
+import { ROUTES } from './routes';
 
 export type PageGroup = 'main' | 'sub' | 'v3';
 
@@ -18,149 +20,147 @@ export interface PageDefinition {
   load: () => Promise<{ default: Component }>;
 }
 
-export const APP_NAME = '岚栖换电助手';
-
 const plain = () => import('./pages/plain-page.vue');
 
 /** Every page of the app, in registration order. */
 export const pages: PageDefinition[] = [
   {
-    route: '/pages/home/home',
+    route: ROUTES.homeTab,
     tab: { text: '换电', icon: 'static/imgs/icon_change.png', selectedIcon: 'static/imgs/icon_change_active.png' },
     customBar: true,
-    subView: 'changeFitlerPopup',
+    subView: SUB_VIEWS.changeFilter,
     group: 'main',
     load: () => import('./pages/home/home.vue'),
   },
   {
-    route: '/pages/home/direct-home',
+    route: ROUTES.directHomeTab,
     tab: { text: '直租', icon: 'static/imgs/icon_direct.png', selectedIcon: 'static/imgs/icon_direct_active.png' },
     customBar: true,
-    subView: 'directFilterPopup',
+    subView: SUB_VIEWS.directFilter,
     group: 'main',
     load: () => import('./pages/home/direct-home.vue'),
   },
   {
-    route: '/pages/user/user',
+    route: ROUTES.userTab,
     title: '我的',
     tab: { text: '我的', icon: 'static/imgs/icon_user.png', selectedIcon: 'static/imgs/icon_user_active.png' },
     group: 'main',
     load: () => import('./pages/user/user.vue'),
   },
   {
-    route: '/pages/modal/modal',
+    route: ROUTES.modal,
     customBar: true,
     transparent: true,
     group: 'main',
     load: () => import('./pages/modal/modal.vue'),
   },
-  { route: '/pages/sub/set/set', title: '设置', group: 'sub', load: plain },
-  { route: '/pages/sub/policy/policy', title: '用户协议', group: 'sub', load: plain },
+  { route: ROUTES.settings, title: '设置', group: 'sub', load: plain },
+  { route: ROUTES.policy, title: '用户协议', group: 'sub', load: plain },
   {
-    route: '/pages/sub/battery-info/battery-info',
+    route: ROUTES.batteryInfo,
     title: '电池信息',
     pullDown: true,
     group: 'sub',
     load: () => import('./pages/sub/battery-info/battery-info.vue'),
   },
   {
-    route: '/pages/sub/cabinet/cabinet',
+    route: ROUTES.cabinet,
     title: '柜子信息',
     group: 'sub',
     load: () => import('./pages/sub/cabinet/cabinet.vue'),
   },
   {
-    route: '/pages/sub/site-list/site-list',
+    route: ROUTES.siteList,
     title: '站点列表',
     group: 'sub',
     load: () => import('./pages/sub/site-list/site-list.vue'),
   },
-  { route: '/pages/sub/invite-user/invite-user', title: '邀请新用户', group: 'sub', load: plain },
-  { route: '/pages/sub/order/order', title: '我的订单', group: 'sub', load: plain },
+  { route: ROUTES.inviteUser, title: '邀请新用户', group: 'sub', load: plain },
+  { route: ROUTES.orders, title: '我的订单', group: 'sub', load: plain },
   {
-    route: '/pages/sub/result/result',
+    route: ROUTES.result,
     title: '订单成功',
     group: 'sub',
     load: () => import('./pages/sub/result/result.vue'),
   },
   {
-    route: '/pages/sub/error-result/error-result',
+    route: ROUTES.errorResult,
     title: '订单失败',
     group: 'sub',
     load: () => import('./pages/sub/error-result/error-result.vue'),
   },
   {
-    route: '/pages/sub/set-meal/set-meal',
+    route: ROUTES.setMeal,
     title: '购买套餐',
     group: 'sub',
     load: () => import('./pages/sub/set-meal/set-meal.vue'),
   },
-  { route: '/pages/sub/rf-order/rf-order', title: '退款订单', group: 'sub', load: plain },
-  { route: '/pages/sub/combo-freeze/combo-freeze', title: '套餐冻结', group: 'sub', load: plain },
+  { route: ROUTES.refundOrders, title: '退款订单', group: 'sub', load: plain },
+  { route: ROUTES.comboFreeze, title: '套餐冻结', group: 'sub', load: plain },
   {
-    route: '/pages/sub/combo-freeze-log/combo-freeze-log',
+    route: ROUTES.comboFreezeLog,
     title: '套餐冻结记录',
     pullDown: true,
     group: 'sub',
     load: plain,
   },
-  { route: '/pages/sub/sub-agent-reg/sub-agent-reg', title: '子代理注册', group: 'sub', load: plain },
-  { route: '/pages/sub/subscribe-info/subscribe-info', customBar: true, group: 'sub', load: plain },
-  { route: '/pages/sub/direct-return/direct-return', title: '直租还电', pullDown: true, group: 'sub', load: plain },
-  { route: '/pages/sub/deposit/deposit', title: '我的押金', group: 'sub', load: plain },
-  { route: '/pages/sub/real-auth/real-auth', title: '实名认证', group: 'sub', load: plain },
-  { route: '/pages/sub/bat-direct/bat-direct', title: '电池直租', group: 'sub', load: plain },
+  { route: ROUTES.subAgentRegistration, title: '子代理注册', group: 'sub', load: plain },
+  { route: ROUTES.subscribeInfo, customBar: true, group: 'sub', load: plain },
+  { route: ROUTES.directReturn, title: '直租还电', pullDown: true, group: 'sub', load: plain },
+  { route: ROUTES.deposit, title: '我的押金', group: 'sub', load: plain },
+  { route: ROUTES.realAuth, title: '实名认证', group: 'sub', load: plain },
+  { route: ROUTES.batteryDirectRental, title: '电池直租', group: 'sub', load: plain },
   {
-    route: '/pages/sub/value-added-services/value-added-services',
+    route: ROUTES.valueAddedServices,
     title: '优选服务',
     pullDown: true,
     group: 'sub',
     load: plain,
   },
   {
-    route: '/pages/sub/return-bat/return-bat',
+    route: ROUTES.returnBat,
     title: '订单进行中',
     group: 'sub',
     load: () => import('./pages/sub/return-bat/return-bat.vue'),
   },
   {
-    route: '/pages/sub/wx-login/wx-login',
+    route: ROUTES.wxLogin,
     title: '微信登录',
     customBar: true,
     group: 'sub',
     load: () => import('./pages/sub/wx-login/wx-login.vue'),
   },
   {
-    route: '/pages/sub/app-login/app-login',
+    route: ROUTES.appLogin,
     title: '登录',
     customBar: true,
     group: 'sub',
     load: () => import('./pages/sub/app-login/app-login.vue'),
   },
-  { route: '/pages/sub/register-phone/register-phone', title: '账号注册', group: 'sub', load: plain },
-  { route: '/pages/sub/reset-phone/reset-phone', title: '绑定新手机', group: 'sub', load: plain },
-  { route: '/pages/sub/reset-pwd/reset-pwd', title: '重置密码', group: 'sub', load: plain },
-  { route: '/pages/sub/third-bind/third-bind', title: '第三方账号绑定', group: 'sub', load: plain },
+  { route: ROUTES.registerPhone, title: '账号注册', group: 'sub', load: plain },
+  { route: ROUTES.resetPhone, title: '绑定新手机', group: 'sub', load: plain },
+  { route: ROUTES.resetPassword, title: '重置密码', group: 'sub', load: plain },
+  { route: ROUTES.thirdPartyBind, title: '第三方账号绑定', group: 'sub', load: plain },
   {
-    route: '/pages/v3/cabinet/cabinet',
+    route: ROUTES.cabinetV3,
     title: '新版柜子信息',
     group: 'v3',
     load: () => import('./pages/v3/cabinet/cabinet.vue'),
   },
   {
-    route: '/pages/v3/exchange-bat/exchange-bat',
+    route: ROUTES.exchangeBatV3,
     title: '换电',
     group: 'v3',
     load: () => import('./pages/v3/exchange-bat/exchange-bat.vue'),
   },
   {
-    route: '/pages/v3/get-bat/get-bat',
+    route: ROUTES.getBatV3,
     title: '取电',
     group: 'v3',
     load: () => import('./pages/v3/get-bat/get-bat.vue'),
   },
   {
-    route: '/pages/v3/return-bat/return-bat',
+    route: ROUTES.returnBatV3,
     title: '还电',
     group: 'v3',
     load: () => import('./pages/v3/return-bat/return-bat.vue'),
@@ -173,9 +173,10 @@ export function findPage(route: string): PageDefinition | undefined {
   return byRoute.get(route.startsWith('/') ? route : `/${route}`);
 }
 
-export const ENTRY_ROUTE = '/pages/home/home';
+export const ENTRY_ROUTE = ROUTES.homeTab;
 
 export const routeTable = {
   isKnown: (route: string) => byRoute.has(route),
   isTab: (route: string) => Boolean(byRoute.get(route)?.tab),
+  load: (route: string) => byRoute.get(route)?.load(),
 };

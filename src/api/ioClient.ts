@@ -1,5 +1,5 @@
-import type { Socket } from 'socket.io-client';
 import { HOST } from '@/config';
+import { type LiveSocket, platform } from '@/platform';
 import { post } from './eventBus';
 
 const ORDER_EVENTS = ['RETURN_ORDER_STATUS', 'RELEASE_ORDER_STATUS', 'EXCHANGE_ORDER_STATUS'] as const;
@@ -10,7 +10,7 @@ interface JoinStatus {
   data?: { status?: unknown };
 }
 
-let current: Socket | undefined;
+let current: LiveSocket | undefined;
 // Bumped by every connect and disconnect, so a client library that finishes loading for an
 // earlier call does not open a connection nobody wants any more.
 let generation = 0;
@@ -30,30 +30,32 @@ function forgetJoin(): void {
 export function connectSrv(room: string | number, userName?: string): void {
   disconnectSrv();
   const mine = generation;
-  // The live channel is only needed at a cabinet: its client loads then, not with the first tab.
-  import('socket.io-client').then(
-    ({ io }) => {
-      if (mine !== generation) return;
-      open(io(HOST, { transports: ['websocket'], timeout: CONNECT_TIMEOUT_MS }), room, userName);
+  platform.liveChannel.open(HOST, { timeout: CONNECT_TIMEOUT_MS }).then(
+    (socket) => {
+      if (mine === generation) open(socket, room, userName);
+      else socket.close();
     },
     (error: unknown) => console.warn('live channel: client failed to load', error),
   );
 }
 
-function open(socket: Socket, room: string | number, userName?: string): void {
+function open(socket: LiveSocket, room: string | number, userName?: string): void {
   current = socket;
   socket.on('connect', () => {
     socket.emit('BOX_JOIN', { room, data: { userName: userName || 'unkonw' } });
   });
-  socket.on('MSG_STATUS', (payload: JoinStatus) => {
-    joinStatus = payload?.data?.status;
-    joinedRoom = payload?.room;
+  socket.on('MSG_STATUS', (payload) => {
+    const status = payload as JoinStatus | undefined;
+    joinStatus = status?.data?.status;
+    joinedRoom = status?.room;
     post('WSS_STATUS', payload);
   });
-  for (const event of ORDER_EVENTS) socket.on(event, (payload: unknown) => post(event, payload));
+  for (const event of ORDER_EVENTS) socket.on(event, (payload) => post(event, payload));
   socket.on('disconnect', forgetJoin);
-  socket.on('connect_error', (error) => console.warn('live channel: cannot connect', error.message));
-  socket.on('error', (error: unknown) => console.warn('live channel: error', error));
+  socket.on('connect_error', (error) =>
+    console.warn('live channel: cannot connect', (error as Error | undefined)?.message),
+  );
+  socket.on('error', (error) => console.warn('live channel: error', error));
 }
 
 export function isConnected(room: string | number): boolean {
@@ -68,8 +70,7 @@ export function isConnected(room: string | number): boolean {
 export function disconnectSrv(): void {
   generation += 1;
   if (!current) return;
-  current.removeAllListeners();
-  current.disconnect();
+  current.close();
   current = undefined;
   forgetJoin();
 }

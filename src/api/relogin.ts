@@ -1,8 +1,7 @@
-import { platform, type PageEntry } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { type PageEntry, platform, routeWith } from '@/platform';
+import { loginRoute } from '@/routes';
 
 const EXPIRED_LOGIN_CODES: ReadonlySet<number> = new Set([1201, 1202, 1204, 1205, 1206, 1207]);
-const LOGIN_ROUTE = '/pages/sub/app-login/app-login';
 const LATCH_MS = 1500;
 
 // Several calls of one screen usually expire together; only the first may open the login page.
@@ -17,9 +16,9 @@ export function isExpiredLogin(errno: number | undefined): boolean {
  * `redirect` value, so every parameter of the page survives the trip, whatever characters it holds.
  */
 export function loginRouteFor(page: PageEntry | undefined): string {
-  if (!page) return LOGIN_ROUTE;
+  if (!page) return loginRoute();
   const route = `/${page.route.replace(/^\/+/, '')}`;
-  return routeWith(LOGIN_ROUTE, [['redirect', routeWith(route, page.query)]]);
+  return loginRoute(routeWith(route, page.query));
 }
 
 /** Opens the login page in place of the current one unless a relogin just happened; true when it did. */

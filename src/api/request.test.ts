@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiKey, authIv, authKey, BaseUrl } from '@/config';
 import { useFakePlatform } from '@/platform/fake';
-import { parseUrl, queryValue } from '@/platform/navigation/url';
+import { parseUrl, queryValue } from '@/platform';
 import { authorizationValue } from './authorization';
 import { uniRequest, uniUploadFile } from './request';
 

@@ -1,5 +1,5 @@
 import { apiKey, BaseUrl, codeMessageText } from '@/config';
-import { platform, type HttpMethod, type UploadReply } from '@/platform';
+import { type HttpMethod, platform, type UploadReply } from '@/platform';
 import { authorizationValue } from './authorization';
 import { isExpiredLogin, startRelogin } from './relogin';
 import { envelopeOf, errnoOf, neverSettles, type ApiReply } from './reply';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiKey, BaseUrl, oneUrl } from '@/config';
 import { useFakePlatform } from '@/platform/fake';
-import type { HttpMethod } from '@/platform';
+import { type HttpMethod } from '@/platform';
 import { service } from './service';
 
 const fake = useFakePlatform();

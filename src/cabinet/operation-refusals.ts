@@ -1,9 +1,8 @@
 import { isRecord } from '@/api/reply';
 import { showModal } from '@/api/utils';
 import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { ROUTES, setMealRoute } from '@/routes';
 
-const REAL_AUTH_ROUTE = '/pages/sub/real-auth/real-auth';
 const MERCHANT_REVIEW = '实名认证审核通过后才能换电柜取电，请提醒商家审核您的实名信息';
 
 /**
@@ -18,9 +17,9 @@ export async function handleRealNameRefusal(detail: unknown, dialogTitle: string
     return;
   }
   const { confirm } = await showModal({ title: dialogTitle, content: '换电柜取电需要进行实名认证' });
-  if (confirm) await platform.navigation.navigateTo(REAL_AUTH_ROUTE);
+  if (confirm) await platform.navigation.navigateTo(ROUTES.realAuth);
 }
 
 export function planPurchaseRoute(cid: string): string {
-  return routeWith('/pages/sub/set-meal/set-meal', { cid });
+  return setMealRoute({ cid });
 }

@@ -1,6 +1,7 @@
 import { codeMessage } from './code-message';
 import { environmentValues, isEnvironmentKey, IMAGE_PATH, type EnvironmentKey } from './environments';
 import { Errno } from './errno';
+import { TAB_ROUTES } from '@/routes';
 
 export { codeMessage, codeMessageText } from './code-message';
 export { Errno, errnoMessage } from './errno';
@@ -33,11 +34,7 @@ export const feedbackEmail: string = import.meta.env.APP_FEEDBACK_EMAIL;
 export const platformName: string = import.meta.env.APP_PLATFORM_NAME;
 export const mapTileUrl: string = import.meta.env.APP_MAP_TILE_URL;
 
-export const appTabBar: readonly string[] = Object.freeze([
-  '/pages/home/home',
-  '/pages/home/direct-home',
-  '/pages/user/user',
-]);
+export const appTabBar: readonly string[] = TAB_ROUTES;
 
 /** A picture on the operator's image server. */
 export function imageUrl(name: string): string {

@@ -1,3 +1,5 @@
+import type { Component } from 'vue';
+
 // The runtime layer's contract. Screens, stores and the api layer reach the device only
 // through an object of this shape; `web` implements it for browsers, `fake` for tests.
 
@@ -185,6 +187,8 @@ export interface ImageServices {
   choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
   /** rejects when the compressor fails */
   compress(options: { src: string; quality: number; width?: number; height?: number }): Promise<string>;
+  /** lets go of a picture handed out by choose or compress; other addresses are left alone */
+  release(path: string): void;
 }
 
 export type AppEventHandler = (payload?: unknown) => void;
@@ -216,6 +220,53 @@ export interface Update {
   check(): void;
 }
 
+/** One connection of the live channel; events come from the server, `emit` sends to it. */
+export interface LiveSocket {
+  /** "connect" fires on every (re)connection, "disconnect" on every drop */
+  on(event: string, handler: (payload?: unknown) => void): void;
+  emit(event: string, payload?: unknown): void;
+  /** drops every handler and closes the connection for good */
+  close(): void;
+}
+
+export interface LiveChannel {
+  /** `url` names the host and the namespace; rejects when the channel's client cannot load */
+  open(url: string, options: { timeout: number }): Promise<LiveSocket>;
+}
+
+/** The app going to the background and coming back. */
+export interface AppVisibility {
+  /** returns the function that stops listening */
+  onChange(listener: (shown: boolean) => void): () => void;
+}
+
+/** What the map view component takes and tells. */
+export interface MapServices {
+  /**
+   * Props: latitude, longitude, markers (MapMarker[]), zoom?, tileUrl (GCJ-02 raster tiles).
+   * Emits markertap(id) and regionchange; exposes getCenterLocation(): Promise<MapCentre>.
+   */
+  readonly view: Component;
+}
+
+/** One marker of the map view. */
+export interface MapMarker {
+  id: number;
+  latitude: number;
+  longitude: number;
+  width: number;
+  height: number;
+  /** fraction of the icon's width and height that sits on the position; absent: the map's default */
+  anchor?: { x: number; y: number };
+  /** URL of the picture */
+  iconPath: string;
+}
+
+export interface MapCentre {
+  latitude: number;
+  longitude: number;
+}
+
 export interface Platform {
   navigation: Navigation;
   ui: Ui;
@@ -231,4 +282,7 @@ export interface Platform {
   events: AppEvents;
   subViews: SubViews;
   update: Update;
+  liveChannel: LiveChannel;
+  appVisibility: AppVisibility;
+  map: MapServices;
 }

@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/types';
+import { type Platform } from '@/platform';
 
 /**
  * The launch-time update check. A development run reports the development base app's id and

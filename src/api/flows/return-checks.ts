@@ -3,6 +3,7 @@ import { errnoMessage } from '@/config';
 import { platform } from '@/platform';
 import { isRecord, refusalText, replyOf, type ReplyEnvelope } from '../reply';
 import { checkReturnBatRequest, closedPayRequest, startReturnBatRequest } from '../endpoints/battery-operations';
+import { toHomeTab } from '@/routes';
 
 export type CheckMark = 'checking' | 'success' | 'fail';
 
@@ -24,8 +25,6 @@ export interface CheckOutcome {
   passed: boolean;
   marks: CheckMarks;
 }
-
-const HOME_TAB = '/pages/home/home';
 
 export const allMarks = (mark: CheckMark): CheckMarks => ({ door_stat: mark, check_bat: mark, match_bat: mark });
 
@@ -71,7 +70,7 @@ async function showBatteryRefused(body: ReplyEnvelope): Promise<void> {
           confirmText: '返回主页',
         };
   await platform.ui.showModal({ ...options, showCancel: false });
-  await platform.navigation.switchTab(HOME_TAB);
+  await toHomeTab();
 }
 
 /** Asks the cabinet to accept the returned battery as the rider's. */

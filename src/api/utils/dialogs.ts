@@ -1,4 +1,4 @@
-import { platform, type ModalOptions, type ModalResult } from '@/platform';
+import { type ModalOptions, type ModalResult, platform } from '@/platform';
 
 export interface ConfirmOptions extends ModalOptions {
   /** told whether the rider confirmed or cancelled */

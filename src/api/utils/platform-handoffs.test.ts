@@ -42,11 +42,13 @@ describe('imgCompress', () => {
   ])('%i×%i is compressed at %o', async (width, height, size) => {
     await expect(imgCompress('blob:p', 80, 'jpg', width, height)).resolves.toBe('blob:p#compressed-q80');
     expect(fake.image.compressCalls).toEqual([{ src: 'blob:p', quality: 80, ...size }]);
+    expect(fake.image.released).toEqual(['blob:p']);
   });
 
   it('fails when the compressor fails, so the screen is not left waiting', async () => {
     fake.image.compressFailure = { errMsg: 'compressImage:fail' };
     await expect(imgCompress('blob:p', 80, 'jpg', 100, 100)).rejects.toEqual({ errMsg: 'compressImage:fail' });
+    expect(fake.image.released).toEqual([]);
   });
 });
 

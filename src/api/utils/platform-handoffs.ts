@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { failureText, neverSettles } from '../reply';
+import { APP_NAME } from '@/constants';
 
 // Requests the app hands to the device: login providers, pictures, sharing, places, the brand.
 
@@ -24,10 +25,12 @@ export async function getAuthCode(provider: string): Promise<Record<string, unkn
 }
 
 /**
- * A compressed copy of a picked picture, at most 800 wide. A compressor failure rejects, so the
- * screen can stop its spinner and let the rider try again.
+ * A compressed copy of a picked picture, at most 800 wide. The copy stands in for the picked
+ * picture from then on, so the picked one is let go (its memory would otherwise stay taken until
+ * the app closes). A compressor failure rejects and keeps the picked picture, so the screen can
+ * stop its spinner and let the rider try again.
  */
-export function imgCompress(
+export async function imgCompress(
   src: string,
   quality: number,
   _fileType: unknown,
@@ -35,14 +38,16 @@ export function imgCompress(
   height: number,
 ): Promise<string> {
   const scaled = width > 800 ? { width: 800, height: (height * 800) / width } : { width, height };
-  return platform.image.compress({ src, quality, ...scaled });
+  const copy = await platform.image.compress({ src, quality, ...scaled });
+  platform.image.release(src);
+  return copy;
 }
 
 export function appShare(code: string): void {
   platform.share
     .shareText({
       title: '来跟我一起换电吧！',
-      summary: `填我邀请码: ${code}，🍅下载【岚栖换电助手】注册账号填我的邀请码，🍅来跟我一起换电吧！`,
+      summary: `填我邀请码: ${code}，🍅下载【${APP_NAME}】注册账号填我的邀请码，🍅来跟我一起换电吧！`,
     })
     .then(
       () => console.info('share: done'),

@@ -1,7 +1,7 @@
 import { prefix } from '@/config';
-import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { platform, routeWith } from '@/platform';
 import { showModal } from './dialogs';
+import { ROUTES, setMealRoute } from '@/routes';
 
 interface LinkRule {
   marker: string;
@@ -14,12 +14,12 @@ interface LinkRule {
 
 // Order matters: a link is read by the first marker it contains.
 const LINK_RULES: readonly LinkRule[] = [
-  { marker: 'Cabinet%3Fcid%3DEB_', route: '/pages/sub/cabinet/cabinet', param: 'cid', idStart: 'EB_', length: 5 },
-  { marker: 'scan?cid=EBL_', route: '/pages/v3/cabinet/cabinet', param: 'cid', idStart: 'EBL_', length: 5 },
-  { marker: 'Cabinet%3Fcid%3D585995', route: '/pages/sub/cabinet/cabinet', param: 'cid', idStart: '585995', length: 5 },
+  { marker: 'Cabinet%3Fcid%3DEB_', route: ROUTES.cabinet, param: 'cid', idStart: 'EB_', length: 5 },
+  { marker: 'scan?cid=EBL_', route: ROUTES.cabinetV3, param: 'cid', idStart: 'EBL_', length: 5 },
+  { marker: 'Cabinet%3Fcid%3D585995', route: ROUTES.cabinet, param: 'cid', idStart: '585995', length: 5 },
   {
     marker: 'SubAgentReg%3Fagent_code%3D',
-    route: '/pages/sub/sub-agent-reg/sub-agent-reg',
+    route: ROUTES.subAgentRegistration,
     param: 'agent_code',
     idStart: '',
     length: 32,
@@ -59,7 +59,7 @@ function actOnBatteryCode(text: string): void {
     platform.ui.showToast({ title: '请扫描电池二维码', icon: 'none', duration: 1000 });
     return;
   }
-  open(routeWith('/pages/sub/set-meal/set-meal', [['product_id', prefix + text]]));
+  open(setMealRoute([['product_id', prefix + text]]));
 }
 
 async function scannedText(): Promise<string | undefined> {

@@ -1,7 +1,6 @@
 import { openLocation } from '@/api/utils';
 import type { Site } from '@/api/endpoints/sites';
-import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { platform, routeWith } from '@/platform';
 import { cabinetRoute } from './site-facts';
 
 export function openCabinet(site: Site): void {

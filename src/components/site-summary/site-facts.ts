@@ -1,4 +1,5 @@
 import type { Site } from '@/api/endpoints/sites';
+import { cabinetScreenOf } from '@/routes';
 
 /** "全天" for a site that never closes, else its opening and closing time. */
 export function openingHours(site: Site): string {
@@ -15,7 +16,6 @@ export function siteAddress(site: Site): string {
   return site.address || '地址加载中...';
 }
 
-/** Only an exact number 3 is a third-generation cabinet; a "3" sent as text is not. */
 export function cabinetRoute(site: Pick<Site, 'version'>): string {
-  return site.version === 3 ? '/pages/v3/cabinet/cabinet' : '/pages/sub/cabinet/cabinet';
+  return cabinetScreenOf(site.version);
 }

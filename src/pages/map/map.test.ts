@@ -1,38 +1,8 @@
-import { createPinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type PropType } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import type { MapMarker } from '@/platform/map';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import HomeTab from './home-tab.vue';
-
-// The map view as the screen sees it: markers to tap, a region to move and a centre to read.
-const view = vi.hoisted(() => ({ centre: { latitude: 30.3, longitude: 120.1 }, centreReads: 0 }));
-vi.mock('@/platform/map', () => ({
-  MapView: defineComponent({
-    name: 'MapView',
-    props: {
-      latitude: { type: Number, default: 0 },
-      longitude: { type: Number, default: 0 },
-      markers: { type: Array as PropType<MapMarker[]>, default: () => [] },
-    },
-    emits: ['markertap', 'regionchange'],
-    setup(props, { emit, expose }) {
-      expose({
-        getCenterLocation: async () => {
-          view.centreReads++;
-          return { ...view.centre };
-        },
-      });
-      return () =>
-        h(
-          'div',
-          props.markers.map((m) => h('button', { 'data-marker-id': m.id, onClick: () => emit('markertap', m.id) })),
-        );
-    },
-  }),
-}));
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
@@ -61,14 +31,9 @@ afterEach(() => {
 async function openSwapTab() {
   fake.http.on('POST', '/sql/site/nearby_cabinets', { data: { errno: 0, data: cabinets, site_use: 1 } });
   fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 0, data: shops } });
-  const pinia = createPinia();
-  const mounted = await mountPage(HomeTab, {
-    route: '/pages/home/home',
-    props: { homeType: 'change', filterSubView: 'changeFitlerPopup' },
-    global: { plugins: [pinia] },
-  });
+  const mounted = await mountScreen(ROUTES.homeTab);
   wrapper = mounted.wrapper;
-  return { wrapper: mounted.wrapper, home: useHomeStore(pinia) };
+  return { wrapper: mounted.wrapper, home: useHomeStore(mounted.pinia) };
 }
 
 const markerIds = (w: VueWrapper) => w.findAll('[data-marker-id]').map((b) => Number(b.attributes('data-marker-id')));
@@ -103,17 +68,17 @@ describe('the map screen', () => {
     await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
     vi.useFakeTimers();
     const mapView = wrapper.findComponent({ name: 'MapView' });
-    view.centreReads = 0;
-    view.centre = { latitude: 30.123456789, longitude: 120.987654321 };
+    fake.map.centreReads = 0;
+    fake.map.centre = { latitude: 30.123456789, longitude: 120.987654321 };
 
     for (let i = 0; i < 3; i++) {
       mapView.vm.$emit('regionchange');
       await vi.advanceTimersByTimeAsync(40);
     }
     await vi.advanceTimersByTimeAsync(59);
-    expect(view.centreReads).toBe(0);
+    expect(fake.map.centreReads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(view.centreReads).toBe(1);
+    expect(fake.map.centreReads).toBe(1);
     await vi.advanceTimersByTimeAsync(79);
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,4 +1,4 @@
-import type { MapMarker } from '@/platform/map/marker';
+import { type MapMarker } from '@/platform';
 import type { HomeType } from '@/pages/home/store';
 import type { Site } from '@/api/endpoints/sites';
 

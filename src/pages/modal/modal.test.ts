@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import Modal from './modal.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
 async function openModal(query: Record<string, string> = {}) {
   await fake.navigation.navigator.switchTab('/pages/home/home');
-  return mountPage(Modal, { route: '/pages/modal/modal', query });
+  return mountScreen(ROUTES.modal, { query });
 }
 
 const routes = () => fake.navigation.stack().map((page) => page.route);

@@ -1,7 +1,7 @@
 import { prefix } from '@/config';
 import { scanCode, showModal } from '@/api/utils';
 import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { setMealRoute } from '@/routes';
 
 /** The plan kinds the "去购买" sheet offers. */
 export const PLAN_KINDS = [
@@ -30,7 +30,7 @@ async function buyDirectPlan(): Promise<void> {
     placeholder: '输入电池编号',
   });
   if (typed === null) return;
-  await platform.navigation.navigateTo(routeWith('/pages/sub/set-meal/set-meal', [['product_id', typed]]));
+  await platform.navigation.navigateTo(setMealRoute([['product_id', typed]]));
 }
 
 /** "去购买": swap plans are bought at a cabinet, so the rider scans one; direct plans for a battery. */

@@ -4,12 +4,11 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefix } from '@/config';
 import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { entryOutcome, type MeEntry } from './me-entries';
 import { planStatus } from './plan-status';
 import type { HeldBattery, UserCombo } from './store/User';
-import User from './user.vue';
 
 const NOW = Date.UTC(2026, 2, 1, 8, 0, 0);
 const HOUR_S = 3600;
@@ -103,14 +102,13 @@ describe('navigation table', () => {
 });
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/user/user';
 const reading = (percent: number) => ({
   errno: 0,
   data: { datastreams: [{ datapoints: [{ at: '2026-03-01 16:00:00.000', value: { percent_left: percent } }] }] },
 });
 
 let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: Awaited<ReturnType<typeof mountScreen>> | undefined;
 
 beforeEach(() => {
   pinia = createPinia();
@@ -127,7 +125,7 @@ function script({ plan = { errno: 0, data: swapPlan } as object, held = [battery
 }
 
 async function openMe() {
-  opened = await mountPage(User, { route: ROUTE, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.userTab, { pinia });
   await flushPromises();
   return opened.wrapper;
 }

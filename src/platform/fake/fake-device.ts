@@ -135,6 +135,8 @@ export interface FakeImage extends ImageServices {
   compressFailure?: Failure;
   readonly chooseCalls: Array<Parameters<ImageServices['choose']>[0]>;
   readonly compressCalls: Array<Parameters<ImageServices['compress']>[0]>;
+  /** the paths the app let go of, in order */
+  readonly released: string[];
 }
 
 export function createFakeImage(): FakeImage {
@@ -143,6 +145,7 @@ export function createFakeImage(): FakeImage {
   const image: FakeImage = {
     chooseCalls: [],
     compressCalls: [],
+    released: [],
     answerChoose: (...next) => void answers.push(...next),
     async choose(options) {
       image.chooseCalls.push({ ...options });
@@ -155,6 +158,7 @@ export function createFakeImage(): FakeImage {
       if (image.compressFailure) throw { ...image.compressFailure };
       return `${options.src}#compressed-q${options.quality}`;
     },
+    release: (path) => void image.released.push(path),
   };
   return image;
 }

@@ -1,6 +1,6 @@
-import { routeTable as appRoutes } from '@/pages';
-import { createNavigator, type Navigator, type RouteTable } from '../navigation/navigator';
+import { createNavigator, type Navigator } from '../shared/navigation/navigator';
 import type { Navigation } from '../types';
+import type { FakePageTable } from './index';
 
 export type NavigationCall =
   | { kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string }
@@ -10,7 +10,7 @@ export interface FakeNavigation extends Navigation {
   /** the real page stack underneath (state.stack, top(), onChange) */
   readonly navigator: Navigator;
   /** the page table the navigator checks routes against */
-  readonly routes: RouteTable;
+  readonly routes: FakePageTable;
   /** every navigation the code under test asked for, in order (including refused and failed ones) */
   readonly calls: NavigationCall[];
   /** the urls of the calls of one kind, e.g. urlsOf('redirectTo') */
@@ -18,7 +18,7 @@ export interface FakeNavigation extends Navigation {
 }
 
 /** The app's own navigator (real stack semantics) with a record of what was asked of it. */
-export function createFakeNavigation(table: RouteTable = appRoutes): FakeNavigation {
+export function createFakeNavigation(table: FakePageTable): FakeNavigation {
   const navigator = createNavigator(table);
   const calls: NavigationCall[] = [];
   return {

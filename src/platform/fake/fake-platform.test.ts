@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { platform } from '../index';
-import { useSubView } from '../web/subviews';
+import { useSubView } from '../shared/sub-views';
 import { useFakePlatform } from './index';
 
 describe('fake platform', () => {
@@ -76,5 +76,15 @@ describe('fake platform', () => {
     platform.subViews.hide('changeFitlerPopup');
     expect(shown.value).toBe(false);
     expect(platform.subViews.isShown('directFilterPopup')).toBe(false);
+  });
+
+  it('tells the app of going to the background and back until it stops listening', () => {
+    const heard: boolean[] = [];
+    const stop = platform.appVisibility.onChange((shown) => heard.push(shown));
+    fake.appVisibility.set(false);
+    fake.appVisibility.set(true);
+    stop();
+    fake.appVisibility.set(false);
+    expect(heard).toEqual([false, true]);
   });
 });

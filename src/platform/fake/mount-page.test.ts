@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { platform } from '../index';
-import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '../navigation/lifecycle';
+import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '../shared/navigation/lifecycle';
 import { mountPage, useFakePlatform } from './index';
 
 function recordingPage(log: string[]) {

@@ -1,9 +1,9 @@
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { platform } from '../index';
-import { PAGE_KEY } from '../navigation/lifecycle';
-import { PageInstance } from '../navigation/page-instance';
-import { routeWith } from '../navigation/url';
+import { PAGE_KEY } from '../shared/navigation/lifecycle';
+import { PageInstance } from '../shared/navigation/page-instance';
+import { routeWith } from '../shared/navigation/url';
 import type { PageQuery } from '../types';
 import { isFakePlatform } from './index';
 

@@ -1,6 +1,7 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { installPlatform } from '../index';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './index';
+import { closeMountedScreens } from './mount-screen';
 
 /**
  * Installs a fresh fake platform before each test of the calling file and returns a handle that
@@ -15,6 +16,7 @@ export function useFakePlatform(options?: FakePlatformOptions | (() => FakePlatf
     current = createFakePlatform(typeof options === 'function' ? options() : options);
     installPlatform(current);
   });
+  afterEach(closeMountedScreens);
   return new Proxy({} as FakePlatform, {
     get(_target, name) {
       if (!current) throw new Error('the fake platform is installed before each test; use it inside a test or hook');

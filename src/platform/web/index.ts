@@ -1,21 +1,33 @@
 import type { Navigation, Platform } from '../types';
+import { createAppEvents } from '../shared/events';
+import { createSubViews } from '../shared/sub-views';
+import { createWebAppVisibility } from './app-visibility';
 import { createWebCredentials } from './credentials';
-import { createAppEvents } from './events';
 import { createWebHttp } from './http';
 import { createWebImage } from './image';
+import { createWebLiveChannel } from './live-channel';
 import { createWebLocation } from './location';
+import MapView from './map/map-view.vue';
 import { createWebOAuth } from './oauth';
 import { createWebScanner } from './scanner';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
-import { createSubViews } from './subviews';
 import { createWebSystem } from './system';
-import { createWebUi } from './ui';
+import { createWebUi, type PullDownState } from './ui';
 import { createWebUpdate } from './update';
 
+export { createWebNavigation, type WebNavigator } from './navigation';
+export type { PullDownState } from './ui';
+
+export interface WebPlatformOptions {
+  navigation: Navigation;
+  /** the shell's pull-down refresh indicator, which stopPullDownRefresh ends */
+  pullDown: PullDownState;
+}
+
 /** The runtime layer for a phone browser (and, until native shells exist, for them too). */
-export function createWebPlatform(navigation: Navigation): Platform {
-  const ui = createWebUi();
+export function createWebPlatform({ navigation, pullDown }: WebPlatformOptions): Platform {
+  const ui = createWebUi(pullDown);
   return {
     navigation,
     ui,
@@ -31,5 +43,8 @@ export function createWebPlatform(navigation: Navigation): Platform {
     events: createAppEvents(),
     subViews: createSubViews(),
     update: createWebUpdate(ui),
+    liveChannel: createWebLiveChannel(),
+    appVisibility: createWebAppVisibility(),
+    map: { view: MapView },
   };
 }

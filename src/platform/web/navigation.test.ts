@@ -1,11 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWebNavigation, pageFromHash, type WebNavigator } from './navigation';
 
+// a page table of its own: the web layer knows nothing of the app's pages
+const TABS = new Set(['/pages/home/home', '/pages/user/user']);
+const KNOWN = new Set([
+  ...TABS,
+  '/pages/v3/cabinet/cabinet',
+  '/pages/sub/set/set',
+  '/pages/sub/policy/policy',
+  '/pages/modal/modal',
+]);
+const table = { isKnown: (route: string) => KNOWN.has(route), isTab: (route: string) => TABS.has(route) };
+
 let navigation: WebNavigator | undefined;
 
 async function startAt(hash: string): Promise<WebNavigator> {
   window.history.replaceState(null, '', `/${hash}`);
-  navigation = createWebNavigation(window);
+  navigation = createWebNavigation({ routes: table, entryRoute: '/pages/home/home' }, window);
   await navigation.start();
   return navigation;
 }
@@ -34,7 +45,7 @@ describe('pageFromHash', () => {
     ['#/pages/user/user/../../sub/set/set', undefined],
     ['', undefined],
   ])('%s → %s', (hash, route) => {
-    expect(pageFromHash(hash)?.route).toBe(route);
+    expect(pageFromHash(hash, table)?.route).toBe(route);
   });
 });
 

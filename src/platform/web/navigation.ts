@@ -1,6 +1,5 @@
-import { createNavigator, type Navigator } from '../navigation/navigator';
-import { parseUrl, routeWith } from '../navigation/url';
-import { ENTRY_ROUTE, routeTable } from '@/pages';
+import { createNavigator, type Navigator, type RouteTable } from '../shared/navigation/navigator';
+import { parseUrl, routeWith } from '../shared/navigation/url';
 
 export interface WebNavigator extends Navigator {
   /** opens the entry tab, then the page a reload or shared link names in the hash */
@@ -22,7 +21,7 @@ function entryKindOf(state: unknown): EntryKind | undefined {
 }
 
 /** The page a hash names, when it is one of the page table; anything else is ignored. */
-export function pageFromHash(hash: string): { route: string; url: string } | undefined {
+export function pageFromHash(hash: string, routeTable: RouteTable): { route: string; url: string } | undefined {
   const url = hash.replace(/^#/, '');
   if (!url) return undefined;
   const { route } = parseUrl(url);
@@ -30,7 +29,17 @@ export function pageFromHash(hash: string): { route: string; url: string } | und
   return { route, url: url.startsWith('/') ? url : `/${url}` };
 }
 
-export function createWebNavigation(win: Window = window): WebNavigator {
+export interface WebNavigationOptions {
+  /** the app's page table: which routes exist and which are tabs */
+  routes: RouteTable;
+  /** the tab the app opens on */
+  entryRoute: string;
+}
+
+export function createWebNavigation(
+  { routes: routeTable, entryRoute }: WebNavigationOptions,
+  win: Window = window,
+): WebNavigator {
   const navigator = createNavigator(routeTable);
   let entry: EntryKind = 'base';
 
@@ -73,7 +82,7 @@ export function createWebNavigation(win: Window = window): WebNavigator {
 
   const onHashChange = () => {
     if (entryKindOf(win.history.state)) return;
-    const target = pageFromHash(win.location.hash);
+    const target = pageFromHash(win.location.hash, routeTable);
     entry = 'guard';
     if (!target || topHash() === `#${target.url}`) {
       mirror();
@@ -88,9 +97,9 @@ export function createWebNavigation(win: Window = window): WebNavigator {
 
   return Object.assign(navigator, {
     async start() {
-      const linked = pageFromHash(win.location.hash);
-      await navigator.switchTab(ENTRY_ROUTE);
-      if (linked && linked.route !== ENTRY_ROUTE) {
+      const linked = pageFromHash(win.location.hash, routeTable);
+      await navigator.switchTab(entryRoute);
+      if (linked && linked.route !== entryRoute) {
         await open(linked).catch((error) => console.error('opening the linked page failed', error));
       }
       win.addEventListener('popstate', onPopState);

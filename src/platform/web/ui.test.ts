@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
-import { pullDownState } from '@/shell/pull-down';
 import { createWebUi } from './ui';
+
+const pullDown = { refreshing: false };
 
 const until = async (find: () => Element | null | undefined): Promise<Element> => {
   for (let i = 0; i < 50; i++) {
@@ -30,7 +31,7 @@ afterEach(async () => {
 
 describe('toasts and loading', () => {
   it('a toast shown while loading survives the hideLoading that follows', async () => {
-    const ui = createWebUi();
+    const ui = createWebUi(pullDown);
     ui.showLoading({ title: '加载中' });
     ui.showToast({ title: '请求失败:服务器错误', duration: 3000 });
     ui.hideLoading();
@@ -39,7 +40,7 @@ describe('toasts and loading', () => {
   });
 
   it('hideToast leaves a loading indicator alone, hideLoading ends it', async () => {
-    const ui = createWebUi();
+    const ui = createWebUi(pullDown);
     ui.showLoading({ title: '加载中' });
     ui.hideToast();
     await flushPromises();
@@ -51,7 +52,7 @@ describe('toasts and loading', () => {
   });
 
   it('shows server text as text, never as markup', async () => {
-    createWebUi().showToast({ title: '<img src=x onerror=alert(1)>' });
+    createWebUi(pullDown).showToast({ title: '<img src=x onerror=alert(1)>' });
     await flushPromises();
     expect(visibleToast()?.querySelector('img')).toBeNull();
     expect(visibleToast()?.textContent).toContain('<img src=x');
@@ -63,7 +64,7 @@ describe('modal', () => {
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('answers %s with %j', async (button, answer) => {
-    const pending = createWebUi().showModal({
+    const pending = createWebUi(pullDown).showModal({
       title: '提示',
       content: '确认换电？',
       confirmText: '换电',
@@ -74,7 +75,7 @@ describe('modal', () => {
   });
 
   it('uses the given texts and colours and hides cancel when asked', async () => {
-    const pending = createWebUi().showModal({
+    const pending = createWebUi(pullDown).showModal({
       title: '扫描结果',
       content: '<b>not bold</b>',
       showCancel: false,
@@ -95,7 +96,7 @@ describe('modal', () => {
 
 describe('input dialog and action sheet', () => {
   it('resolves with the typed text on confirm and null on cancel', async () => {
-    const ui = createWebUi();
+    const ui = createWebUi(pullDown);
     const typed = ui.showInputDialog({ title: '输入电池编号', value: 'LQ_' });
     const input = (await until(() => newest('.van-dialog input'))) as HTMLInputElement;
     expect(input.value).toBe('LQ_');
@@ -111,7 +112,7 @@ describe('input dialog and action sheet', () => {
   });
 
   it('resolves the chosen index, or null when cancelled', async () => {
-    const ui = createWebUi();
+    const ui = createWebUi(pullDown);
     const chosen = ui.showActionSheet({ itemList: ['拍照', '从相册选择'] });
     const items = await until(() =>
       document.querySelectorAll('.van-action-sheet__item').length === 2 ? document.body : null,
@@ -126,7 +127,7 @@ describe('input dialog and action sheet', () => {
 });
 
 it('stopPullDownRefresh ends the refresh indicator', () => {
-  pullDownState.refreshing = true;
-  createWebUi().stopPullDownRefresh();
-  expect(pullDownState.refreshing).toBe(false);
+  pullDown.refreshing = true;
+  createWebUi(pullDown).stopPullDownRefresh();
+  expect(pullDown.refreshing).toBe(false);
 });

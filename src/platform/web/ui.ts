@@ -1,6 +1,5 @@
 import './vant-styles';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { pullDownState } from '@/shell/pull-down';
 import type { ModalOptions, ModalResult, Ui } from '../types';
 
 const DEFAULT_TOAST_MS = 1500;
@@ -16,7 +15,12 @@ const SUCCESS_MARK =
  * Toasts and the loading indicator share one slot, as on phones; each kind is closed only by its
  * own hide call, so an error toast shown while loading survives the hideLoading that follows it.
  */
-export function createWebUi(): Ui {
+export interface PullDownState {
+  /** the top page's pull-down refresh indicator is showing */
+  refreshing: boolean;
+}
+
+export function createWebUi(pullDown: PullDownState): Ui {
   let showing: 'toast' | 'loading' | undefined;
 
   const modal = async (options: ModalOptions): Promise<ModalResult> => {
@@ -74,7 +78,7 @@ export function createWebUi(): Ui {
     showInputDialog: async (options) => (await import('./input-dialog')).showInputDialog(options),
     showActionSheet: async (options) => (await import('./action-sheet')).showActionSheet(options),
     stopPullDownRefresh() {
-      pullDownState.refreshing = false;
+      pullDown.refreshing = false;
     },
   };
 }

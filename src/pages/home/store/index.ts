@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { errnoOf, isRecord } from '@/api/reply';
 import { updateUserInfoRequest } from '@/api/service';
 import { platform } from '@/platform';
+import { STORAGE_KEYS } from '@/constants';
 
 export type HomeType = 'change' | 'direct';
 
@@ -24,11 +25,9 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
-const USER_INFO_KEY = 'userInfo';
-
 function storedUserInfo(): UserInfo {
   try {
-    const stored = platform.storage.getItem(USER_INFO_KEY);
+    const stored = platform.storage.getItem(STORAGE_KEYS.userInfo);
     return isRecord(stored) && !Array.isArray(stored) ? (stored as UserInfo) : {};
   } catch {
     return {};
@@ -60,7 +59,7 @@ export const useHomeStore = defineStore('Home', {
           return;
         }
         this.saveUserInfo(record as UserInfo);
-        platform.storage.setItem(USER_INFO_KEY, record);
+        platform.storage.setItem(STORAGE_KEYS.userInfo, record);
       } catch (error) {
         console.warn('updateUserInfo: request failed', error);
       }

@@ -2,8 +2,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import AppLogin from './app-login.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 const rider = { account_id: 'A100', nickname: '骑手小王', phone: '13800000001' };
@@ -17,13 +17,7 @@ afterEach(() => {
 });
 
 async function openLogin(query: Record<string, string> = {}) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  ({ wrapper } = await mountPage(AppLogin, {
-    route: '/pages/sub/app-login/app-login',
-    query,
-    global: { plugins: [pinia] },
-  }));
+  ({ wrapper } = await mountScreen(ROUTES.appLogin, { query }));
   return wrapper;
 }
 

@@ -3,9 +3,8 @@ import { isRecord } from '@/api/reply';
 import { thirdLogin } from '@/api/service';
 import { getAuthCode } from '@/api/utils';
 import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { registerPhoneRoute } from '@/routes';
 
-const REGISTER_ROUTE = '/pages/sub/register-phone/register-phone';
 /** the provider identity is fine, but no account belongs to it yet */
 const NO_ACCOUNT_YET = 1405;
 
@@ -47,7 +46,7 @@ export async function followIdentityReply(
     await loggedIn();
   } else if (body.errno === NO_ACCOUNT_YET) {
     const unionId = isRecord(body.data) ? body.data.union_id : undefined;
-    const url = routeWith(REGISTER_ROUTE, [
+    const url = registerPhoneRoute([
       ['login_type', loginType],
       ['union_id', String(unionId ?? '')],
     ]);

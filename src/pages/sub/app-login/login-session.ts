@@ -1,6 +1,7 @@
 import { useHomeStore, type UserInfo } from '@/pages/home/store';
 import { platform } from '@/platform';
 import { loginTarget } from './login-target';
+import { STORAGE_KEYS } from '@/constants';
 
 /**
  * Keeps what the server handed over and moves on to the page that needed the login. The token is
@@ -8,8 +9,8 @@ import { loginTarget } from './login-target';
  */
 export async function startSession(userInfo: UserInfo, token: unknown, redirect: string | undefined): Promise<void> {
   useHomeStore().saveUserInfo(userInfo);
-  platform.storage.setItem('userInfo', userInfo);
-  if (!platform.storage.setItem('token', typeof token === 'string' ? token : String(token ?? ''))) {
+  platform.storage.setItem(STORAGE_KEYS.userInfo, userInfo);
+  if (!platform.storage.setItem(STORAGE_KEYS.token, typeof token === 'string' ? token : String(token ?? ''))) {
     console.warn('login: storage refused to keep the new login');
   }
   const target = loginTarget(redirect);

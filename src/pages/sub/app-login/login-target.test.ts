@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loginRouteFor } from '@/api/relogin';
 import { routeTable } from '@/pages';
-import { createNavigator } from '@/platform/navigation/navigator';
-import { parseUrl, queryObject } from '@/platform/navigation/url';
-import type { PageQuery } from '@/platform';
+import { createNavigator, type PageQuery, parseUrl, queryObject } from '@/platform';
 import { loginTarget } from './login-target';
 
 describe('the page a login returns to', () => {

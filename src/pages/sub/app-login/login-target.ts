@@ -1,6 +1,6 @@
 import { appTabBar } from '@/config';
 import { ENTRY_ROUTE, findPage } from '@/pages';
-import { parseUrl } from '@/platform/navigation/url';
+import { parseUrl } from '@/platform';
 
 export interface LoginTarget {
   url: string;

@@ -1,6 +1,5 @@
+import { STORAGE_KEYS } from '@/constants';
 import { platform } from '@/platform';
-
-const REMEMBERED_KEY = 'userpwd';
 
 /** The record the "记住密码" box keeps between logins, in the device's protected credential storage. */
 export interface RememberedCredentials {
@@ -14,7 +13,8 @@ export type RememberedLogin = Pick<RememberedCredentials, 'account_name' | 'acco
 
 /** The account and password to fill in, when the rider asked for them to be remembered. */
 export async function rememberedLogin(): Promise<RememberedLogin | undefined> {
-  const stored = (await platform.credentials.load(REMEMBERED_KEY)) as Partial<RememberedCredentials> | undefined;
+  const stored = (await platform.credentials.load(STORAGE_KEYS.rememberedCredentials)) as
+    Partial<RememberedCredentials> | undefined;
   if (stored?.isRemember !== 'true') return undefined;
   return { account_name: String(stored.account_name ?? ''), account_pwd: String(stored.account_pwd ?? '') };
 }
@@ -28,6 +28,6 @@ export function rememberLogin(isRemember: boolean, login: RememberedLogin): void
     ? { ...login, isRemember: 'true' }
     : { account_name: '', account_pwd: '', isRemember: '' };
   platform.credentials
-    .save(REMEMBERED_KEY, record)
+    .save(STORAGE_KEYS.rememberedCredentials, record)
     .catch((error: unknown) => console.warn('login: credentials not remembered', error));
 }

@@ -1,31 +1,20 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import AppLogin from './app-login.vue';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 const rider = { account_id: 'A300', nickname: '苹果骑手' };
 const authorization = { code: 'c-1', encryptedData: 'enc', iv: 'iv-1', openid: 'o-9' };
 
 let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 async function tapProvider(alt: string, { agreed = true, query = {} as Record<string, string> } = {}) {
   fake.oauth.providers = ['weixin', 'apple'];
   fake.oauth.logins.weixin = authorization;
   fake.oauth.logins.apple = authorization;
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  ({ wrapper } = await mountPage(AppLogin, {
-    route: '/pages/sub/app-login/app-login',
-    query,
-    global: { plugins: [pinia] },
-  }));
+  ({ wrapper } = await mountScreen(ROUTES.appLogin, { query }));
   await flushPromises();
   if (agreed) await wrapper.find('input[aria-label="同意用户协议"]').setValue(true);
   await wrapper.find(`img[alt="${alt}"]`).trigger('click');

@@ -1,13 +1,11 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import BatteryInfo from './battery-info.vue';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { useBatteryInfoStore } from './store';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/battery-info/battery-info';
 const point = (percent: number, at = '2026-03-01 16:00:00.000') => ({
   at,
   value: { percent_left: percent, V_total: 51.6, Ah_left: 11.58 },
@@ -23,9 +21,9 @@ beforeEach(() => {
 });
 
 async function openPage(query: Record<string, string> = { eid: '600100001', etitle: 'LQ_48000001' }) {
-  const opened = await mountPage(BatteryInfo, { route: ROUTE, query, global: { plugins: [pinia] } });
+  const opened = await mountScreen(ROUTES.batteryInfo, { query, pinia });
   await flushPromises();
-  return opened as { wrapper: VueWrapper; page: PageInstance };
+  return opened;
 }
 
 describe('getUserDev', () => {

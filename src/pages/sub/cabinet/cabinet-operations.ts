@@ -1,17 +1,15 @@
 import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
 import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
 import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/operation-checks';
 import { useCabinetStore } from './store';
-
-const RETURN_BAT_ROUTE = '/pages/sub/return-bat/return-bat';
+import { returnBatRoute } from '@/routes';
 
 type Pairs = Array<[string, string]>;
 
 /** Second-generation operations run on the return-battery screen, opened above this one. */
 function openReturnBat(pairs: Pairs): Promise<void> {
-  return platform.navigation.navigateTo(routeWith(RETURN_BAT_ROUTE, pairs));
+  return platform.navigation.navigateTo(returnBatRoute(pairs));
 }
 
 const chosen = (devTitle: string): Pairs => (devTitle ? [['dev_title', devTitle]] : []);

@@ -1,30 +1,23 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import Cabinet from './cabinet.vue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/cabinet/cabinet';
 
 const battery = (title: string) => ({ com: 0, dev_title: title, dev_soc: 70, door_lock: 0, door_stat: 0 });
 const emptyDoor = { com: 0, door_lock: 0, door_stat: 0 };
 const doors = (...list: object[]): ScriptedReply => ({ data: { errno: 0, data: list } });
 
-let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: MountedScreen | undefined;
 
 beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
   fake.http.on('GET', '/pay/v2/cabinet/init', { data: { errno: 0 } });
   fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: [{ etitle: 'MINE' }] } });
 });
-afterEach(() => opened?.page.unload());
 
 async function openCabinet(cid: string) {
-  opened = await mountPage(Cabinet, { route: ROUTE, query: { cid }, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.cabinet, { query: { cid } });
   await flushPromises();
   return opened.wrapper;
 }

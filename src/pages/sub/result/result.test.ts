@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import ErrorResult from '../error-result/error-result.vue';
-import Result from './result.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
@@ -14,7 +13,7 @@ describe('result pages', () => {
     [{ type: 'toString' }, '电池归还成功!'],
     [{}, '电池归还成功!'],
   ])('success page with %o says %s', async (query, text) => {
-    const { wrapper } = await mountPage(Result, { route: '/pages/sub/result/result', query });
+    const { wrapper } = await mountScreen(ROUTES.result, { query });
     expect(wrapper.get('.outcome__text').text()).toBe(text);
   });
 
@@ -24,14 +23,14 @@ describe('result pages', () => {
     [{ type: 'return', msg: '电池不匹配' }, '电池归还失败!', '电池不匹配'],
     [{}, '电池归还失败!', ''],
   ])('failure page with %o says %s', async (query, text, detail) => {
-    const { wrapper } = await mountPage(ErrorResult, { route: '/pages/sub/error-result/error-result', query });
+    const { wrapper } = await mountScreen(ROUTES.errorResult, { query });
     expect(wrapper.get('.outcome__text').text()).toBe(text);
     expect(wrapper.find('.outcome__detail').exists() ? wrapper.get('.outcome__detail').text() : '').toBe(detail);
     expect(wrapper.find('b').exists()).toBe(false);
   });
 
   it('leads to the "我的" tab', async () => {
-    const { wrapper } = await mountPage(Result, { route: '/pages/sub/result/result', query: { type: 'release' } });
+    const { wrapper } = await mountScreen(ROUTES.result, { query: { type: 'release' } });
     await wrapper.get('button').trigger('click');
     expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/user/user']);
   });

@@ -1,14 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, useFakePlatform, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
-import ReturnBat from './return-bat.vue';
 import { useReturnBatStore } from './store';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/return-bat/return-bat';
 const CID = 'EB_00007';
 
 const CREATE = '/pay/v2/rt_order/create';
@@ -24,13 +21,10 @@ const newOrder = (exbox = CID, is_exist = false): ScriptedReply => ({
 const passed = { data: { errno: 0, data: { door_stat: 0, bat_id: 'B1' } } };
 const doorOpen = { data: { errno: 0, data: { door_stat: 1, bat_id: 'B1' } } };
 
-let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: MountedScreen | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  pinia = createPinia();
-  setActivePinia(pinia);
   fake.http.on('GET', '/concurrent/token', { data: { errno: 0, concurrent_token: 'ct' } });
 });
 afterEach(() => {
@@ -40,7 +34,7 @@ afterEach(() => {
 });
 
 async function openScreen(query: Record<string, string>) {
-  opened = await mountPage(ReturnBat, { route: ROUTE, query, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.returnBat, { query });
   await vi.advanceTimersByTimeAsync(0);
   return opened.wrapper;
 }

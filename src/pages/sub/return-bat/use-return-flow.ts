@@ -13,10 +13,10 @@ import { showModal } from '@/api/utils';
 import { platform } from '@/platform';
 import { useReturnBatStore, type HandleType } from './store';
 import { RETURN_BAT_ENMU, type ReturnBatStatus } from './store/return-status';
+import { resultRoute, toHomeTab } from '@/routes';
 
 const { INIT, IS_OPENING, OPEN_FAIL, OPEN_SUCCESS, IS_CHECKING, CHECK_FAIL } = RETURN_BAT_ENMU;
 
-const HOME_TAB = '/pages/home/home';
 // The rider needs a moment to put the battery in before the first check round is due.
 const POLLING_DELAY_MS = 2000;
 const PANEL_DELAY_MS = 3000;
@@ -80,7 +80,7 @@ export function useReturnFlow() {
     }
     setStatus(INIT);
     if (handleType.value === 'return') {
-      void platform.navigation.redirectTo('/pages/sub/result/result?type=return');
+      void platform.navigation.redirectTo(resultRoute('return'));
       return;
     }
     afterExchangeReturn = true;
@@ -145,7 +145,7 @@ export function useReturnFlow() {
       });
       if (closing.signal.aborted) return;
       setStatus(INIT);
-      await platform.navigation.switchTab(HOME_TAB);
+      await toHomeTab();
     });
   }
 

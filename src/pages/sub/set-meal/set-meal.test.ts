@@ -2,13 +2,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useUserStore, type UserCombo } from '@/pages/user/store/User';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import SetMeal from './set-meal.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { useSetMealStore } from './store';
 
 const fake = useFakePlatform();
-const ROUTE = '/pages/sub/set-meal/set-meal';
 const CID = 'EBL_10001';
 
 const offers = [
@@ -55,9 +53,9 @@ beforeEach(() => {
 
 async function openPlans(query: Record<string, string> = { cid: CID }, plan: UserCombo = {}) {
   useUserStore().saveUserCombo(plan);
-  const opened = await mountPage(SetMeal, { route: ROUTE, query, global: { plugins: [pinia] } });
+  const opened = await mountScreen(ROUTES.setMeal, { query, pinia });
   await flushPromises();
-  return opened as { wrapper: VueWrapper; page: PageInstance };
+  return opened;
 }
 
 const cards = (wrapper: VueWrapper) => wrapper.findAll('.set-meal__offer');

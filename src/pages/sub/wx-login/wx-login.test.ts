@@ -1,28 +1,17 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import WxLogin from './wx-login.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 const rider = { account_id: 'A200', nickname: '微信骑手' };
 const authorization = { code: 'wx-code', encryptedData: 'enc', iv: 'iv-1', extra: 'not sent' };
 
 let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 async function tapWechat(query: Record<string, string> = {}) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  ({ wrapper } = await mountPage(WxLogin, {
-    route: '/pages/sub/wx-login/wx-login',
-    query,
-    global: { plugins: [pinia] },
-  }));
+  ({ wrapper } = await mountScreen(ROUTES.wxLogin, { query }));
   await wrapper.find('.wx-login__button').trigger('click');
   await flushPromises();
 }

@@ -13,9 +13,9 @@ import { confirmedExchange, confirmedTake, roomForReturn } from '@/cabinet/opera
 import { handleRealNameRefusal, planPurchaseRoute } from '@/cabinet/operation-refusals';
 import type { CabinetOperations } from '@/cabinet/operations';
 import { useUserStore } from '@/pages/user/store/User';
-import { platform } from '@/platform';
-import { routeWith } from '@/platform/navigation/url';
+import { platform, routeWith } from '@/platform';
 import { useCabinetV3Store } from './store';
+import { ROUTES } from '@/routes';
 
 const PLAN_EXPIRED = 3104;
 const REAL_NAME_REQUIRED = 4004;
@@ -62,7 +62,7 @@ export function useCabinetV3Operations(): CabinetOperations {
     if (!body) return;
     if (body.errno !== 0) return refused(body, exboxId, true);
     const order = isRecord(body.data) ? body.data : {};
-    await openDoorPage('/pages/v3/get-bat/get-bat', [
+    await openDoorPage(ROUTES.getBatV3, [
       ['cid', exboxId],
       ...(devTitle ? ([['dev_title', devTitle]] as Pairs) : []),
       ['door_id', text(order.door_id)],
@@ -77,7 +77,7 @@ export function useCabinetV3Operations(): CabinetOperations {
     if (!body) return;
     if (body.errno !== 0) return refused(body, exboxId, true);
     const order = isRecord(body.data) ? body.data : {};
-    await openDoorPage('/pages/v3/exchange-bat/exchange-bat', [
+    await openDoorPage(ROUTES.exchangeBatV3, [
       ['cid', exboxId],
       ['target_dev', text(order.target_dev)],
       ['empty_door', text(order.empty_door)],
@@ -98,7 +98,7 @@ export function useCabinetV3Operations(): CabinetOperations {
       return;
     }
     const order = isRecord(body.data) ? body.data : {};
-    await openDoorPage('/pages/v3/return-bat/return-bat', [
+    await openDoorPage(ROUTES.returnBatV3, [
       ['cid', exboxId],
       ['door_id', text(order.door_id)],
       ['re_order', text(order.re_order)],

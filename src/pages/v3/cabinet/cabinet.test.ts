@@ -1,16 +1,16 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, useFakePlatform, type ReplyScript, type ScriptedReply } from '@/platform/fake';
-import type { PageInstance } from '@/platform/navigation/page-instance';
-import Cabinet from './cabinet.vue';
+import {
+  mountScreen,
+  useFakePlatform,
+  type MountedScreen,
+  type ReplyScript,
+  type ScriptedReply,
+} from '@/platform/fake';
+import { ROUTES } from '@/routes';
 import { useCabinetV3Store } from './store';
 
-vi.mock('@/api/ioClient', () => ({ connectSrv: vi.fn() }));
-const { connectSrv } = await import('@/api/ioClient');
-
 const fake = useFakePlatform();
-const ROUTE = '/pages/v3/cabinet/cabinet';
 const CID = 'EBL_00042';
 
 const battery = (title: string, soc = 80) => ({ com: 0, dev_title: title, dev_soc: soc, door_lock: 0, door_stat: 0 });
@@ -19,12 +19,9 @@ const doorsReply = (doors: object[], holdSeconds = 25): ScriptedReply => ({
   data: { errno: 0, data: doors, expire_time: Math.ceil(Date.now() / 1000) + holdSeconds },
 });
 
-let pinia: Pinia;
-let opened: { wrapper: VueWrapper; page: PageInstance } | undefined;
+let opened: MountedScreen | undefined;
 
 beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
   fake.http.on('GET', '/concurrent/token', { data: { errno: 0, concurrent_token: 'ct' } });
 });
 afterEach(() => {
@@ -39,7 +36,7 @@ async function openCabinet(
 ) {
   fake.http.on('GET', '/sql/v3/cabinet/query', cabinetReply);
   fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: heldBattery ? [heldBattery] : [] } });
-  opened = await mountPage(Cabinet, { route: ROUTE, query: { cid: CID }, global: { plugins: [pinia] } });
+  opened = await mountScreen(ROUTES.cabinetV3, { query: { cid: CID } });
   await flushPromises();
   return opened.wrapper;
 }
@@ -57,7 +54,9 @@ describe('opening a third-generation cabinet', () => {
     vi.setSystemTime(new Date('2026-03-01T10:00:00.400Z'));
     const wrapper = await openCabinet(doorsReply([battery('B1'), emptyDoor]));
     expect(fake.http.requestsTo('/sql/v3/cabinet/query')[0].data).toEqual({ exbox_id: CID });
-    expect(connectSrv).toHaveBeenCalledWith(CID);
+    const channel = fake.liveChannel.latest()!;
+    channel.connect();
+    expect(channel.sent).toEqual([{ event: 'BOX_JOIN', payload: { room: CID, data: { userName: 'unkonw' } } }]);
     expect(fake.http.requestsTo('/sql/user/product/query')).toHaveLength(1);
     expect(text(wrapper)).toContain(`编号:${CID}`);
     expect(text(wrapper)).toContain('25s');
@@ -272,7 +271,7 @@ describe('operations', () => {
   it('asks the rider to wait while the battery is not yet known', async () => {
     fake.http.on('GET', '/sql/v3/cabinet/query', doorsReply([battery('B1')]));
     fake.http.on('GET', '/sql/user/product/query', () => new Promise(() => {}));
-    opened = await mountPage(Cabinet, { route: ROUTE, query: { cid: CID }, global: { plugins: [pinia] } });
+    opened = await mountScreen(ROUTES.cabinetV3, { query: { cid: CID } });
     const wrapper = opened.wrapper;
     expect(wrapper.findAll('.operation-bar button').map((b) => b.text())).toEqual(['主页']);
     await wrapper.get('.exbox__door--battery').trigger('click');

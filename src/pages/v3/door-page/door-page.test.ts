@@ -1,34 +1,28 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { PageInstance } from '@/platform/navigation/page-instance';
+import { describe, expect, it } from 'vitest';
 import { post } from '@/api/eventBus';
-import { mountPage, useFakePlatform } from '@/platform/fake';
-import ExchangeBat from '../exchange-bat/exchange-bat.vue';
-import GetBat from '../get-bat/get-bat.vue';
-import ReturnBat from '../return-bat/return-bat.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
 
 const pages = {
   take: {
-    component: GetBat,
-    route: '/pages/v3/get-bat/get-bat',
+    route: ROUTES.getBatV3,
     query: { cid: 'EBL_00001', dev_title: 'B1', door_id: '7', le_order: 'LE100' },
     topic: 'RELEASE_ORDER_STATUS',
     order: 'LE100',
     text: '将为您打开7号柜门',
   },
   exchange: {
-    component: ExchangeBat,
-    route: '/pages/v3/exchange-bat/exchange-bat',
+    route: ROUTES.exchangeBatV3,
     query: { cid: 'EBL_00001', target_dev: 'B2', empty_door: '3', eg_order: 'EG200', target_door: '5' },
     topic: 'EXCHANGE_ORDER_STATUS',
     order: 'EG200',
     text: '将电池放入3号柜门中',
   },
   return: {
-    component: ReturnBat,
-    route: '/pages/v3/return-bat/return-bat',
+    route: ROUTES.returnBatV3,
     query: { cid: 'EBL_00001', door_id: '4', re_order: 'RE300' },
     topic: 'RETURN_ORDER_STATUS',
     order: 'RE300',
@@ -36,13 +30,9 @@ const pages = {
   },
 };
 
-const opened: PageInstance[] = [];
-afterEach(() => opened.splice(0).forEach((page) => page.unload()));
-
 async function open(which: keyof typeof pages) {
   const page = pages[which];
-  const mounted = await mountPage(page.component, { route: page.route, query: page.query });
-  opened.push(mounted.page);
+  const mounted = await mountScreen(page.route, { query: page.query });
   return { ...mounted, ...page };
 }
 

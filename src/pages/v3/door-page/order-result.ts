@@ -1,6 +1,6 @@
 import { isRecord } from '@/api/reply';
-import { routeWith } from '@/platform/navigation/url';
 import type { DoorKind } from './door-kinds';
+import { errorResultRoute, resultRoute } from '@/routes';
 
 const succeeded = (status: unknown) => Boolean(status) && status !== '0' && status !== 'false';
 
@@ -11,10 +11,7 @@ const succeeded = (status: unknown) => Boolean(status) && status !== '0' && stat
 export function resultRouteFor(kind: DoorKind, orderNumber: string, event: unknown): string | null {
   if (!isRecord(event) || event.order_id === undefined || event.order_id === null) return null;
   if (String(event.order_id) !== orderNumber) return null;
-  if (succeeded(event.status)) return `/pages/sub/result/result?type=${kind.type}&cid=null`;
+  if (succeeded(event.status)) return resultRoute(kind.type, [['cid', 'null']]);
   const message = typeof event.msg_info === 'string' && event.msg_info !== '' ? event.msg_info : '-';
-  return routeWith('/pages/sub/error-result/error-result', [
-    ['type', kind.type],
-    ['msg', message],
-  ]);
+  return errorResultRoute(kind.type, message);
 }

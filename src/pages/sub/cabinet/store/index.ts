@@ -4,8 +4,7 @@ import { refusedDoorList } from '@/cabinet/door-list-refusal';
 import { doorListActions, doorListState } from '@/cabinet/door-list-store';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { showOfflineOrStandardError } from '@/cabinet/offline-error';
-
-const CABINET_ROUTE = '/pages/sub/cabinet/cabinet';
+import { ROUTES } from '@/routes';
 
 const beginQuery = newestQueryGuard();
 
@@ -27,7 +26,7 @@ export const useCabinetStore = defineStore('Cabinet', {
           if (Array.isArray(body.data)) this.keepDoorList(body.data);
           return;
         }
-        if (await refusedDoorList(body, exbox_id, CABINET_ROUTE)) this.saveCabinetData([]);
+        if (await refusedDoorList(body, exbox_id, ROUTES.cabinet)) this.saveCabinetData([]);
       } catch {
         // no reply: the request client has said so, and the loading view stays
       }

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { STORAGE_KEYS } from '@/constants';
 
 /** Where a second-generation door flow stands. */
 export const RETURN_BAT_ENMU = {
@@ -12,8 +13,6 @@ export const RETURN_BAT_ENMU = {
 } as const;
 
 export type ReturnBatStatus = (typeof RETURN_BAT_ENMU)[keyof typeof RETURN_BAT_ENMU];
-
-export const RETURN_STATUS_KEY = 'returnBatteryStatus';
 
 const { INIT, IS_OPENING, OPEN_FAIL, OPEN_SUCCESS, IS_CHECKING, CHECK_FAIL } = RETURN_BAT_ENMU;
 
@@ -36,7 +35,7 @@ export function resumedStatus(stored: unknown): ReturnBatStatus {
 
 export function readStoredStatus(): unknown {
   try {
-    return platform.storage.getItem(RETURN_STATUS_KEY);
+    return platform.storage.getItem(STORAGE_KEYS.returnBatteryStatus);
   } catch {
     return undefined;
   }
@@ -44,5 +43,5 @@ export function readStoredStatus(): unknown {
 
 /** Every status but "opening" is kept, so an app closed mid-flow can resume the return. */
 export function keepStatus(status: ReturnBatStatus): void {
-  if (status !== IS_OPENING) platform.storage.setItem(RETURN_STATUS_KEY, status);
+  if (status !== IS_OPENING) platform.storage.setItem(STORAGE_KEYS.returnBatteryStatus, status);
 }

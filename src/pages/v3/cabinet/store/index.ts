@@ -3,13 +3,13 @@ import { getCabinetDataV3Request } from '@/api/service';
 import { refusedDoorList } from '@/cabinet/door-list-refusal';
 import { doorListActions, doorListState } from '@/cabinet/door-list-store';
 import { newestQueryGuard } from '@/cabinet/newest-query';
+import { ROUTES } from '@/routes';
 
 export type CabinetStatus = 'LOADING' | 'SUCCESS' | 'INUSE' | 'FAILED';
 
 export const IN_USE_BY_OTHERS = '有人正在使用该换电柜,请稍等片刻！';
 export const HOLD_RELEASED = '长时间无操作,换电柜已释放，请重试！';
 
-const CABINET_V3_ROUTE = '/pages/v3/cabinet/cabinet';
 const HELD_BY_OTHERS = 202;
 
 /**
@@ -74,7 +74,7 @@ export const useCabinetV3Store = defineStore('CabinetV3', {
         }
         return;
       }
-      if (!(await refusedDoorList(body, exbox_id, CABINET_V3_ROUTE))) return;
+      if (!(await refusedDoorList(body, exbox_id, ROUTES.cabinetV3))) return;
       this.saveCabinetStatus('FAILED');
       this.saveCabinetData([]);
     },

@@ -1,4 +1,4 @@
-import type { PageQuery } from '../types';
+import type { PageQuery } from '../../types';
 
 function decodeOnce(text: string): string {
   try {

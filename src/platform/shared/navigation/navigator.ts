@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { BackSource, Navigation, PageEntry } from '../types';
+import type { BackSource, Navigation, PageEntry } from '../../types';
 import { PageInstance } from './page-instance';
 import { parseUrl } from './url';
 

@@ -1,4 +1,4 @@
-import type { BackSource, PageEntry, PageQuery } from '../types';
+import type { BackSource, PageEntry, PageQuery } from '../../types';
 import { queryObject } from './url';
 
 export type PageHookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh';

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarkerLayer } from './marker-layer';
-import type { MapMarker } from './marker';
+import type { MapMarker } from '../../types';
 
 const marker = (id: number, latitude: number, anchor?: MapMarker['anchor']): MapMarker => ({
   id,

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import type { MapMarker } from './marker';
+import type { MapMarker } from '../../types';
 
 /**
  * All markers of the map as plain pictures in one layer: thousands of sites are drawn in one pass
