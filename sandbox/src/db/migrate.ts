@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 
-// Core tables are numbered 001–099 here; the cabinet simulation owns 100–199 and the plans 200–299
+// Core tables are numbered 001–099 here; the cabinet simulation owns 100–199 and the plans 200–209
 // in their own folders, so every set applies in one numbered order and PRAGMA user_version records how far a database got.
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),

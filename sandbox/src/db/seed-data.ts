@@ -23,12 +23,11 @@ export interface SeedRider {
     combo: string;
     combo_type: 'cabinet' | 'direct';
     model: string;
+    deposit: number;
     usage_count: number | null;
     // days from the seed time; negative for a plan that has run out
     days_left: number;
   };
-  // the deposit paid, in fen, for a battery model
-  deposit?: { amount: number; model: string };
   // loyalty points towards a plan purchase
   points?: number;
   battery?: { model: string; soc: number };
@@ -38,17 +37,13 @@ type SeedPlan = NonNullable<SeedRider['plan']>;
 
 const DEPOSIT: Record<string, number> = { [MODELS.small]: 50000, [MODELS.medium]: 60000, [MODELS.large]: 80000 };
 
-// The deposit a rider paid for a battery of this model.
-function depositFor(model: string): NonNullable<SeedRider['deposit']> {
-  return { amount: DEPOSIT[model], model };
-}
-
 // The unlimited monthly cabinet plan most demo riders hold.
 function monthPlan(model: string, days_left: number): SeedPlan {
   return {
     combo: '换电月卡（不限次）',
     combo_type: 'cabinet',
     model,
+    deposit: DEPOSIT[model],
     usage_count: null,
     days_left,
   };
@@ -77,19 +72,16 @@ export const demoRiders = {
   withBattery: demoRider(1, '张师傅', {
     wechat_code: 'demo-wechat-13800000001',
     plan: monthPlan(MODELS.small, 30),
-    deposit: depositFor(MODELS.small),
     points: 80,
     battery: { model: MODELS.small, soc: 23 },
   }),
   // medium model, a count plan with uses left; holds none
   withoutBattery: demoRider(2, '李骑手', {
     plan: { ...monthPlan(MODELS.medium, 60), combo: '换电次卡（30次）', usage_count: 18 },
-    deposit: depositFor(MODELS.medium),
   }),
   // small model, the plan ran out three days ago; still holds a battery
   expiredPlan: demoRider(3, '王快递', {
     plan: monthPlan(MODELS.small, -3),
-    deposit: depositFor(MODELS.small),
     points: 30,
     battery: { model: MODELS.small, soc: 11 },
   }),
@@ -99,7 +91,6 @@ export const demoRiders = {
     user_auth_level: 1,
     merchant_id: 2,
     plan: monthPlan(MODELS.medium, 20),
-    deposit: depositFor(MODELS.medium),
   }),
   // the same merchant, the rider's real name refused (level 0)
   notVerified: demoRider(5, '钱骑手', {
@@ -108,12 +99,10 @@ export const demoRiders = {
     user_auth_level: 0,
     merchant_id: 2,
     plan: monthPlan(MODELS.medium, 20),
-    deposit: depositFor(MODELS.medium),
   }),
   // a direct-rental plan only, with its large battery
   directPlan: demoRider(6, '孙师傅', {
     plan: { ...monthPlan(MODELS.large, 75), combo: '直租季卡', combo_type: 'direct' },
-    deposit: depositFor(MODELS.large),
     points: 150,
     battery: { model: MODELS.large, soc: 64 },
   }),

@@ -42,8 +42,8 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
              @user_auth_level, @merchant_id, @openid, @app_wx)`,
   );
   const insertPlan = db.prepare(
-    `INSERT INTO rider_plans (rider_id, combo, combo_type, model, usage_count, expire_time, merchant_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO rider_plans (rider_id, combo, combo_type, model, deposit, usage_count, expire_time, merchant_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertSite = db.prepare(
     `INSERT INTO cabinets (exbox_id, version, site_kind, site_name, lat, lon, online, model, address, start_time,
@@ -84,6 +84,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
           p.combo,
           p.combo_type,
           p.model,
+          p.deposit,
           p.usage_count,
           today + p.days_left * DAY_S,
           rider.merchant_id,

@@ -6,7 +6,7 @@ import { findOffer, giveDeposit, givePlan, pointsOf, setPoints, walletOf } from 
 // The merchant's desk, for the console and the tests (below /control):
 //   GET  /control/plans/state               the offers and every rider's plan, deposit, points and battery
 //   POST /control/riders/:account/plan      { offer_id }        give (or renew) a plan of an offer
-//   POST /control/riders/:account/deposit   { amount, model }   set the rider's deposit, in fen
+//   POST /control/riders/:account/deposit   { amount }          set the deposit of the rider's plan, in fen
 //   POST /control/riders/:account/points    { points }          set the rider's loyalty points
 
 const accountParams = {
@@ -23,11 +23,8 @@ const planBody = {
 
 const depositBody = {
   type: 'object',
-  required: ['amount', 'model'],
-  properties: {
-    amount: { type: 'integer', minimum: 1, maximum: 100_000_000 },
-    model: { type: 'string', minLength: 1, maxLength: 32 },
-  },
+  required: ['amount'],
+  properties: { amount: { type: 'integer', minimum: 1, maximum: 100_000_000 } },
 } as const;
 
 const pointsBody = {
@@ -38,6 +35,7 @@ const pointsBody = {
 
 const UNKNOWN_ACCOUNT = 1101;
 const UNKNOWN_OFFER = 5002;
+const NO_PLAN = 5004;
 
 /** What the console's merchant desk shows. */
 export function deskState(db: Database) {
@@ -91,9 +89,10 @@ export const planControlRoutes =
     app.post('/riders/:account/deposit', { schema: { params: accountParams, body: depositBody } }, async (request) => {
       const id = riderId(request.params.account);
       if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-      const deposit = giveDeposit(db, id, request.body);
-      ctx.log(`deposit of ${deposit.amount} fen given to ${request.params.account}`);
-      return ctx.ok(deposit);
+      const wallet = giveDeposit(db, id, request.body.amount);
+      if (!wallet) return ctx.fail(NO_PLAN, '该骑手还没有套餐，请先添加套餐');
+      ctx.log(`deposit of ${wallet.deposit} fen given to ${request.params.account}`);
+      return ctx.ok(wallet);
     });
 
     app.post('/riders/:account/points', { schema: { params: accountParams, body: pointsBody } }, async (request) => {

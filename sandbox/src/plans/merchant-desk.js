@@ -71,9 +71,7 @@
             const deposit = kit.button('设置押金', () => {
               const amount = prompt('押金金额（元）', rider.deposit ? yuan(rider.deposit) : '500');
               if (amount === null) return;
-              const model = prompt('电池型号', rider.model || '48V20AH');
-              if (model === null) return;
-              api.post('/control/riders/' + account + '/deposit', { amount: Math.round(Number(amount) * 100), model });
+              api.post('/control/riders/' + account + '/deposit', { amount: Math.round(Number(amount) * 100) });
             });
             const points = kit.button('设置积分', () => {
               const value = prompt('积分', String(rider.points));

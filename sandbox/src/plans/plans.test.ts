@@ -23,7 +23,7 @@ describe('the rider’s wallet', () => {
     async (role) => {
       const { days_left, ...plan } = demoRiders[role].plan!;
       const wallet = await walletOf(Accounts[role]);
-      expect(wallet).toMatchObject({ ...plan, deposit: demoRiders[role].deposit!.amount });
+      expect(wallet).toMatchObject(plan);
       expect(Math.sign(wallet.expire_time - Date.now() / 1000)).toBe(Math.sign(days_left));
     },
   );
@@ -137,10 +137,19 @@ describe('the merchant’s desk', () => {
     expect(wallet.deposit).toBe(50000);
   });
 
-  it('sets a deposit, which the wallet shows with its model while no plan runs', async () => {
-    const reply = await t.control(`/control/riders/${NEW_RIDER}/deposit`, { amount: 60000, model: '60V23AH' });
-    expect(reply).toMatchObject({ errno: 0, data: { amount: 60000, out_trade_no: expect.stringMatching(/^DP\d+/) } });
-    expect(await walletOf(NEW_RIDER)).toMatchObject({ deposit: 60000, model: '60V23AH', combo: '' });
+  it('sets the deposit of a rider’s plan, which a new plan keeps; a rider without a plan gets none', async () => {
+    expect((await t.control(`/control/riders/${NEW_RIDER}/deposit`, { amount: 60000 })).errno).toBe(5004);
+    expect((await walletOf(NEW_RIDER)).deposit).toBe(0);
+
+    await t.control(`/control/riders/${NEW_RIDER}/plan`, {
+      offer_id: await offerId('cabinet', '60V23AH', '换电月卡（不限次）'),
+    });
+    const reply = await t.control(`/control/riders/${NEW_RIDER}/deposit`, { amount: 60000 });
+    expect(reply).toMatchObject({ errno: 0, data: { deposit: 60000, model: '60V23AH' } });
+    await t.control(`/control/riders/${NEW_RIDER}/plan`, {
+      offer_id: await offerId('cabinet', '60V23AH', '换电次卡（30次）'),
+    });
+    expect(await walletOf(NEW_RIDER)).toMatchObject({ combo: '换电次卡（30次）', deposit: 60000 });
   });
 
   it('sets points, which the offers then allow up to each plan’s limit', async () => {
@@ -152,7 +161,7 @@ describe('the merchant’s desk', () => {
   it.each([
     ['an unknown rider', '/control/riders/nobody/plan', { offer_id: 1 }, 1101],
     ['an unknown offer', `/control/riders/${NEW_RIDER}/plan`, { offer_id: 9999 }, 5002],
-    ['a deposit of nothing', `/control/riders/${NEW_RIDER}/deposit`, { amount: 0, model: '48V20AH' }, 5001],
+    ['a deposit of nothing', `/control/riders/${NEW_RIDER}/deposit`, { amount: 0 }, 5001],
     ['negative points', `/control/riders/${NEW_RIDER}/points`, { points: -1 }, 5001],
   ])('refuses %s', async (_case, path, body, errno) => {
     expect((await t.control(path, body)).errno).toBe(errno);

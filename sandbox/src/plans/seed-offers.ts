@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { MODELS, type SeedRider } from '../db/seed-data';
-import { newDepositNumber, setPoints } from './wallet';
+import { setPoints } from './wallet';
 
 const DAY_S = 86_400;
 const DAY_MS = DAY_S * 1000;
@@ -139,7 +139,7 @@ export const offers: SeedOffer[] = [
   },
 ];
 
-/** Offers with their activities (running from a week before the seed to two months after), deposits and points. */
+/** Offers with their activities (running from a week before the seed to two months after), and riders' points. */
 export function seedPlans(db: Database, riders: SeedRider[], now: number): void {
   const insertOffer = db.prepare(
     `INSERT INTO plan_offers (merchant_id, type, model, combo, price, lease_time, usage_count, point_limit)
@@ -147,9 +147,6 @@ export function seedPlans(db: Database, riders: SeedRider[], now: number): void 
   );
   const insertActivity = db.prepare(
     `INSERT INTO plan_activities (offer_id, name, preferential_amount, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertDeposit = db.prepare(
-    'INSERT INTO rider_deposits (rider_id, out_trade_no, amount, model, paid_at) VALUES (?, ?, ?, ?, ?)',
   );
   for (const offer of offers) {
     const { lastInsertRowid } = insertOffer.run({
@@ -167,12 +164,5 @@ export function seedPlans(db: Database, riders: SeedRider[], now: number): void 
       insertActivity.run(lastInsertRowid, name, yuan * 100, now - 7 * DAY_MS, now + 60 * DAY_MS);
     }
   }
-  riders.forEach((rider, index) => {
-    if (rider.deposit) {
-      const paidAt = now - 40 * DAY_MS;
-      const { amount, model } = rider.deposit;
-      insertDeposit.run(rider.id, `${newDepositNumber(paidAt)}${index}`, amount, model, paidAt);
-    }
-    if (rider.points) setPoints(db, rider.id, rider.points);
-  });
+  for (const rider of riders) if (rider.points) setPoints(db, rider.id, rider.points);
 }

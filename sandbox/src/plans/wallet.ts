@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
-// What a rider holds: the running plan, the deposit and the loyalty points. Every road that hands
-// a rider a plan or a deposit (the merchant's console, a paid order) goes through givePlan and
-// giveDeposit, so the rules of a renewal live in one place.
+// What a rider holds: the plan with the deposit paid beside it, and the loyalty points. Every road
+// that hands a rider a plan or a deposit (the merchant's console, a paid order) goes through givePlan
+// and giveDeposit, so the rules of a renewal live in one place.
 
 export interface Wallet {
   combo: string;
@@ -28,29 +27,17 @@ export interface OfferRow {
   point_limit: number;
 }
 
-export interface DepositRow {
-  out_trade_no: string;
-  amount: number;
-  model: string;
-  paid_at: number;
-}
-
 interface PlanRow {
   combo: string;
   combo_type: 'cabinet' | 'direct';
   model: string;
+  deposit: number;
   usage_count: number | null;
   expire_time: number;
 }
 
 export function findOffer(db: Database, offerId: number): OfferRow | undefined {
   return db.prepare('SELECT * FROM plan_offers WHERE id = ?').get(offerId) as OfferRow | undefined;
-}
-
-export function depositOf(db: Database, riderId: number): DepositRow | undefined {
-  return db
-    .prepare('SELECT out_trade_no, amount, model, paid_at FROM rider_deposits WHERE rider_id = ?')
-    .get(riderId) as DepositRow | undefined;
 }
 
 export function pointsOf(db: Database, riderId: number): number {
@@ -60,19 +47,18 @@ export function pointsOf(db: Database, riderId: number): number {
 
 function planOf(db: Database, riderId: number): PlanRow | undefined {
   return db
-    .prepare('SELECT combo, combo_type, model, usage_count, expire_time FROM rider_plans WHERE rider_id = ?')
+    .prepare('SELECT combo, combo_type, model, deposit, usage_count, expire_time FROM rider_plans WHERE rider_id = ?')
     .get(riderId) as PlanRow | undefined;
 }
 
 /** The rider's plan and deposit as the app's wallet query answers them. */
 export function walletOf(db: Database, riderId: number): Wallet {
   const plan = planOf(db, riderId);
-  const deposit = depositOf(db, riderId);
   return {
     combo: plan?.combo ?? '',
     combo_type: plan?.combo_type ?? '',
-    model: plan?.model ?? deposit?.model ?? '',
-    deposit: deposit?.amount ?? 0,
+    model: plan?.model ?? '',
+    deposit: plan?.deposit ?? 0,
     usage_count: plan?.usage_count ?? null,
     expire_time: plan?.expire_time ?? 0,
   };
@@ -80,7 +66,8 @@ export function walletOf(db: Database, riderId: number): Wallet {
 
 /**
  * Gives the rider a plan of an offer. Buying the plan the rider already runs, before it ends,
- * renews it: the new time and swaps are added to what is left. Any other plan replaces the old one.
+ * renews it: the new time and swaps are added to what is left. Any other plan replaces the old one;
+ * the deposit paid stays.
  */
 export function givePlan(db: Database, riderId: number, offer: OfferRow, now = Date.now()): Wallet {
   const nowS = Math.floor(now / 1000);
@@ -111,25 +98,13 @@ export function givePlan(db: Database, riderId: number, offer: OfferRow, now = D
   return walletOf(db, riderId);
 }
 
-export function newDepositNumber(now = Date.now()): string {
-  return `DP${now}${randomBytes(3).toString('hex')}`;
-}
-
-/** Sets the rider's deposit (fen) for a battery model; a new deposit replaces an earlier one. */
-export function giveDeposit(
-  db: Database,
-  riderId: number,
-  deposit: { amount: number; model: string },
-  now = Date.now(),
-): DepositRow {
-  const row = { out_trade_no: newDepositNumber(now), amount: deposit.amount, model: deposit.model, paid_at: now };
-  db.prepare(
-    `INSERT INTO rider_deposits (rider_id, out_trade_no, amount, model, paid_at)
-     VALUES (@rider_id, @out_trade_no, @amount, @model, @paid_at)
-     ON CONFLICT (rider_id) DO UPDATE SET out_trade_no = excluded.out_trade_no, amount = excluded.amount,
-       model = excluded.model, paid_at = excluded.paid_at`,
-  ).run({ rider_id: riderId, ...row });
-  return row;
+/**
+ * Sets the deposit (fen) the rider has paid for the battery model of the plan. A deposit belongs to
+ * a plan's battery, so a rider without a plan gets none: undefined, and nothing changes.
+ */
+export function giveDeposit(db: Database, riderId: number, amount: number): Wallet | undefined {
+  const { changes } = db.prepare('UPDATE rider_plans SET deposit = ? WHERE rider_id = ?').run(amount, riderId);
+  return changes === 0 ? undefined : walletOf(db, riderId);
 }
 
 export function setPoints(db: Database, riderId: number, points: number): void {

@@ -1,5 +1,5 @@
--- What merchants sell and what riders hold of it: plan offers per battery model with their
--- activities, riders' deposits and loyalty points. Times are epoch milliseconds, prices are fen.
+-- What merchants sell and what riders spend on it: plan offers per battery model with their
+-- activities, and riders' loyalty points. Times are epoch milliseconds, prices are fen.
 
 CREATE TABLE plan_offers (
   id INTEGER PRIMARY KEY,
@@ -32,16 +32,3 @@ CREATE TABLE rider_points (
   rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
   points INTEGER NOT NULL CHECK (points >= 0)
 );
-
--- A deposit is paid once per rider, for one battery model, whether or not a plan runs beside it.
-CREATE TABLE rider_deposits (
-  rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
-  out_trade_no TEXT NOT NULL UNIQUE,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  model TEXT NOT NULL,
-  paid_at INTEGER NOT NULL
-);
-
-INSERT INTO rider_deposits (rider_id, out_trade_no, amount, model, paid_at)
-  SELECT rider_id, 'DP' || rider_id, deposit, model, 0 FROM rider_plans WHERE deposit > 0;
-ALTER TABLE rider_plans DROP COLUMN deposit;
