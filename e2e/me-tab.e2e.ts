@@ -121,8 +121,8 @@ describe('the me tab', () => {
 
     const { offers } = (await control('/plans/state')) as { offers: { id: number; combo: string; model: string }[] };
     const countPlan = offers.find((o) => o.combo === '换电次卡（30次）' && o.model === '48V20AH')!;
-    expect((await control(`/riders/${NEW_RIDER}/plan`, { offer_id: countPlan.id })).errno).toBe(0);
-    expect((await control(`/riders/${NEW_RIDER}/deposit`, { amount: 50000 })).errno).toBe(0);
+    expect((await control(`/riders/${NEW_RIDER}/plans`, { offer_id: countPlan.id })).errno).toBe(0);
+    expect((await control(`/riders/${NEW_RIDER}/deposits`, { fee: 50000 })).errno).toBe(0);
 
     await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '换电' }).click();
     await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click();

@@ -89,5 +89,6 @@ export interface SandboxDomain {
 export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
-// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199)
-// and sandbox/src/plans/migrations/NNN-name.sql (200–209).
+// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100+),
+// sandbox/src/plans/migrations/NNN-name.sql (200–209), and the orders, freeze and services folders'
+// migrations (230+).

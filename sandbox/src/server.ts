@@ -24,6 +24,9 @@ import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { plansDomain } from './plans/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
+import { ordersDomain } from './orders/routes';
+import { freezeDomain } from './freeze/routes';
+import { servicesDomain } from './services/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -48,7 +51,16 @@ export interface RunningSandbox {
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
-const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain, plansDomain];
+const domains: DomainFactory[] = [
+  accountDomain,
+  userDomain,
+  sitesDomain,
+  cabinetsDomain,
+  ordersDomain,
+  freezeDomain,
+  servicesDomain,
+  plansDomain,
+];
 
 export interface BuiltSandbox {
   app: FastifyInstance;

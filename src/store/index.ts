@@ -7,6 +7,11 @@ import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
 import { useSetMealStore } from '@/pages/sub/set-meal/store';
+import { useOrderStore } from '@/pages/sub/order/store';
+import { useRfOrderStore } from '@/pages/sub/rf-order/store';
+import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
+import { useComboFreezeLogStore } from '@/pages/sub/combo-freeze-log/store';
+import { useValueAddedServicesStore } from '@/pages/sub/value-added-services/store';
 
 // Every feature module under its module name; a new module is one more line here.
 const modules = [
@@ -18,6 +23,11 @@ const modules = [
   ['ReturnBat', useReturnBatStore],
   ['BatteryInfo', useBatteryInfoStore],
   ['SetMeal', useSetMealStore],
+  ['Order', useOrderStore],
+  ['RfOrder', useRfOrderStore],
+  ['ComboFreeze', useComboFreezeStore],
+  ['ComboFreezeLog', useComboFreezeLogStore],
+  ['ValueAddedServices', useValueAddedServicesStore],
 ] as const;
 
 type Modules = typeof modules;

@@ -9,6 +9,9 @@ export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
   fileURLToPath(new URL('../plans/migrations', import.meta.url)),
+  fileURLToPath(new URL('../orders/migrations', import.meta.url)),
+  fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
+  fileURLToPath(new URL('../services/migrations', import.meta.url)),
 ];
 
 export interface Migration {

@@ -1,30 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { findOffer, giveDeposit, givePlan, pointsOf, setPoints, walletOf } from './wallet';
+import { pointsOf, setPoints, walletOf } from './wallet';
 
-// The merchant's desk, for the console and the tests (below /control):
+// The merchant's view of riders' plans, for the console and the tests (below /control); a plan or a
+// deposit is given at the orders desk (POST /control/riders/:account/plans and /deposits), which
+// records the paid order:
 //   GET  /control/plans/state               the offers and every rider's plan, deposit, points and battery
-//   POST /control/riders/:account/plan      { offer_id }        give (or renew) a plan of an offer
-//   POST /control/riders/:account/deposit   { amount }          set the deposit of the rider's plan, in fen
 //   POST /control/riders/:account/points    { points }          set the rider's loyalty points
 
 const accountParams = {
   type: 'object',
   required: ['account'],
   properties: { account: { type: 'string', maxLength: 64 } },
-} as const;
-
-const planBody = {
-  type: 'object',
-  required: ['offer_id'],
-  properties: { offer_id: { type: 'integer', minimum: 1 } },
-} as const;
-
-const depositBody = {
-  type: 'object',
-  required: ['amount'],
-  properties: { amount: { type: 'integer', minimum: 1, maximum: 100_000_000 } },
 } as const;
 
 const pointsBody = {
@@ -34,8 +22,6 @@ const pointsBody = {
 } as const;
 
 const UNKNOWN_ACCOUNT = 1101;
-const UNKNOWN_OFFER = 5002;
-const NO_PLAN = 5004;
 
 /** What the console's merchant desk shows. */
 export function deskState(db: Database) {
@@ -75,25 +61,6 @@ export const planControlRoutes =
       db.prepare('SELECT id FROM riders WHERE account_name = ?').pluck().get(account) as number | undefined;
 
     app.get('/plans/state', async () => deskState(db));
-
-    app.post('/riders/:account/plan', { schema: { params: accountParams, body: planBody } }, async (request) => {
-      const id = riderId(request.params.account);
-      if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-      const offer = findOffer(db, request.body.offer_id);
-      if (!offer) return ctx.fail(UNKNOWN_OFFER, '套餐不存在');
-      const wallet = givePlan(db, id, offer);
-      ctx.log(`plan "${offer.combo}" given to ${request.params.account}`);
-      return ctx.ok(wallet);
-    });
-
-    app.post('/riders/:account/deposit', { schema: { params: accountParams, body: depositBody } }, async (request) => {
-      const id = riderId(request.params.account);
-      if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-      const wallet = giveDeposit(db, id, request.body.amount);
-      if (!wallet) return ctx.fail(NO_PLAN, '该骑手还没有套餐，请先添加套餐');
-      ctx.log(`deposit of ${wallet.deposit} fen given to ${request.params.account}`);
-      return ctx.ok(wallet);
-    });
 
     app.post('/riders/:account/points', { schema: { params: accountParams, body: pointsBody } }, async (request) => {
       const id = riderId(request.params.account);

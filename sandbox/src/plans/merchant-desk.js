@@ -1,6 +1,6 @@
 // @ts-check
 // The console's merchant desk: every rider's plan, deposit, points and battery, and the buttons behind
-// "请联系商家添加". Browser code, served to the console page: text goes in through consoleKit
+// "请联系商家添加" (a plan or a deposit given here is a paid order, as at the orders desk). Browser code, served to the console page: text goes in through consoleKit
 // (textContent), never as HTML.
 (() => {
   /** @param {number} fen */
@@ -49,7 +49,7 @@
     box.appendChild(choose);
     box.appendChild(
       kit.button('添加套餐', () =>
-        api.post('/control/riders/' + account + '/plan', { offer_id: Number(choose.value) }),
+        api.post('/control/riders/' + account + '/plans', { offer_id: Number(choose.value) }),
       ),
     );
     return box;
@@ -71,7 +71,7 @@
             const deposit = kit.button('设置押金', () => {
               const amount = prompt('押金金额（元）', rider.deposit ? yuan(rider.deposit) : '500');
               if (amount === null) return;
-              api.post('/control/riders/' + account + '/deposit', { amount: Math.round(Number(amount) * 100) });
+              api.post('/control/riders/' + account + '/deposits', { fee: Math.round(Number(amount) * 100) });
             });
             const points = kit.button('设置积分', () => {
               const value = prompt('积分', String(rider.points));

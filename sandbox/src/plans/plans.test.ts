@@ -97,7 +97,7 @@ describe('plans on offer', () => {
   });
 });
 
-describe('the merchant’s desk', () => {
+describe('plans and deposits given at the merchant’s desk', () => {
   it('gives a new rider a plan, which the cabinet then accepts, and renews it by adding time and swaps', async () => {
     const token = await t.login(NEW_RIDER);
     expect((await t.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', token)).errno).toBe(400);
@@ -111,7 +111,7 @@ describe('the merchant’s desk', () => {
     });
 
     const id = await offerId('cabinet', '48V20AH', '换电次卡（30次）');
-    const given = await t.control(`/control/riders/${NEW_RIDER}/plan`, { offer_id: id });
+    const given = await t.control(`/control/riders/${NEW_RIDER}/plans`, { offer_id: id });
     expect(given.errno).toBe(0);
     const first = await walletOf(NEW_RIDER);
     expect(first).toMatchObject({
@@ -123,7 +123,7 @@ describe('the merchant’s desk', () => {
     expect(first.expire_time - Date.now() / 1000).toBeCloseTo(60 * 86400, -2);
     expect((await t.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', token)).errno).toBe(0);
 
-    await t.control(`/control/riders/${NEW_RIDER}/plan`, { offer_id: id });
+    await t.control(`/control/riders/${NEW_RIDER}/plans`, { offer_id: id });
     const renewed = await walletOf(NEW_RIDER);
     expect(renewed.usage_count).toBe(60);
     expect(renewed.expire_time - first.expire_time).toBe(60 * 86400);
@@ -131,22 +131,22 @@ describe('the merchant’s desk', () => {
 
   it('replaces a plan that ran out instead of renewing it', async () => {
     const id = await offerId('cabinet', '48V20AH', '换电月卡（不限次）');
-    await t.control('/control/riders/13800000003/plan', { offer_id: id });
+    await t.control('/control/riders/13800000003/plans', { offer_id: id });
     const wallet = await walletOf('13800000003');
     expect(wallet.expire_time - Date.now() / 1000).toBeCloseTo(30 * 86400, -2);
     expect(wallet.deposit).toBe(50000);
   });
 
   it('sets the deposit of a rider’s plan, which a new plan keeps; a rider without a plan gets none', async () => {
-    expect((await t.control(`/control/riders/${NEW_RIDER}/deposit`, { amount: 60000 })).errno).toBe(5004);
+    expect((await t.control(`/control/riders/${NEW_RIDER}/deposits`, { fee: 60000 })).errno).toBe(5001);
     expect((await walletOf(NEW_RIDER)).deposit).toBe(0);
 
-    await t.control(`/control/riders/${NEW_RIDER}/plan`, {
+    await t.control(`/control/riders/${NEW_RIDER}/plans`, {
       offer_id: await offerId('cabinet', '60V23AH', '换电月卡（不限次）'),
     });
-    const reply = await t.control(`/control/riders/${NEW_RIDER}/deposit`, { amount: 60000 });
-    expect(reply).toMatchObject({ errno: 0, data: { deposit: 60000, model: '60V23AH' } });
-    await t.control(`/control/riders/${NEW_RIDER}/plan`, {
+    expect((await t.control(`/control/riders/${NEW_RIDER}/deposits`, { fee: 60000 })).errno).toBe(0);
+    expect(await walletOf(NEW_RIDER)).toMatchObject({ deposit: 60000, model: '60V23AH' });
+    await t.control(`/control/riders/${NEW_RIDER}/plans`, {
       offer_id: await offerId('cabinet', '60V23AH', '换电次卡（30次）'),
     });
     expect(await walletOf(NEW_RIDER)).toMatchObject({ combo: '换电次卡（30次）', deposit: 60000 });
@@ -158,10 +158,15 @@ describe('the merchant’s desk', () => {
     expect(new Set(reply.data.map((o: { usable_point: number }) => o.usable_point))).toEqual(new Set([7]));
   });
 
+  it('records each plan given as a paid order at the price of the running activity', async () => {
+    const id = await offerId('cabinet', '48V20AH', '换电月卡（不限次）');
+    const { data } = await t.control(`/control/riders/${NEW_RIDER}/plans`, { offer_id: id });
+    const list = (await t.get('/exchange/sql/wx_order/query', await t.login(NEW_RIDER))).data;
+    expect(list).toEqual([expect.objectContaining({ out_trade_no: data.out_trade_no, model: 'combo', fee: 28000 })]);
+  });
+
   it.each([
-    ['an unknown rider', '/control/riders/nobody/plan', { offer_id: 1 }, 1101],
-    ['an unknown offer', `/control/riders/${NEW_RIDER}/plan`, { offer_id: 9999 }, 5002],
-    ['a deposit of nothing', `/control/riders/${NEW_RIDER}/deposit`, { amount: 0 }, 5001],
+    ['points for an unknown rider', '/control/riders/nobody/points', { points: 1 }, 1101],
     ['negative points', `/control/riders/${NEW_RIDER}/points`, { points: -1 }, 5001],
   ])('refuses %s', async (_case, path, body, errno) => {
     expect((await t.control(path, body)).errno).toBe(errno);
