@@ -3,6 +3,7 @@ import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
 import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
+import { useDepositStore } from '@/pages/sub/deposit/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
@@ -23,6 +24,7 @@ const modules = [
   ['ReturnBat', useReturnBatStore],
   ['BatteryInfo', useBatteryInfoStore],
   ['SetMeal', useSetMealStore],
+  ['Deposit', useDepositStore],
   ['Order', useOrderStore],
   ['RfOrder', useRfOrderStore],
   ['ComboFreeze', useComboFreezeStore],
