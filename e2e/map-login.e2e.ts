@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
@@ -28,14 +28,35 @@ const hash = () => app.page.evaluate(() => decodeURIComponent(location.hash));
 const siteMarkers = (tab: string) => host(tab).locator('.map-marker:not([data-marker-id="0"])');
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
 
-/** Opens the app and returns the list of the first swap-site query, in the order the map draws it. */
+/**
+ * Opens the app and returns the sites the map draws: the reply to the last site query once the map
+ * has settled (the position can arrive after the first query, and its reply lists the sites in
+ * another order).
+ */
 async function openWithSites(page: Page, path: string, route?: string): Promise<SiteRow[]> {
   // leave the previous document first, so a late reply of its own queries cannot be taken for ours
   await page.goto('about:blank');
-  const reply = page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
-  await app.open(route);
-  const body = (await (await reply).json()) as { data: SiteRow[] };
-  return body.data;
+  const replies: Array<Promise<SiteRow[]>> = [];
+  const collect = (r: Response) => {
+    if (r.url().endsWith(path) && r.request().method() === 'POST') {
+      replies.push(r.json().then((body: { data: SiteRow[] }) => body.data));
+    }
+  };
+  page.on('response', collect);
+  try {
+    const first = page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
+    await app.open(route);
+    await first;
+    // quiet for a while: no further query went out
+    let seen = -1;
+    for (let waited = 0; waited < 10_000 && seen !== replies.length; waited += 800) {
+      seen = replies.length;
+      await page.waitForTimeout(800);
+    }
+    return await replies[replies.length - 1];
+  } finally {
+    page.off('response', collect);
+  }
 }
 
 function markerOf(tab: string, sites: SiteRow[], exboxId: string) {

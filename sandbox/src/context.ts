@@ -92,4 +92,5 @@ export interface SandboxDomain {
 export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
-// sandbox/src/db/migrations/NNN-name.sql (001–099) and sandbox/src/cabinets/migrations/NNN-name.sql (100+).
+// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100+), and
+// the migrations of the account folder (220+) and of the orders, freeze and services folders (230+).

@@ -23,6 +23,9 @@ import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
+import { ordersDomain } from './orders/routes';
+import { freezeDomain } from './freeze/routes';
+import { servicesDomain } from './services/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -47,7 +50,15 @@ export interface RunningSandbox {
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
-const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain];
+const domains: DomainFactory[] = [
+  accountDomain,
+  userDomain,
+  sitesDomain,
+  cabinetsDomain,
+  ordersDomain,
+  freezeDomain,
+  servicesDomain,
+];
 
 export interface BuiltSandbox {
   app: FastifyInstance;

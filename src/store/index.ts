@@ -5,6 +5,11 @@ import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
+import { useOrderStore } from '@/pages/sub/order/store';
+import { useRfOrderStore } from '@/pages/sub/rf-order/store';
+import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
+import { useComboFreezeLogStore } from '@/pages/sub/combo-freeze-log/store';
+import { useValueAddedServicesStore } from '@/pages/sub/value-added-services/store';
 
 // Every feature module under its module name; a new module is one more line here.
 const modules = [
@@ -14,6 +19,11 @@ const modules = [
   ['CabinetV3', useCabinetV3Store],
   ['Cabinet', useCabinetStore],
   ['ReturnBat', useReturnBatStore],
+  ['Order', useOrderStore],
+  ['RfOrder', useRfOrderStore],
+  ['ComboFreeze', useComboFreezeStore],
+  ['ComboFreezeLog', useComboFreezeLogStore],
+  ['ValueAddedServices', useValueAddedServicesStore],
 ] as const;
 
 type Modules = typeof modules;

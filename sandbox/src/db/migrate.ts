@@ -8,6 +8,10 @@ import type { Database } from 'better-sqlite3';
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
+  fileURLToPath(new URL('../account/migrations', import.meta.url)),
+  fileURLToPath(new URL('../orders/migrations', import.meta.url)),
+  fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
+  fileURLToPath(new URL('../services/migrations', import.meta.url)),
 ];
 
 export interface Migration {

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
+import { seedFreezeRules } from '../freeze/freezes';
+import { seedOrderHistory } from '../orders/order-history';
+import { seedServices } from '../services/services';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
 export const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
@@ -132,6 +135,9 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         device_serial: null,
       });
     }
+    seedOrderHistory(db);
+    seedFreezeRules(db);
+    seedServices(db);
   })();
 }
 
