@@ -111,8 +111,18 @@ export const pages: PageDefinition[] = [
   { route: ROUTES.subAgentRegistration, title: '子代理注册', group: 'sub', load: plain },
   { route: ROUTES.subscribeInfo, customBar: true, group: 'sub', load: plain },
   { route: ROUTES.directReturn, title: '直租还电', pullDown: true, group: 'sub', load: plain },
-  { route: ROUTES.deposit, title: '我的押金', group: 'sub', load: plain },
-  { route: ROUTES.realAuth, title: '实名认证', group: 'sub', load: plain },
+  {
+    route: ROUTES.deposit,
+    title: '我的押金',
+    group: 'sub',
+    load: () => import('./pages/sub/deposit/deposit.vue'),
+  },
+  {
+    route: ROUTES.realAuth,
+    title: '实名认证',
+    group: 'sub',
+    load: () => import('./pages/sub/real-auth/real-auth.vue'),
+  },
   { route: ROUTES.batteryDirectRental, title: '电池直租', group: 'sub', load: plain },
   {
     route: ROUTES.valueAddedServices,

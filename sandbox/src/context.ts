@@ -57,6 +57,8 @@ export interface SandboxContext {
   // The "/boxData" namespace; cabinet rooms are named by exbox_id and joined with "BOX_JOIN".
   io: Namespace;
   settings: Record<string, string>;
+  // The folder of the database; files riders upload are kept below it, outside every served path.
+  dataDir: string;
   // True when the console and control API are served (to loopback clients only).
   control: boolean;
   // How long the simulated rider takes to finish an opened door operation.
@@ -92,5 +94,6 @@ export interface SandboxDomain {
 export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
-// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100+), and
-// the migrations of the account folder (220+) and of the orders, freeze and services folders (230+).
+// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199),
+// the deposit and real-name folders' migrations (210–219), the account folder's (220–229), and the orders,
+// freeze and services folders' migrations (230+).
