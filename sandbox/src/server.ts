@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
@@ -23,6 +24,8 @@ import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
+import { depositDomain } from './deposit/routes';
+import { realNameDomain } from './real-name/routes';
 import { ordersDomain } from './orders/routes';
 import { freezeDomain } from './freeze/routes';
 import { servicesDomain } from './services/routes';
@@ -45,6 +48,8 @@ export interface RunningSandbox {
   port: number;
   db: Database;
   io: Namespace;
+  // the data folder: the database and the riders' uploaded pictures
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -55,6 +60,8 @@ const domains: DomainFactory[] = [
   userDomain,
   sitesDomain,
   cabinetsDomain,
+  depositDomain,
+  realNameDomain,
   ordersDomain,
   freezeDomain,
   servicesDomain,
@@ -65,6 +72,7 @@ export interface BuiltSandbox {
   db: Database;
   io: Namespace;
   socketServer: SocketServer;
+  dataDir: string;
   listenOn: { port: number; host: string };
 }
 
@@ -101,6 +109,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     db,
     io,
     settings,
+    dataDir: resolve(dataDir),
     control,
     riderDelayMs,
     ok,
@@ -149,6 +158,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       { prefix: '/control' },
     );
     await typed.register(scope(controlled, [consolePagePlugin(sections)]), { prefix: '/console' });
+    for (const domain of built) if (domain.pages) await typed.register(domain.pages);
     registerBoxChannel(io);
     await registerContent(app, settings, appDir);
     await app.ready();
@@ -156,11 +166,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     db.close();
     throw error;
   }
-  return { app, db, io, socketServer, listenOn: { port, host } };
+  return { app, db, io, socketServer, dataDir: ctx.dataDir, listenOn: { port, host } };
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
-  const { app, db, io, socketServer, listenOn } = await buildSandbox(opts);
+  const { app, db, io, socketServer, dataDir, listenOn } = await buildSandbox(opts);
   const { port, host } = listenOn;
   try {
     await app.listen({ port, host });
@@ -176,6 +186,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     port: actualPort,
     db,
     io,
+    dataDir,
     async close() {
       socketServer.disconnectSockets(true);
       socketServer.engine.close();

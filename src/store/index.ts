@@ -3,6 +3,7 @@ import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
 import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetStore } from '@/pages/sub/cabinet/store';
+import { useDepositStore } from '@/pages/sub/deposit/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 import { useOrderStore } from '@/pages/sub/order/store';
@@ -19,6 +20,7 @@ const modules = [
   ['CabinetV3', useCabinetV3Store],
   ['Cabinet', useCabinetStore],
   ['ReturnBat', useReturnBatStore],
+  ['Deposit', useDepositStore],
   ['Order', useOrderStore],
   ['RfOrder', useRfOrderStore],
   ['ComboFreeze', useComboFreezeStore],

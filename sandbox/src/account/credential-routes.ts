@@ -7,11 +7,13 @@ import { clearFailures } from './login-failures';
 import { PHONE, validAccountName, validPassword } from './credential-rules';
 import { findRiderByAccount, tokenLifetimeMs } from './riders';
 import { userRecord } from './user-record';
+import { creditInvitation, findInviter } from './invitation-points';
 
 export const CredentialErrno = {
   badAccountName: 1001,
   accountTaken: 1002,
   badCode: 1003,
+  badInviteCode: 1006,
   noAccount: 1101,
   badPassword: 1203,
   badPhone: 1703,
@@ -64,6 +66,9 @@ export const credentialRoutes =
           const bound = db.prepare('SELECT id FROM riders WHERE union_id = ? OR app_apple = ?').get(unionId, unionId);
           if (bound) return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
         }
+        const inviteCode = (body.old_account_id ?? '').trim();
+        const inviter = inviteCode ? findInviter(db, inviteCode) : undefined;
+        if (inviteCode && !inviter) return ctx.fail(CredentialErrno.badInviteCode, '邀请码无效');
         if (!consumeSmsCode(db, phone, 'register', body.auth_code.trim()))
           return ctx.fail(CredentialErrno.badCode, '验证码无效');
 
@@ -81,6 +86,7 @@ export const credentialRoutes =
             unionId && !apple ? '1' : '',
             unionId && apple ? unionId : '',
           ).lastInsertRowid as number;
+        if (inviter) creditInvitation(db, inviter, id);
         const rider = db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow;
         const token = issueLoginToken(db, rider.id, ttlMs);
         return ctx.ok({ token, customer_info: userRecord(rider) });
