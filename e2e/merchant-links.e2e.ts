@@ -59,7 +59,7 @@ describe('merchant links', () => {
     await logIn(Accounts.directPlan);
     await app.open(INVITE);
     const screen = host(INVITE);
-    await expect.poll(() => screen.locator('.invite-user__balance').innerText()).toBe('25');
+    await expect.poll(() => screen.locator('.invite-user__balance').innerText()).toBe('150');
     expect(await screen.locator('.invite-user__entry').count()).toBe(3);
     await app.screenshot('invite-user');
 

@@ -26,6 +26,7 @@ import { accountDomain } from './account/routes';
 import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
+import { plansDomain } from './plans/routes';
 import { directRentalDomain } from './direct-rental/routes';
 import { merchantLinksDomain } from './merchant-links/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
@@ -72,6 +73,7 @@ const domains: DomainFactory[] = [
   ordersDomain,
   freezeDomain,
   servicesDomain,
+  plansDomain,
   directRentalDomain,
   merchantLinksDomain,
 ];

@@ -7,6 +7,8 @@ import { useDepositStore } from '@/pages/sub/deposit/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useBatDirectStore } from '@/pages/sub/bat-direct/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
+import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
+import { useSetMealStore } from '@/pages/sub/set-meal/store';
 import { useOrderStore } from '@/pages/sub/order/store';
 import { useRfOrderStore } from '@/pages/sub/rf-order/store';
 import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
@@ -21,6 +23,8 @@ const modules = [
   ['CabinetV3', useCabinetV3Store],
   ['Cabinet', useCabinetStore],
   ['ReturnBat', useReturnBatStore],
+  ['BatteryInfo', useBatteryInfoStore],
+  ['SetMeal', useSetMealStore],
   ['Deposit', useDepositStore],
   ['Order', useOrderStore],
   ['RfOrder', useRfOrderStore],

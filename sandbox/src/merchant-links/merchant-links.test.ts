@@ -20,7 +20,7 @@ describe('points record', () => {
       agent_id: 1,
       agent_name: '岚栖换电（余杭运营中心）',
       invite_point: 10,
-      now_point: 25,
+      now_point: 150,
     });
     expect(reply.data.point_record.map((p: { action_type: string }) => p.action_type)).toEqual([
       'outcome',
@@ -32,7 +32,7 @@ describe('points record', () => {
       action_type: 'outcome',
       action_explain: '购买套餐抵扣',
       time: expect.any(Number),
-      point_num: 15,
+      point_num: 20,
     });
   });
 
@@ -46,7 +46,7 @@ describe('points record', () => {
     });
     expect(added.errno).toBe(0);
     const reply = await t.get('/exchange/sql/user/point/query', token(Riders.directPlan));
-    expect(reply.data).toMatchObject({ invite_point: 0, now_point: 30 });
+    expect(reply.data).toMatchObject({ invite_point: 0, now_point: 155 });
   });
 
   it('is empty for a rider without a merchant', async () => {

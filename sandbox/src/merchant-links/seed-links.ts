@@ -10,12 +10,12 @@ export function merchantCode(merchantId: number): string {
 }
 
 // The points ledger of the direct-rental demo rider: earned for invitations, spent on a plan; days
-// before the seed. The other demo riders start with an empty ledger.
+// before the seed, adding up to the rider's balance. The other demo riders start with an empty ledger.
 const pointLedger: { action_type: 'income' | 'outcome'; explain: string; points: number; days_ago: number }[] = [
   { action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 40 },
   { action_type: 'income', explain: '邀请新用户注册', points: 10, days_ago: 21 },
-  { action_type: 'income', explain: '邀请好友购买套餐', points: 20, days_ago: 9 },
-  { action_type: 'outcome', explain: '购买套餐抵扣', points: 15, days_ago: 3 },
+  { action_type: 'income', explain: '邀请好友购买套餐', points: 150, days_ago: 9 },
+  { action_type: 'outcome', explain: '购买套餐抵扣', points: 20, days_ago: 3 },
 ];
 
 // Gives every merchant its code, and the direct-rental demo rider points spendable at their merchant.
