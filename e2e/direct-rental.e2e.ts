@@ -56,7 +56,10 @@ async function heldBatteries(): Promise<string[]> {
 describe('direct rental', () => {
   it('activates a battery by its number, asks to return it, and holds none once the merchant approves', async () => {
     await logIn(Accounts.directPlan);
-    await app.open(ACTIVATION);
+    await app.open(ME_TAB);
+    const me = host(ME_TAB);
+    await me.locator('.me__shortcut', { hasText: '激活电池' }).click();
+    await visible(ACTIVATION);
     const screen = host(ACTIVATION);
     const main = screen.locator('.bat-direct__main');
     await expect.poll(() => main.innerText()).toBe('电池不在线');
@@ -74,11 +77,12 @@ describe('direct rental', () => {
     await main.click();
     await expect.poll(toastText).toBe('取电成功，电池已激活！');
     await visible(ME_TAB);
-    // the me tab's battery card lands with its own screen; until then the return screen shows the
-    // battery as the User store reads it, and the merchant's desk shows whom it is with
+    await expect.poll(() => me.locator('.charge-bar__text').innerText()).toBe('98%');
+    await app.screenshot('direct-rental-me');
     expect(await heldBatteries()).toEqual([BATTERY]);
 
-    await app.open(RETURN_SCREEN);
+    await me.locator('.me__shortcut', { hasText: '归还电池' }).click();
+    await visible(RETURN_SCREEN);
     const returnScreen = host(RETURN_SCREEN);
     const returnButton = returnScreen.locator('.direct-return__main');
     await loaded();
@@ -102,11 +106,12 @@ describe('direct rental', () => {
     });
     expect(((await decided.json()) as { errno: number }).errno).toBe(0);
 
-    await app.open(RETURN_SCREEN);
+    // the rental has ended with the plan, as the return dialog said it would
+    await app.open(ME_TAB);
     await loaded();
-    await expect.poll(() => returnButton.innerText()).toBe('发起还电申请');
-    await returnButton.click();
-    await expect.poll(toastText).toBe('您暂未租用电池！');
+    await expect.poll(() => me.locator('.charge-bar__text').innerText()).toBe('0%');
+    await me.locator('.me__shortcut', { hasText: '归还电池' }).click();
+    await expect.poll(toastText).toBe('您暂未购买直租套餐!');
     expect(await heldBatteries()).toEqual([]);
   });
 });
