@@ -1,6 +1,7 @@
 import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
 import { issueConcurrentToken } from '../auth/concurrent-tokens';
+import { batteriesLeftBehind } from '../cabinets/lease-faults';
 
 // The logged-in rider's own record, batteries and concurrency tokens.
 export const userDomain: DomainFactory = (ctx) => ({
@@ -9,10 +10,15 @@ export const userDomain: DomainFactory = (ctx) => ({
 
     app.get('/sql/user/info', async (request) => ctx.ok(userRecord(request.rider)));
 
+    // the batteries the rider holds, and those of a lease they left in the door
     app.get('/sql/user/product/query', async (request) => {
+      const titles = batteriesLeftBehind(db, request.rider.id);
       const batteries = db
-        .prepare('SELECT eid, dev_title AS etitle, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title')
-        .all(request.rider.id);
+        .prepare(
+          `SELECT eid, dev_title AS etitle, model, soc FROM batteries
+            WHERE rider_id = ? OR dev_title IN (SELECT value FROM json_each(?)) ORDER BY dev_title`,
+        )
+        .all(request.rider.id, JSON.stringify(titles));
       return ctx.ok(batteries);
     });
 
