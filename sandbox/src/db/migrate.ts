@@ -12,6 +12,7 @@ export const migrationFolders = [
   fileURLToPath(new URL('../plans/migrations', import.meta.url)),
   fileURLToPath(new URL('../deposit/migrations', import.meta.url)),
   fileURLToPath(new URL('../real-name/migrations', import.meta.url)),
+  fileURLToPath(new URL('../account/migrations', import.meta.url)),
   fileURLToPath(new URL('../orders/migrations', import.meta.url)),
   fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
   fileURLToPath(new URL('../services/migrations', import.meta.url)),
