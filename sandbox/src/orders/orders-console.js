@@ -1,9 +1,12 @@
 // @ts-check
-// The console's merchant desk for plans and deposits, with the paid orders and refunds they made.
+// The console's merchant desk for plans and deposits, with the paid orders they made and the refunds the
+// deposit review decided.
 // Browser code, served to the console page: text goes in through consoleKit (textContent), never as HTML.
 (() => {
   /** @type {Record<string, string>} */
   const KIND = { combo: '套餐', deposit: '押金', addValue: '优选服务' };
+  /** @type {Record<string, string>} */
+  const REFUND = { '': '', INREVIEW: '退款审核中', SUCCESS: '已退款' };
   /** @param {number} fen */
   const yuan = (fen) => (fen / 100).toFixed(2) + ' 元';
   /** @param {{ model: string, product_detail: string }} order */
@@ -60,34 +63,15 @@
         box.appendChild(
           kit.table(
             ['订单号', '骑手', '类型', '内容', '金额', '下单时间', '退款'],
-            data.orders.map((/** @type {any} */ o) => {
-              const refund = kit.el('span');
-              const refundUrl = `/control/paid-orders/${encodeURIComponent(o.out_trade_no)}/refund`;
-              if (o.refund_state === 'SUCCESS') refund.appendChild(kit.el('span', '已退款', 'muted'));
-              else {
-                refund.appendChild(
-                  kit.button('同意退款', () => {
-                    const msg = prompt('审核说明', '同意退款');
-                    if (msg !== null) api.post(refundUrl, { approved: true, check_msg: msg });
-                  }),
-                );
-                refund.appendChild(
-                  kit.button('拒绝退款', () => {
-                    const msg = prompt('拒绝原因', '仍有未归还的电池');
-                    if (msg !== null) api.post(refundUrl, { approved: false, check_msg: msg });
-                  }),
-                );
-              }
-              return [
-                o.out_trade_no,
-                o.account_name,
-                KIND[o.model] || o.model,
-                productName(o),
-                yuan(o.fee),
-                kit.time(o.created_at),
-                refund,
-              ];
-            }),
+            data.orders.map((/** @type {any} */ o) => [
+              o.out_trade_no,
+              o.account_name,
+              KIND[o.model] || o.model,
+              productName(o),
+              yuan(o.fee),
+              kit.time(o.created_at),
+              REFUND[o.refund_state] ?? o.refund_state,
+            ]),
           ),
         );
       box.appendChild(kit.el('h3', '退款记录'));

@@ -1,10 +1,9 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { DeskRefusal, PLAN_OFFERS, decideRefund, giveDeposit, givePlan } from './merchant-desk';
+import { DeskRefusal, PLAN_OFFERS, giveDeposit, givePlan } from './merchant-desk';
 import { ordersOfRider, refundsOfRider } from './paid-orders';
 
 const RIDER_UNKNOWN = 1101;
-const ORDER_UNKNOWN = 2900;
 const DESK_REFUSED = 5001;
 const RECENT_ORDERS = 30;
 
@@ -25,18 +24,6 @@ const depositBody = {
   type: 'object',
   required: ['fee'],
   properties: { fee: { type: 'integer', minimum: 1, maximum: 10_000_000 } },
-} as const;
-
-const orderParams = {
-  type: 'object',
-  required: ['out_trade_no'],
-  properties: { out_trade_no: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-
-const refundBody = {
-  type: 'object',
-  required: ['approved'],
-  properties: { approved: { type: 'boolean' }, check_msg: { type: 'string', maxLength: 200 } },
 } as const;
 
 function ordersState(db: SandboxContext['db']) {
@@ -61,7 +48,6 @@ function ordersState(db: SandboxContext['db']) {
 //   GET  /control/paid-orders/state                 plan offers, recent orders and refunds
 //   POST /control/riders/:account/plans    { offer_id }   adds a plan: one paid order
 //   POST /control/riders/:account/deposits { fee }        takes a deposit (fen): one paid order
-//   POST /control/paid-orders/:out_trade_no/refund { approved, check_msg? }  one refund record
 const deskRoutes =
   (ctx: SandboxContext): SandboxPlugin =>
   async (app) => {
@@ -88,20 +74,10 @@ const deskRoutes =
     app.post('/riders/:account/deposits', { schema: { params: accountParams, body: depositBody } }, async (request) =>
       atDesk(request.params.account, (id) => giveDeposit(db, id, request.body.fee)),
     );
-
-    app.post(
-      '/paid-orders/:out_trade_no/refund',
-      { schema: { params: orderParams, body: refundBody } },
-      async (request) => {
-        const { approved, check_msg } = request.body;
-        const refundNo = decideRefund(db, request.params.out_trade_no, approved, check_msg ?? '');
-        if (!refundNo) return ctx.fail(ORDER_UNKNOWN, '订单不存在或已退款');
-        return ctx.ok({ out_refund_no: refundNo });
-      },
-    );
   };
 
-// The rider's paid orders and refund records, and the merchant's desk that makes them.
+// The rider's paid orders and refund records, and the merchant's desk that adds plans and deposits
+// (refunds are decided at the deposit review, which records them here).
 export const ordersDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
     app.get('/sql/wx_order/query', async (request) => ctx.ok(ordersOfRider(ctx.db, request.rider.id)));
