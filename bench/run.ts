@@ -5,6 +5,7 @@ import { entryBundleKb } from './entry-bundle';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { markerRebuildGrowth, mapTabStartRatio } from './map';
 import { requestOverheadRatio } from './request-overhead';
+import { loginFloodRatio } from './login-flood';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
 
@@ -35,7 +36,15 @@ const idPhoto = (app: StartedApp) => (idPhotoRun ??= idPhotoCompression(app));
 async function main(): Promise<void> {
   process.env.SANDBOX_LOG ??= '0';
   await buildAppForTests();
-  await print([['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150']]);
+  await print([
+    ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
+    [
+      'login flood (median user-info call during 300 logins, 25 at a time / median with none)',
+      () => loginFloodRatio(),
+      'x',
+      'goal <= 3',
+    ],
+  ]);
   await withApp({}, (app) => [
     [
       'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',

@@ -82,12 +82,15 @@ export interface SandboxContext {
 // - `control`: the control API below "/control", answered only while control is on, to loopback, and
 //   not to another site's page; anything else gets a 404 before the route runs.
 // - `console`: a block of the operator console.
+// - `readableBatteries`: batteries beyond the rider's own whose telemetry the rider may read; direct
+//   rental names here the battery a rider is activating at a shop, before it becomes theirs.
 // - `pages`: web pages at the root that stand in for an outside service (the development WeChat/Apple
 //   authorization page); no api-key and no login, as the real service's pages have none.
 export interface SandboxDomain {
   exchange?: SandboxPlugin;
   control?: SandboxPlugin;
   console?: ConsoleSection;
+  readableBatteries?: (riderId: number) => string[];
   pages?: SandboxPlugin;
 }
 
