@@ -4,6 +4,7 @@ import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { markerRebuildGrowth, mapTabStartRatio } from './map';
+import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
 
@@ -70,6 +71,12 @@ async function main(): Promise<void> {
       () => mapTabStartRatio(app),
       'x',
       'goal <= 1.5',
+    ],
+    [
+      'me tab show (tab tap to plan status and charge bar drawn / tab tap to a tab that waits for no reply)',
+      () => meTabShowRatio(app),
+      'x',
+      'goal <= 2',
     ],
   ]);
   // the simulated rider never finishes on its own here: the benchmark finishes each order itself

@@ -11,7 +11,7 @@ describe('createRootStore', () => {
     fake.storage.seed({ userInfo: { account_id: 7 } });
     const pinia = createPinia();
     const root = createRootStore(pinia);
-    expect(Object.keys(root)).toEqual(expect.arrayContaining(['Home', 'User']));
+    expect(Object.keys(root)).toEqual(expect.arrayContaining(['Home', 'User', 'BatteryInfo', 'SetMeal']));
     for (const [name, store] of Object.entries(root)) expect(store.$id).toBe(name);
     fake.storage.seed({ userInfo: { account_id: 8 } });
     expect(useHomeStore(pinia).userInfo).toEqual({ account_id: 7 });

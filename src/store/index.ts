@@ -6,6 +6,8 @@ import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import { useDepositStore } from '@/pages/sub/deposit/store';
 import { useReturnBatStore } from '@/pages/sub/return-bat/store';
 import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
+import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
+import { useSetMealStore } from '@/pages/sub/set-meal/store';
 import { useOrderStore } from '@/pages/sub/order/store';
 import { useRfOrderStore } from '@/pages/sub/rf-order/store';
 import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
@@ -20,6 +22,8 @@ const modules = [
   ['CabinetV3', useCabinetV3Store],
   ['Cabinet', useCabinetStore],
   ['ReturnBat', useReturnBatStore],
+  ['BatteryInfo', useBatteryInfoStore],
+  ['SetMeal', useSetMealStore],
   ['Deposit', useDepositStore],
   ['Order', useOrderStore],
   ['RfOrder', useRfOrderStore],
