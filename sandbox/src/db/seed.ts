@@ -132,6 +132,8 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         });
       });
     }
+    // the points history comes first, so that the plans' seed finds each balance already in the ledger
+    seedMerchantLinks(db, now);
     seedPlans(db, riders, now);
     for (const shop of shops) {
       insertSite.run({
@@ -146,7 +148,6 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
     seedFreezeRules(db);
     seedServices(db);
     seedDirectStock(db);
-    seedMerchantLinks(db, now);
   })();
 }
 

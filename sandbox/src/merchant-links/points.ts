@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { pointsOf } from '../plans/wallet';
 
 interface MerchantRow {
   id: number;
@@ -13,8 +14,8 @@ interface PointRow {
   point_num: number;
 }
 
-// The rider's points record: the merchant where the points count, what that merchant gives per
-// invited rider, the balance and every entry, newest first.
+// The rider's points record at their merchant, where the points count: what that merchant gives per
+// invited rider, the balance a plan purchase there may spend, and every entry, newest first.
 export function pointsRecord(db: Database, rider: { id: number; merchant_id: number | null }) {
   const merchant =
     rider.merchant_id === null
@@ -24,18 +25,14 @@ export function pointsRecord(db: Database, rider: { id: number; merchant_id: num
   const point_record = db
     .prepare(
       `SELECT action_type, action_explain, time, point_num FROM point_records
-        WHERE rider_id = ? ORDER BY time DESC, id DESC`,
+        WHERE rider_id = ? AND merchant_id IS ? ORDER BY time DESC, id DESC`,
     )
-    .all(rider.id) as PointRow[];
-  const now_point = point_record.reduce(
-    (sum, entry) => sum + (entry.action_type === 'income' ? entry.point_num : -entry.point_num),
-    0,
-  );
+    .all(rider.id, rider.merchant_id) as PointRow[];
   return {
     agent_id: merchant?.id ?? null,
     agent_name: merchant?.name ?? '',
     invite_point: merchant?.invite_point ?? 0,
-    now_point,
+    now_point: pointsOf(db, rider.id, rider.merchant_id),
     point_record,
   };
 }
