@@ -149,6 +149,35 @@ describe('staged cabinet roads', () => {
     await control('/faults/clear');
   });
 
+  it.each([
+    ['refused', { kind: 'errno', errno: 5101, error_msg: '订单关闭失败' }],
+    ['unanswered', { kind: 'status', status: 502 }],
+  ])('asks for a new scan when closing the old return is %s', async (outcome, fault) => {
+    await control('/reset');
+    const client = appClient(() => app.baseUrl, settings);
+    const token = await logIn(Accounts.withBattery);
+    await app.open(`${V2}?cid=EB_A0003`);
+    const returnButton = host(V2).locator('.operation-bar button', { hasText: '还电' });
+    await expect.poll(() => returnButton.isVisible(), { timeout: 15000 }).toBe(true);
+    // meanwhile a return was opened at another cabinet, whose door the rider left open
+    await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
+    const old = await client.post('/exchange/pay/v2/rt_order/create', { exbox_id: 'EB_A0001' }, token, 'fresh');
+    expect(old.errno).toBe(0);
+    await control('/faults', { path: '/exchange/pay/v2/rt_order/close', ...fault });
+    await returnButton.click();
+    await expect
+      .poll(() => dialog().locator('.van-dialog__header').innerText(), { timeout: 15000 })
+      .toBe('检测到您有一个旧的还电订单');
+    await dialog().locator('.van-dialog__confirm').click();
+    await expect.poll(toastText, { timeout: 15000 }).toBe('关闭订单失败，请重新扫码进入');
+    await app.screenshot(`staged-close-${outcome}`);
+    const orders = (await (await fetch(`${app.baseUrl}/control/cabinets/state`)).json()) as {
+      orders: { order_id: string; state: string }[];
+    };
+    expect(orders.orders.find((o) => o.order_id === old.data.out_trade_no)?.state).toBe('open');
+    await control('/faults/clear');
+  });
+
   it('offers to open the door again for a battery a lease left behind', async () => {
     await control('/reset');
     await control('/cabinets/EBL_10002/stage', { action: 'close-empty' });
