@@ -8,7 +8,7 @@ export default async function buildAppForTests(): Promise<void> {
   const settings = loadSettings();
   // a `.env` that moves the development sandbox to another port may leave some addresses of
   // `.env.example` on the example's port: both are the development sandbox
-  const devOrigins = [settings.SANDBOX_PORT, developmentSettings().SANDBOX_PORT, '8787']
+  const devOrigins = [settings.SANDBOX_PORT, developmentSettings().SANDBOX_PORT]
     .filter(Boolean)
     .map((port) => `//127.0.0.1:${port}`);
   const testOrigin = `//127.0.0.1:${testPort()}`;
