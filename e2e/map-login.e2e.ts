@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
@@ -28,14 +28,29 @@ const hash = () => app.page.evaluate(() => decodeURIComponent(location.hash));
 const siteMarkers = (tab: string) => host(tab).locator('.map-marker:not([data-marker-id="0"])');
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
 
-/** Opens the app and returns the list of the first swap-site query, in the order the map draws it. */
+/**
+ * Opens the app and returns the list of the last site query once the queries have settled, in the
+ * order the map draws it: the map asks once around the start position and again around the position
+ * fix, and the two lists can be in different orders.
+ */
 async function openWithSites(page: Page, path: string, route?: string): Promise<SiteRow[]> {
   // leave the previous document first, so a late reply of its own queries cannot be taken for ours
   await page.goto('about:blank');
-  const reply = page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
-  await app.open(route);
-  const body = (await (await reply).json()) as { data: SiteRow[] };
-  return body.data;
+  const replies: { at: number; body: Promise<{ data: SiteRow[] }> }[] = [];
+  const onReply = (r: Response) => {
+    if (r.url().endsWith(path) && r.request().method() === 'POST')
+      replies.push({ at: Date.now(), body: r.json() as Promise<{ data: SiteRow[] }> });
+  };
+  page.on('response', onReply);
+  try {
+    await app.open(route);
+    await expect
+      .poll(() => replies.length > 0 && Date.now() - replies[replies.length - 1].at > 700, { timeout: 15_000 })
+      .toBe(true);
+  } finally {
+    page.off('response', onReply);
+  }
+  return (await replies[replies.length - 1].body).data;
 }
 
 function markerOf(tab: string, sites: SiteRow[], exboxId: string) {
