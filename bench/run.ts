@@ -2,8 +2,10 @@ import buildAppForTests from '../e2e/build-app';
 import { startApp, type StartOptions, type StartedApp } from '../e2e/harness';
 import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
+import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { markerRebuildGrowth, mapTabStartRatio } from './map';
 import { requestOverheadRatio } from './request-overhead';
+import { loginFloodRatio } from './login-flood';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
 
@@ -26,11 +28,23 @@ async function withApp(options: StartOptions, figures: (app: StartedApp) => Figu
   }
 }
 
+// Both ID-photo figures come from one measurement.
+let idPhotoRun: Promise<IdPhotoFigures> | undefined;
+const idPhoto = (app: StartedApp) => (idPhotoRun ??= idPhotoCompression(app));
+
 // Each figure on its own line: "name: value unit (goal)".
 async function main(): Promise<void> {
   process.env.SANDBOX_LOG ??= '0';
   await buildAppForTests();
-  await print([['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150']]);
+  await print([
+    ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
+    [
+      'login flood (median user-info call during 300 logins, 25 at a time / median with none)',
+      () => loginFloodRatio(),
+      'x',
+      'goal <= 3',
+    ],
+  ]);
   await withApp({}, (app) => [
     [
       'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',
@@ -39,6 +53,18 @@ async function main(): Promise<void> {
       'goal <= 1.10',
     ],
     ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
+    [
+      'ID photo compression output (4000 x 3000 photo to 800 px wide at quality 40, in the browser)',
+      async () => (await idPhoto(app)).outputKb,
+      'KB',
+      'goal <= 120',
+    ],
+    [
+      'ID photo compression time (median compression / median decode and draw of the same photo once)',
+      async () => (await idPhoto(app)).timeRatio,
+      'x',
+      'goal <= 3',
+    ],
     [
       'map tab start (first site marker / tab bar, from navigation start)',
       () => mapTabStartRatio(app),

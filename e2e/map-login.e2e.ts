@@ -29,28 +29,34 @@ const siteMarkers = (tab: string) => host(tab).locator('.map-marker:not([data-ma
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
 
 /**
- * Opens the app and returns the list of the last site query once the queries have settled, in the
- * order the map draws it: the map asks once around the start position and again around the position
- * fix, and the two lists can be in different orders.
+ * Opens the app and returns the sites the map draws: the reply to the last site query once the map
+ * has settled (the position can arrive after the first query, and its reply lists the sites in
+ * another order).
  */
 async function openWithSites(page: Page, path: string, route?: string): Promise<SiteRow[]> {
   // leave the previous document first, so a late reply of its own queries cannot be taken for ours
   await page.goto('about:blank');
-  const replies: { at: number; body: Promise<{ data: SiteRow[] }> }[] = [];
-  const onReply = (r: Response) => {
-    if (r.url().endsWith(path) && r.request().method() === 'POST')
-      replies.push({ at: Date.now(), body: r.json() as Promise<{ data: SiteRow[] }> });
+  const replies: Array<Promise<SiteRow[]>> = [];
+  const collect = (r: Response) => {
+    if (r.url().endsWith(path) && r.request().method() === 'POST') {
+      replies.push(r.json().then((body: { data: SiteRow[] }) => body.data));
+    }
   };
-  page.on('response', onReply);
+  page.on('response', collect);
   try {
+    const first = page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
     await app.open(route);
-    await expect
-      .poll(() => replies.length > 0 && Date.now() - replies[replies.length - 1].at > 700, { timeout: 15_000 })
-      .toBe(true);
+    await first;
+    // quiet for a while: no further query went out
+    let seen = -1;
+    for (let waited = 0; waited < 10_000 && seen !== replies.length; waited += 800) {
+      seen = replies.length;
+      await page.waitForTimeout(800);
+    }
+    return await replies[replies.length - 1];
   } finally {
-    page.off('response', onReply);
+    page.off('response', collect);
   }
-  return (await replies[replies.length - 1].body).data;
 }
 
 function markerOf(tab: string, sites: SiteRow[], exboxId: string) {

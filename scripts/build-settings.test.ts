@@ -18,6 +18,12 @@ const operatorSettings: Record<string, string> = {
   APP_PRIVACY_URL: 'https://api.lq.example.cn/privacy.html',
   APP_FEEDBACK_EMAIL: 'service@lq.example.cn',
   APP_MAP_TILE_URL: 'https://tiles.lq.example.cn/{z}/{x}/{y}.png',
+  APP_OAUTH_WEIXIN_AUTHORIZE_URL: 'https://open.weixin.qq.com/connect/qrconnect',
+  APP_OAUTH_WEIXIN_APP_ID: 'wx0123456789abcdef',
+  APP_OAUTH_WEIXIN_REDIRECT_URL: 'https://app.lq.example.cn/oauth-callback.html',
+  APP_OAUTH_APPLE_AUTHORIZE_URL: '',
+  APP_OAUTH_APPLE_APP_ID: '',
+  APP_OAUTH_APPLE_REDIRECT_URL: '',
 };
 
 describe('build settings', () => {
@@ -43,6 +49,15 @@ describe('build settings', () => {
       'sandbox',
       { APP_API_KEY: developmentValues.APP_API_KEY },
       ['APP_API_KEY'],
+    ],
+    [
+      "a production build still on the sandbox's WeChat authorization page",
+      'production',
+      {
+        APP_OAUTH_WEIXIN_AUTHORIZE_URL: developmentValues.APP_OAUTH_WEIXIN_AUTHORIZE_URL,
+        APP_OAUTH_WEIXIN_APP_ID: developmentValues.APP_OAUTH_WEIXIN_APP_ID,
+      },
+      ['APP_OAUTH_WEIXIN_AUTHORIZE_URL', 'APP_OAUTH_WEIXIN_APP_ID'],
     ],
     ['a version code that is not a number', 'production', { APP_VERSION_CODE: 'v2' }, ['APP_VERSION_CODE']],
   ])('%s', (_, mode, overrides, named) => {

@@ -22,6 +22,16 @@ export const REQUIRED_APP_SETTINGS = [
   'APP_VERSION_CODE',
 ] as const;
 
+/** Settings a build may leave empty (the feature is then absent), but never ship with development values. */
+export const OPTIONAL_APP_SETTINGS = [
+  'APP_OAUTH_WEIXIN_AUTHORIZE_URL',
+  'APP_OAUTH_WEIXIN_APP_ID',
+  'APP_OAUTH_WEIXIN_REDIRECT_URL',
+  'APP_OAUTH_APPLE_AUTHORIZE_URL',
+  'APP_OAUTH_APPLE_APP_ID',
+  'APP_OAUTH_APPLE_REDIRECT_URL',
+] as const;
+
 // Values that are the same in development and production (the product's name and identity)
 // are not development values even when they equal the example's.
 const SHARED_WITH_DEVELOPMENT = new Set<string>(['APP_ENV', 'APP_PLATFORM_NAME', 'APP_ID', 'APP_VERSION_CODE']);
@@ -55,6 +65,12 @@ export function buildSettingProblems(target: BuildTarget): string[] {
       problems.push(`${key}: missing`);
     } else if (!SHARED_WITH_DEVELOPMENT.has(key) && (value === developmentValues[key] || LOOPBACK.test(value))) {
       problems.push(`${key}: still the development value`);
+    }
+  }
+  for (const key of OPTIONAL_APP_SETTINGS) {
+    const value = (settings[key] ?? '').trim();
+    if (value !== '' && (value === developmentValues[key] || LOOPBACK.test(value))) {
+      problems.push(`${key}: still the development value (leave it empty to offer no such login)`);
     }
   }
   const versionCode = settings.APP_VERSION_CODE ?? '';

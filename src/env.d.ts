@@ -14,6 +14,13 @@ interface ImportMetaEnv {
   readonly APP_FEEDBACK_EMAIL: string;
   readonly APP_PLATFORM_NAME: string;
   readonly APP_MAP_TILE_URL: string;
+  /** WeChat and Apple web authorization; a provider with an empty one is not offered */
+  readonly APP_OAUTH_WEIXIN_AUTHORIZE_URL?: string;
+  readonly APP_OAUTH_WEIXIN_APP_ID?: string;
+  readonly APP_OAUTH_WEIXIN_REDIRECT_URL?: string;
+  readonly APP_OAUTH_APPLE_AUTHORIZE_URL?: string;
+  readonly APP_OAUTH_APPLE_APP_ID?: string;
+  readonly APP_OAUTH_APPLE_REDIRECT_URL?: string;
   /** the app's runtime application id */
   readonly APP_ID: string;
   readonly APP_VERSION_CODE: string;

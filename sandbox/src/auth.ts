@@ -57,7 +57,7 @@ function decrypt(value: string, keys: AuthorizationKeys): string | null {
   }
 }
 
-export type AuthResult = { rider: RiderRow } | { errno: number };
+export type AuthResult = { rider: RiderRow; tokenHash: string } | { errno: number };
 
 export function authenticate(
   db: Database,
@@ -72,15 +72,16 @@ export function authenticate(
   const token = plain.slice(0, -TIMESTAMP_LENGTH);
   if (token === '' || !/^\d{13}$/.test(stamp)) return { errno: AuthFailure.badTimestamp };
   if (Math.abs(now - Number(stamp)) > keys.windowMs) return { errno: AuthFailure.stale };
+  const tokenHash = hashToken(token);
   const row = db
     .prepare(
       `SELECT t.expires_at AS token_expires_at, r.*
          FROM tokens t JOIN riders r ON r.id = t.rider_id
         WHERE t.token_hash = ?`,
     )
-    .get(hashToken(token)) as (RiderRow & { token_expires_at: number }) | undefined;
+    .get(tokenHash) as (RiderRow & { token_expires_at: number }) | undefined;
   if (!row) return { errno: AuthFailure.unknownToken };
   if (row.token_expires_at <= now) return { errno: AuthFailure.expiredToken };
   const { token_expires_at: _, ...rider } = row;
-  return { rider };
+  return { rider, tokenHash };
 }

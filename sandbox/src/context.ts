@@ -57,6 +57,8 @@ export interface SandboxContext {
   // The "/boxData" namespace; cabinet rooms are named by exbox_id and joined with "BOX_JOIN".
   io: Namespace;
   settings: Record<string, string>;
+  // The folder of the database; files riders upload are kept below it, outside every served path.
+  dataDir: string;
   // True when the console and control API are served (to loopback clients only).
   control: boolean;
   // How long the simulated rider takes to finish an opened door operation.
@@ -80,13 +82,21 @@ export interface SandboxContext {
 // - `control`: the control API below "/control", answered only while control is on, to loopback, and
 //   not to another site's page; anything else gets a 404 before the route runs.
 // - `console`: a block of the operator console.
+// - `readableBatteries`: batteries beyond the rider's own whose telemetry the rider may read; direct
+//   rental names here the battery a rider is activating at a shop, before it becomes theirs.
+// - `pages`: web pages at the root that stand in for an outside service (the development WeChat/Apple
+//   authorization page); no api-key and no login, as the real service's pages have none.
 export interface SandboxDomain {
   exchange?: SandboxPlugin;
   control?: SandboxPlugin;
   console?: ConsoleSection;
+  readableBatteries?: (riderId: number) => string[];
+  pages?: SandboxPlugin;
 }
 
 export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
-// sandbox/src/db/migrations/NNN-name.sql (001–099) and sandbox/src/cabinets/migrations/NNN-name.sql (100+).
+// sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199),
+// the deposit and real-name folders' migrations (210–229), and the orders, freeze and services folders'
+// migrations (230+).

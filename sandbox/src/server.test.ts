@@ -2,13 +2,32 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { get } from 'node:http';
+import { request } from 'node:http';
 import { io as connect } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestSandbox } from './testing';
 import { buildSandbox, type BuiltSandbox } from './server';
 
 const t = useTestSandbox({ control: true });
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+// fetch() would tidy paths and refuse some headers; the raw request sends them as an attacker would
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: t.sandbox.port, path, headers, method }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 describe('paths', () => {
   it.each(['/no/such/page', '/exchange/no/such/endpoint'])('answers %s with a JSON 404', async (path) => {
@@ -17,17 +36,36 @@ describe('paths', () => {
     expect(reply.body).toMatchObject({ errno: 404 });
   });
 
+  it('answers an unknown API path 404 before asking for the key', async () => {
+    const reply = await raw('/exchange/no/such/endpoint');
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body)).toMatchObject({ errno: 404, error_msg: '请求的地址不存在' });
+  });
+
+  it.each([
+    ['an over-long address', `/exchange/sql/user/info?pad=${'x'.repeat(20_000)}`, 431, '请求地址或请求头过长'],
+    ['a path whose percent-encoding does not decode', '/exchange/sql/%E0%A4%A', 400, '请求地址格式错误'],
+  ])('answers %s with an envelope in Chinese', async (_case, path, status, message) => {
+    const reply = await raw(path);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toMatchObject({ errno: 5001, error_msg: message });
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each(['/privacy.html', '/console', '/exchange/sql/user/info', '/tiles/16/54612/26888.png', '/no/such/page'])(
+    'forbids framing %s and content-type guessing',
+    async (path) => {
+      const res = await fetch(t.sandbox.url + path);
+      expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   it.each(['/image_files/imgs/../../../package.json', '/image_files/imgs/..%2f..%2f..%2fpackage.json'])(
     'keeps %s inside the picture folder',
     async (path) => {
-      // fetch() would tidy the dots away; the raw request sends them as an attacker would
-      const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        get({ host: '127.0.0.1', port: t.sandbox.port, path }, (res) => {
-          let body = '';
-          res.on('data', (chunk) => (body += chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-        }).on('error', reject);
-      });
+      const { status, body } = await raw(path);
       expect(status).toBe(404);
       expect(body).not.toContain('"dependencies"');
     },
@@ -98,6 +136,42 @@ describe('live channel', () => {
       socket.close();
     }
   });
+
+  it('joins only rooms of cabinets that exist', async () => {
+    const socket = connect(`${t.sandbox.url}/boxData`, { transports: ['websocket'], reconnection: false });
+    try {
+      const first = new Promise<unknown>((resolve) => socket.once('MSG_STATUS', resolve));
+      socket.on('connect', () => {
+        socket.emit('BOX_JOIN', { room: 'any-room-at-all', data: { userName: 'unkonw' } });
+        socket.emit('BOX_JOIN', { room: 'EBL_10001', data: { userName: 'unkonw' } });
+      });
+      expect(await first).toMatchObject({ room: 'EBL_10001' });
+    } finally {
+      socket.close();
+    }
+  });
+
+  it.each([
+    ['a page of another site', 'https://elsewhere.example', false],
+    ['the allowed dev server', 'http://127.0.0.1:5173', true],
+  ])('lets %s open the channel: %s', async (_case, origin, admitted) => {
+    for (const transport of ['websocket', 'polling'] as const) {
+      const socket = connect(`${t.sandbox.url}/boxData`, {
+        transports: [transport],
+        reconnection: false,
+        extraHeaders: { origin },
+      });
+      try {
+        const outcome = await new Promise<boolean>((resolve) => {
+          socket.once('connect', () => resolve(true));
+          socket.once('connect_error', () => resolve(false));
+        });
+        expect(outcome, transport).toBe(admitted);
+      } finally {
+        socket.close();
+      }
+    }
+  });
 });
 
 describe('console and control API', () => {
@@ -144,6 +218,19 @@ describe('console and control API', () => {
     const reply = await t.call('POST', '/control/reset', { headers: { origin: 'https://elsewhere.example' } });
     expect(reply.status).toBe(404);
   });
+
+  it('hides itself from a name that was pointed at loopback (DNS rebinding)', async () => {
+    const host = `rebind.example:${t.sandbox.port}`;
+    expect((await raw('/control/state', { host })).status).toBe(404);
+    expect((await raw('/console', { host })).status).toBe(404);
+    expect((await raw('/control/state', { host: `localhost:${t.sandbox.port}` })).status).toBe(200);
+  });
+
+  it('runs the console page only from its own files', async () => {
+    const res = await fetch(`${t.sandbox.url}/console`);
+    expect(res.headers.get('content-security-policy')).toMatch(/default-src 'self'/);
+    expect(await res.text()).not.toMatch(/<script>|<style>/);
+  });
 });
 
 describe('control API refusals', () => {
@@ -167,8 +254,11 @@ describe('control API refusals', () => {
       ['GET', '/control/state'],
       ['GET', '/control/sms-codes'],
       ['POST', '/control/reset'],
+      ['POST', '/control/cabinets/EBL_10001/stage'],
     ] as const) {
-      const res = await built.app.inject({ method, url, remoteAddress });
+      // a body the route would refuse: the gate must answer before any validation does
+      const payload = method === 'POST' ? { action: 'nonsense' } : undefined;
+      const res = await built.app.inject({ method, url, remoteAddress, payload });
       expect(res.statusCode, `${method} ${url}`).toBe(404);
     }
   });

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
@@ -10,11 +11,14 @@ import { authorizationKeys } from './auth';
 import { openDatabase, reseed } from './db/open';
 import { fail, ok } from './http/envelope';
 import { registerErrorReplies } from './http/errors';
+import { clientErrorHandler, frameworkErrors } from './http/client-faults';
+import { registerSecurityHeaders } from './http/security-headers';
+import { strictBodies } from './http/validators';
 import { originAllowed, parseOrigins, registerCors } from './http/cors';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
 import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
-import { registerBoxChannel } from './live/box-channel';
+import { liveChannelAdmits, registerBoxChannel } from './live/box-channel';
 import { registerContent } from './content/routes';
 import { consolePagePlugin } from './console/page';
 import { consoleDomain } from './console/routes';
@@ -23,6 +27,13 @@ import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
+import { FaultSwitch } from './staging/faults';
+import { stagingDomain } from './staging/routes';
+import { depositDomain } from './deposit/routes';
+import { realNameDomain } from './real-name/routes';
+import { ordersDomain } from './orders/routes';
+import { freezeDomain } from './freeze/routes';
+import { servicesDomain } from './services/routes';
 
 export interface SandboxOptions {
   port?: number;
@@ -42,18 +53,31 @@ export interface RunningSandbox {
   port: number;
   db: Database;
   io: Namespace;
+  // the data folder: the database and the riders' uploaded pictures
+  dataDir: string;
   close(): Promise<void>;
 }
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
-const domains: DomainFactory[] = [accountDomain, userDomain, sitesDomain, cabinetsDomain];
+const domains: DomainFactory[] = [
+  accountDomain,
+  userDomain,
+  sitesDomain,
+  cabinetsDomain,
+  depositDomain,
+  realNameDomain,
+  ordersDomain,
+  freezeDomain,
+  servicesDomain,
+];
 
 export interface BuiltSandbox {
   app: FastifyInstance;
   db: Database;
   io: Namespace;
   socketServer: SocketServer;
+  dataDir: string;
   listenOn: { port: number; host: string };
 }
 
@@ -78,10 +102,17 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   const db = openDatabase(dataDir, settings, { reset: opts.reset });
   // Fastify's own logger would print headers; the sandbox logs method, path and status only.
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    schemaController: { compilersFactory: { buildValidator: strictBodies } },
+    clientErrorHandler,
+    frameworkErrors,
+  });
   const socketServer = new SocketServer(app.server, {
     path: '/socket.io',
     cors: { origin: (origin, done) => done(null, !origin || originAllowed(origin, origins)) },
+    allowRequest: (request, done) => done(null, liveChannelAdmits(request, origins)),
   });
   const io = socketServer.of('/boxData');
 
@@ -90,6 +121,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     db,
     io,
     settings,
+    dataDir: resolve(dataDir),
     control,
     riderDelayMs,
     ok,
@@ -105,51 +137,64 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   try {
     registerErrorReplies(app, log);
     registerCors(app, origins);
+    registerSecurityHeaders(app);
     app.decorateRequest('rider', null as unknown as RiderRow);
+    app.decorateRequest('login', null);
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
 
-    const others = domains.map((domain) => domain(ctx));
+    // the fault switch stands between the API's checks and its routes: faults are staged from /control
+    const faults = new FaultSwitch();
+    app.addHook('preClose', async () => faults.endSilences());
+    const others = [...domains.map((domain) => domain(ctx)), stagingDomain(ctx, faults)];
     const sections = others.flatMap((domain) => (domain.console ? [domain.console] : []));
     const built = [...others, consoleDomain(ctx, sections)];
-    const scope = (gate: (request: FastifyRequest) => Promise<void>, plugins: (SandboxPlugin | undefined)[]) =>
+    type Gate = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    const scope = (gates: Gate[], plugins: (SandboxPlugin | undefined)[]) =>
       (async (instance) => {
-        instance.addHook('onRequest', gate);
+        for (const gate of gates) instance.addHook('onRequest', gate);
         for (const plugin of plugins) if (plugin) await instance.register(plugin);
       }) satisfies SandboxPlugin;
     const riders = riderGate({ db, keys, apiKey });
     const controlled = controlGate(control);
     const typed = app.withTypeProvider<SchemaTypes>();
     await typed.register(
-      scope(
-        riders,
-        built.map((domain) => domain.exchange),
-      ),
+      async (api) => {
+        api.addHook('onSend', faults.onSend);
+        await api.register(
+          scope(
+            [riders, faults.onRequest],
+            built.map((domain) => domain.exchange),
+          ),
+        );
+      },
       { prefix: '/exchange' },
     );
     // the telemetry proxy stands for the device service, which checks the same key and login
-    await typed.register(scope(riders, [telemetryRoutes(ctx)]), { prefix: '/one' });
+    const readable = built.flatMap((domain) => (domain.readableBatteries ? [domain.readableBatteries] : []));
+    await typed.register(scope([riders], [telemetryRoutes(ctx, readable)]), { prefix: '/one' });
     await typed.register(
       scope(
-        controlled,
+        [controlled],
         built.map((domain) => domain.control),
       ),
       { prefix: '/control' },
     );
-    await typed.register(scope(controlled, [consolePagePlugin(sections)]), { prefix: '/console' });
-    registerBoxChannel(io);
+    await typed.register(scope([controlled], [consolePagePlugin(sections)]), { prefix: '/console' });
+    for (const domain of built) if (domain.pages) await typed.register(domain.pages);
+    registerBoxChannel(io, db);
     await registerContent(app, settings, appDir);
     await app.ready();
   } catch (error) {
     db.close();
     throw error;
   }
-  return { app, db, io, socketServer, listenOn: { port, host } };
+  return { app, db, io, socketServer, dataDir: ctx.dataDir, listenOn: { port, host } };
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
-  const { app, db, io, socketServer, listenOn } = await buildSandbox(opts);
+  const { app, db, io, socketServer, dataDir, listenOn } = await buildSandbox(opts);
   const { port, host } = listenOn;
   try {
     await app.listen({ port, host });
@@ -165,6 +210,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     port: actualPort,
     db,
     io,
+    dataDir,
     async close() {
       socketServer.disconnectSockets(true);
       socketServer.engine.close();

@@ -8,12 +8,15 @@ export const doorListState = () => ({
   /** false before the first reply, then a count */
   hasDevices: false as number | false,
   hasEmptyDoor: false as number | false,
+  /** the last door query got no usable answer: the failed view offers another try */
+  doorQueryUnanswered: false,
 });
 
 type DoorListState = ReturnType<typeof doorListState>;
 
 interface DoorListSetters {
   saveCabinetData(doors: DoorRecord[] | undefined): void;
+  setDoorQueryUnanswered(value: boolean): void;
   setHasDevices(count: number | false): void;
   setHasEmptyDoor(count: number | false): void;
 }
@@ -32,14 +35,29 @@ export const doorListActions = {
   setHasEmptyDoor(this: DoorListState, count: number | false) {
     this.hasEmptyDoor = count;
   },
+  setDoorQueryUnanswered(this: DoorListState, value: boolean) {
+    this.doorQueryUnanswered = value;
+  },
   clearCabinetData(this: DoorListSetters) {
+    this.setDoorQueryUnanswered(false);
     this.saveCabinetData(undefined);
+  },
+  /** No usable answer: an empty list shows the failed view, which offers another try. */
+  keepUnanswered(this: DoorListSetters) {
+    this.setDoorQueryUnanswered(true);
+    this.saveCabinetData([]);
+  },
+  /** A refusal: an empty list shows the failed view. */
+  keepRefused(this: DoorListSetters) {
+    this.setDoorQueryUnanswered(false);
+    this.saveCabinetData([]);
   },
   /** The server's door list, with the counts the operations check, in place of the one before. */
   keepDoorList(this: DoorListSetters, raw: readonly Record<string, unknown>[]) {
     const { doors, hasDevices, hasEmptyDoor } = readDoorList(raw);
     this.setHasDevices(hasDevices);
     this.setHasEmptyDoor(hasEmptyDoor);
+    this.setDoorQueryUnanswered(false);
     this.saveCabinetData(doors);
   },
 };

@@ -182,9 +182,16 @@ export interface SystemServices {
   openLocation(options: { latitude: number; longitude: number; address?: string; name?: string }): Promise<void>;
 }
 
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
 export interface ImageServices {
   /** lets the rider pick or take pictures; resolves with temporary file paths */
   choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
+  /** the pixel size of a picture at a temporary path; rejects with {errMsg} when it cannot be read */
+  getInfo(src: string): Promise<ImageSize>;
   /** rejects when the compressor fails */
   compress(options: { src: string; quality: number; width?: number; height?: number }): Promise<string>;
   /** lets go of a picture handed out by choose or compress; other addresses are left alone */

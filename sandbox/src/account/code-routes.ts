@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { issueSmsCode } from './sms-codes';
+import { SMS_TOO_OFTEN, type AccountGuards } from './account-guards';
 import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';
 import { imgCodeRequired } from './login-failures';
@@ -16,7 +16,7 @@ export const CodeErrno = {
 } as const;
 
 export const codeRoutes =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, guards: AccountGuards): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
 
@@ -43,7 +43,9 @@ export const codeRoutes =
         if (purpose === 'register' && db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) {
           return ctx.fail(CodeErrno.phoneTaken, '该手机号已注册');
         }
-        const code = issueSmsCode(db, phone, purpose);
+        const sent = guards.sms.send(phone, purpose, request.ip);
+        if ('refused' in sent) return ctx.fail(SMS_TOO_OFTEN, sent.refused);
+        const { code } = sent;
         // the simulated SMS: the sandbox log and the console are where the rider "receives" it
         ctx.log(`SMS to ${phone}: ${code}`);
         return ctx.ok(null, { error_msg: '验证码已发送' });
@@ -64,6 +66,9 @@ export const codeRoutes =
       },
       async (request) => {
         const account = request.query.account_name.trim();
+        if (!guards.imgCodesPerClient.take(request.ip)) {
+          return ctx.fail(CodeErrno.tooManyImgCodes, '图片验证码请求过于频繁，请稍后再试');
+        }
         const rider = findRiderByAccount(db, account);
         // a picture exists only while the account's password logins demand one
         if (!rider || !imgCodeRequired(db, rider.account_name)) return ctx.fail(CodeErrno.noImgCode, '没有图片验证码');

@@ -1,17 +1,19 @@
 import type { SandboxContext, RiderRow } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { hashPassword } from '../auth/passwords';
-import { issueLoginToken } from '../auth/tokens';
-import { consumeSmsCode } from './sms-codes';
+import { expireLoginTokens, issueLoginToken } from '../auth/tokens';
+import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';
 import { clearFailures } from './login-failures';
 import { PHONE, validAccountName, validPassword } from './credential-rules';
 import { findRiderByAccount, tokenLifetimeMs } from './riders';
 import { userRecord } from './user-record';
+import { creditInvitation, findInviter } from './invitation-points';
 
 export const CredentialErrno = {
   badAccountName: 1001,
   accountTaken: 1002,
   badCode: 1003,
+  badInviteCode: 1006,
   noAccount: 1101,
   badPassword: 1203,
   badPhone: 1703,
@@ -21,10 +23,16 @@ export const CredentialErrno = {
 const text = <N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const;
 
 export const credentialRoutes =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, guards: AccountGuards): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
     const ttlMs = tokenLifetimeMs(ctx.settings);
+    // the refusal of an SMS code that does not pass, or null when it does (and is now used up)
+    const codeRefusal = (phone: string, purpose: string, typed: string) => {
+      const check = guards.sms.check(phone, purpose, typed.trim());
+      if (check === 'voided') return ctx.fail(TOO_MANY_TRIES, '验证码错误次数过多，请重新获取');
+      return check === 'wrong' ? ctx.fail(CredentialErrno.badCode, '验证码无效') : null;
+    };
     const phoneOwner = (phone: string) =>
       db.prepare('SELECT id FROM riders WHERE phone = ?').get(phone) as { id: number } | undefined;
 
@@ -56,6 +64,8 @@ export const credentialRoutes =
         if (!validAccountName(accountName))
           return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
         if (!validPassword(body.account_pwd)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
+        // hashed first: the checks and the insert below then run without a pause another request could use
+        const passwordHash = await hashPassword(body.account_pwd);
         if (phoneOwner(phone)) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
         if (findRiderByAccount(db, accountName)) return ctx.fail(CredentialErrno.accountTaken, '账号已经存在');
         const unionId = body.union_id?.trim() || null;
@@ -64,8 +74,11 @@ export const credentialRoutes =
           const bound = db.prepare('SELECT id FROM riders WHERE union_id = ? OR app_apple = ?').get(unionId, unionId);
           if (bound) return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
         }
-        if (!consumeSmsCode(db, phone, 'register', body.auth_code.trim()))
-          return ctx.fail(CredentialErrno.badCode, '验证码无效');
+        const inviteCode = (body.old_account_id ?? '').trim();
+        const inviter = inviteCode ? findInviter(db, inviteCode) : undefined;
+        if (inviteCode && !inviter) return ctx.fail(CredentialErrno.badInviteCode, '邀请码无效');
+        const refused = codeRefusal(phone, 'register', body.auth_code);
+        if (refused) return refused;
 
         const id = db
           .prepare(
@@ -75,12 +88,13 @@ export const credentialRoutes =
           .run(
             accountName,
             phone,
-            hashPassword(body.account_pwd),
+            passwordHash,
             accountName === phone ? `骑手${phone.slice(-4)}` : accountName,
             unionId && !apple ? unionId : null,
             unionId && !apple ? '1' : '',
             unionId && apple ? unionId : '',
           ).lastInsertRowid as number;
+        if (inviter) creditInvitation(db, inviter, id);
         const rider = db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow;
         const token = issueLoginToken(db, rider.id, ttlMs);
         return ctx.ok({ token, customer_info: userRecord(rider) });
@@ -105,12 +119,13 @@ export const credentialRoutes =
         const owner = phoneOwner(phone);
         if (!owner) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
         if (!validPassword(request.body.password)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
-        if (!consumeSmsCode(db, phone, 'change', request.body.auth_code.trim()))
-          return ctx.fail(CredentialErrno.badCode, '验证码无效');
-        db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(
-          hashPassword(request.body.password),
-          owner.id,
-        );
+        const passwordHash = await hashPassword(request.body.password);
+        const refused = codeRefusal(phone, 'change', request.body.auth_code);
+        if (refused) return refused;
+        db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, owner.id);
+        // whoever knew the old password is logged out; a rider resetting from a logged-in phone stays in
+        const kept = request.login?.rider.id === owner.id ? request.login.tokenHash : '';
+        expireLoginTokens(db, owner.id, Date.now(), kept);
         const rider = db.prepare('SELECT account_name FROM riders WHERE id = ?').get(owner.id) as {
           account_name: string;
         };
@@ -136,8 +151,8 @@ export const credentialRoutes =
         if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
         const owner = phoneOwner(phone);
         if (owner && owner.id !== rider.id) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
-        if (!consumeSmsCode(db, phone, 'change', request.body.auth_code.trim()))
-          return ctx.fail(CredentialErrno.badCode, '验证码无效');
+        const refused = codeRefusal(phone, 'change', request.body.auth_code);
+        if (refused) return refused;
         db.prepare('UPDATE riders SET phone = ? WHERE id = ?').run(phone, rider.id);
         return ctx.ok(null, { error_msg: '新手机绑定成功' });
       },

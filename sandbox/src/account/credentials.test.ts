@@ -103,6 +103,21 @@ describe('password reset and phone change', () => {
     expect(login.body.errno).toBe(0);
   });
 
+  it.each([
+    ['from the login page, every login of the account', '13800000006', false],
+    ['from a logged-in phone, every login but that one', '13800000005', true],
+  ])('ends, on a reset %s', async (_case, phone, fromLoggedInPhone) => {
+    const [thisPhone, otherPhone] = [await t.login(phone), await t.login(phone)];
+    const reply = await t.call('POST', '/exchange/customer/account/password_change', {
+      token: fromLoggedInPhone ? thisPhone : undefined,
+      body: { phone, password: t.settings.SANDBOX_DEMO_PASSWORD, auth_code: await codeFor(phone, 'change') },
+    });
+    expect(reply.body.errno).toBe(0);
+    const infoWith = async (token: string) => (await t.call('GET', '/exchange/sql/user/info', { token })).body.errno;
+    expect(await infoWith(otherPhone)).toBe(1207);
+    expect(await infoWith(thisPhone)).toBe(fromLoggedInPhone ? 0 : 1207);
+  });
+
   it("moves the logged-in account to a new phone, but not onto someone else's", async () => {
     const token = await t.login('13800000004');
     const taken = await t.call('POST', '/exchange/customer/phone', {

@@ -2,7 +2,7 @@ import type { SandboxContext, RiderRow } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { verifyPassword } from '../auth/passwords';
 import { issueLoginToken } from '../auth/tokens';
-import { consumeSmsCode } from './sms-codes';
+import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';
 import { consumeImgCode } from './img-codes';
 import { clearFailures, FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
 import { userRecord } from './user-record';
@@ -31,7 +31,7 @@ const loginBody = {
 } as const;
 
 export const loginRoutes =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, guards: AccountGuards): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
     const ttlMs = tokenLifetimeMs(ctx.settings);
@@ -48,14 +48,18 @@ export const loginRoutes =
       const byPassword = body.account_pwd !== undefined && body.account_pwd !== '';
       const byCode = !byPassword && body.auth_code !== undefined && body.auth_code !== '';
       if (!byPassword && !byCode) return ctx.fail(5001, '请输入密码或验证码');
+      // before any lookup or hash: a loop of guesses is slowed whether the account exists or not
+      if (!guards.loginsPerClient.take(request.ip) || !guards.loginsPerAccount.take(account)) {
+        return ctx.fail(TOO_MANY_TRIES, '登录尝试过于频繁，请稍后再试');
+      }
 
       const rider = findRiderByAccount(db, account);
       if (!rider) return ctx.fail(LoginErrno.noAccount, '账号不存在');
 
       if (byCode) {
-        if (!consumeSmsCode(db, account, 'login', (body.auth_code ?? '').trim())) {
-          return ctx.fail(LoginErrno.wrongSmsCode, '验证码错误或已过期，请重新获取');
-        }
+        const check = guards.sms.check(account, 'login', (body.auth_code ?? '').trim());
+        if (check === 'voided') return ctx.fail(TOO_MANY_TRIES, '验证码错误次数过多，请重新获取');
+        if (check === 'wrong') return ctx.fail(LoginErrno.wrongSmsCode, '验证码错误或已过期，请重新获取');
         return loggedIn(rider);
       }
 
@@ -66,7 +70,7 @@ export const loginRoutes =
           return ctx.fail(LoginErrno.wrongImgCode, '图片验证码错误，请点击图片换一张');
         }
       }
-      if (!verifyPassword(body.account_pwd ?? '', rider.password_hash)) {
+      if (!(await verifyPassword(body.account_pwd ?? '', rider.password_hash))) {
         const failures = recordFailure(db, key);
         if (failures >= FAILURES_BEFORE_IMG_CODE) {
           return ctx.fail(LoginErrno.imgCodeNeeded, '密码错误次数过多，请输入图片验证码');

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox, useTestSandbox } from '../testing';
 
 const t = useTestSandbox();
 
@@ -85,12 +85,18 @@ describe('image codes', () => {
 
 describe('SMS code login', () => {
   const phone = '13800000005';
-  const sendCode = () => t.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type: 'login' } });
-  const newestCode = () =>
+  const sendCode = (to = phone) =>
+    t.call('POST', '/exchange/customer/auth_code', { body: { phone: to, auth_type: 'login' } });
+  const newestCode = (of = phone) =>
     t.sandbox.db
       .prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
       .pluck()
-      .get(phone) as string;
+      .get(of) as string;
+
+  // as if the codes so far were sent an hour ago: the phone may be sent a new one (they stay valid)
+  const laterOn = () =>
+    t.sandbox.db.prepare('UPDATE sms_codes SET created_at = created_at - 3600000 WHERE phone = ?').run(phone);
+  beforeEach(laterOn);
 
   it('logs in once with a sent code; the same code is refused the second time', async () => {
     expect((await sendCode()).body.errno).toBe(0);
@@ -101,10 +107,59 @@ describe('SMS code login', () => {
   });
 
   it('refuses a code after its five minutes', async () => {
-    await sendCode();
+    expect((await sendCode()).body.errno).toBe(0);
     const code = newestCode();
     t.sandbox.db.prepare('UPDATE sms_codes SET expires_at = ? WHERE code = ?').run(Date.now() - 1, code);
     expect((await login({ account_name: phone, auth_code: code })).body.errno).toBe(1003);
+  });
+
+  it('lets only the newest code of the phone pass', async () => {
+    await sendCode();
+    const older = newestCode();
+    laterOn();
+    await sendCode();
+    const newest = newestCode();
+    if (older !== newest) expect((await login({ account_name: phone, auth_code: older })).body.errno).toBe(1003);
+    expect((await login({ account_name: phone, auth_code: newest })).body.errno).toBe(0);
+  });
+
+  it('voids a code after five wrong guesses, so a guessing loop cannot reach it', async () => {
+    const guessed = '13800000006';
+    await sendCode(guessed);
+    const code = newestCode(guessed);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const errnos: number[] = [];
+    for (let i = 0; i < 5; i++) errnos.push((await login({ account_name: guessed, auth_code: wrong })).body.errno);
+    expect(errnos).toEqual([1003, 1003, 1003, 1003, 1105]);
+    expect((await login({ account_name: guessed, auth_code: code })).body.errno).toBe(1003);
+  });
+
+  it('sends a phone one code a minute and five an hour', async () => {
+    expect((await sendCode()).body.errno).toBe(0);
+    expect((await sendCode()).body).toMatchObject({ errno: 1103, error_msg: expect.stringContaining('一分钟') });
+    const minuteLater = () =>
+      t.sandbox.db.prepare('UPDATE sms_codes SET created_at = created_at - 61000 WHERE phone = ?').run(phone);
+    const errnos: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      minuteLater();
+      errnos.push((await sendCode()).body.errno);
+    }
+    expect(errnos).toEqual([0, 0, 0, 0, 1103]);
+  });
+
+  it('sends one client twenty codes an hour, whatever the phones', async () => {
+    const fresh = await startTestSandbox();
+    try {
+      const errnos: number[] = [];
+      for (let i = 0; i < 21; i++) {
+        const body = { phone: `139000000${String(i).padStart(2, '0')}`, auth_type: 'register' };
+        errnos.push((await fresh.call('POST', '/exchange/customer/auth_code', { body })).body.errno);
+      }
+      expect(errnos.slice(0, 20).every((errno) => errno === 0)).toBe(true);
+      expect(errnos[20]).toBe(1103);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it.each([
@@ -113,6 +168,30 @@ describe('SMS code login', () => {
     ['a registration code for a new number', { phone: '13899999999', auth_type: 'register' }, 0],
   ])('answers %s', async (_case, body, errno) => {
     expect((await t.call('POST', '/exchange/customer/auth_code', { body })).body.errno).toBe(errno);
+  });
+});
+
+describe('login rate limits', () => {
+  it('lets one account try ten times a minute, whether it exists or not', async () => {
+    const errnos: number[] = [];
+    for (let i = 0; i < 11; i++)
+      errnos.push((await login({ account_name: '13899990000', account_pwd: 'x' })).body.errno);
+    expect(errnos.slice(0, 10)).toEqual(Array(10).fill(1101));
+    expect(errnos[10]).toBe(1105);
+  });
+
+  it('lets one client try as often a minute as the setting says, across accounts', async () => {
+    const fresh = await startTestSandbox({ settings: { SANDBOX_LOGINS_PER_MINUTE_CLIENT: '3' } });
+    try {
+      const errnos: number[] = [];
+      for (const account of ['13899990001', '13899990002', '13899990003', '13899990004']) {
+        const body = { account_name: account, account_pwd: 'x', login_type: 'wx_oa' };
+        errnos.push((await fresh.call('POST', LOGIN, { body })).body.errno);
+      }
+      expect(errnos).toEqual([1101, 1101, 1101, 1105]);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

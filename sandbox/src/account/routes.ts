@@ -1,15 +1,26 @@
 import type { DomainFactory } from '../context';
+import { accountGuards } from './account-guards';
 import { loginRoutes } from './login-routes';
 import { codeRoutes } from './code-routes';
 import { thirdPartyLoginRoutes } from './third-party-routes';
 import { credentialRoutes } from './credential-routes';
+import { bindingRoutes } from './binding-routes';
+import { cancellationRoutes } from './cancel-routes';
+import { oauthProviderPage } from './oauth-provider-page';
 
-// Logging in (password, SMS code, WeChat/Apple), the codes it needs, registration and credential changes.
-export const accountDomain: DomainFactory = (ctx) => ({
-  async exchange(app) {
-    await app.register(loginRoutes(ctx));
-    await app.register(codeRoutes(ctx));
-    await app.register(thirdPartyLoginRoutes(ctx));
-    await app.register(credentialRoutes(ctx));
-  },
-});
+// Logging in (password, SMS code, WeChat/Apple), the codes it needs, registration and credential changes,
+// WeChat/Apple binding, cancelling the account, and the development WeChat/Apple authorization page.
+export const accountDomain: DomainFactory = (ctx) => {
+  const guards = accountGuards(ctx);
+  return {
+    async exchange(app) {
+      await app.register(loginRoutes(ctx, guards));
+      await app.register(codeRoutes(ctx, guards));
+      await app.register(thirdPartyLoginRoutes(ctx));
+      await app.register(credentialRoutes(ctx, guards));
+      await app.register(bindingRoutes(ctx));
+      await app.register(cancellationRoutes(ctx));
+    },
+    pages: oauthProviderPage(ctx),
+  };
+};

@@ -1,32 +1,18 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { RateLimit } from '../http/rate-limit';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
+// A phone gets one code a minute and five an hour; one client address twenty an hour, whatever phones.
+export const SMS_RESEND_AFTER_MS = 60_000;
+export const SMS_PER_PHONE_PER_HOUR = 5;
+export const SMS_PER_CLIENT_PER_HOUR = 20;
+// Wrong guesses a code survives; the next one voids it, and the rider asks for a new one.
+export const SMS_WRONG_TRIES = 5;
 
-export function issueSmsCode(db: Database, phone: string, purpose: string, now = Date.now()): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    phone,
-    code,
-    purpose,
-    now,
-    now + SMS_CODE_TTL_MS,
-  );
-  return code;
-}
+const HOUR_MS = 3_600_000;
 
-// A code logs in once: the matching unused, unexpired code is marked used in the same statement.
-export function consumeSmsCode(db: Database, phone: string, purpose: string, code: string, now = Date.now()): boolean {
-  const result = db
-    .prepare(
-      `UPDATE sms_codes SET used_at = ?
-        WHERE id = (SELECT id FROM sms_codes
-                     WHERE phone = ? AND purpose = ? AND code = ? AND used_at IS NULL AND expires_at > ?
-                     ORDER BY created_at DESC LIMIT 1)`,
-    )
-    .run(now, phone, purpose, code, now);
-  return result.changes === 1;
-}
+export type SmsCheck = 'ok' | 'wrong' | 'voided';
 
 export interface SentSms {
   phone: string;
@@ -35,6 +21,61 @@ export interface SentSms {
   created_at: number;
   expires_at: number;
   used_at: number | null;
+}
+
+// The simulated SMS gateway: codes for a phone and a purpose, with the limits that keep a six-digit
+// code from being guessed. Only the newest code of a phone and purpose counts.
+export class SmsCodes {
+  private readonly perClient = new RateLimit(SMS_PER_CLIENT_PER_HOUR, HOUR_MS);
+  private readonly wrongTries = new Map<number, number>();
+
+  constructor(private readonly db: Database) {}
+
+  // Sends a code, or answers why not (too soon for this phone or this client) as the rider should read it.
+  send(phone: string, purpose: string, client: string, now = Date.now()): { code: string } | { refused: string } {
+    const sent = this.db
+      .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC')
+      .pluck()
+      .all(phone, now - HOUR_MS) as number[];
+    if (sent.length > 0 && sent[0] > now - SMS_RESEND_AFTER_MS)
+      return { refused: '验证码发送过于频繁，请一分钟后再试' };
+    if (sent.length >= SMS_PER_PHONE_PER_HOUR) return { refused: '该手机号今日获取验证码次数过多，请一小时后再试' };
+    if (!this.perClient.take(client, now)) return { refused: '验证码发送过于频繁，请稍后再试' };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare('INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, code, purpose, now, now + SMS_CODE_TTL_MS);
+    return { code };
+  }
+
+  // A right code is used up at once; a wrong one counts against the newest code, which dies at the limit.
+  check(phone: string, purpose: string, typed: string, now = Date.now()): SmsCheck {
+    const newest = this.db
+      .prepare(
+        `SELECT id, code, used_at, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?
+          ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .get(phone, purpose) as { id: number; code: string; used_at: number | null; expires_at: number } | undefined;
+    if (!newest || newest.used_at !== null || newest.expires_at <= now) return 'wrong';
+    if (newest.code === typed) {
+      this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, newest.id);
+      this.wrongTries.delete(newest.id);
+      return 'ok';
+    }
+    const tries = (this.wrongTries.get(newest.id) ?? 0) + 1;
+    if (tries < SMS_WRONG_TRIES) {
+      this.wrongTries.set(newest.id, tries);
+      return 'wrong';
+    }
+    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, newest.id);
+    this.wrongTries.delete(newest.id);
+    return 'voided';
+  }
+
+  clear(): void {
+    this.perClient.clear();
+    this.wrongTries.clear();
+  }
 }
 
 export function recentSmsCodes(db: Database, limit = 50): SentSms[] {

@@ -9,13 +9,18 @@ import { fail } from '../http/envelope';
 
 export const CONCURRENT_TOKEN_REFUSED = 2903;
 
+// The app asks for a token right before it sends the operation; one left lying around longer than this
+// is stale, and a copied one stops working soon.
+export const CONCURRENT_TOKEN_TTL_MS = 5 * 60_000;
+
 export function issueConcurrentToken(db: Database, riderId: number, now = Date.now()): string {
   const token = randomBytes(16).toString('hex');
   db.prepare('INSERT INTO concurrent_tokens (token, rider_id, created_at) VALUES (?, ?, ?)').run(token, riderId, now);
   return token;
 }
 
-// One operation per token: the first use by its own rider marks it, every later use is refused.
+// One operation per token: the first use by its own rider within its lifetime marks it, every later use
+// is refused.
 export function consumeConcurrentToken(
   db: Database,
   riderId: number,
@@ -24,8 +29,11 @@ export function consumeConcurrentToken(
 ): boolean {
   if (!token) return false;
   const result = db
-    .prepare('UPDATE concurrent_tokens SET used_at = ? WHERE token = ? AND rider_id = ? AND used_at IS NULL')
-    .run(now, token, riderId);
+    .prepare(
+      `UPDATE concurrent_tokens SET used_at = ?
+        WHERE token = ? AND rider_id = ? AND used_at IS NULL AND created_at > ?`,
+    )
+    .run(now, token, riderId, now - CONCURRENT_TOKEN_TTL_MS);
   return result.changes === 1;
 }
 

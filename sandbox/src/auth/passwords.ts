@@ -1,20 +1,37 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
 
-// Stored as "scrypt$<cost>$<salt>$<hash>" (Base64) so the cost can rise later without breaking old rows.
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST });
+// scrypt is slow on purpose; run on the thread pool it keeps the server answering other riders while a
+// burst of logins is being checked.
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+function stored(salt: Buffer, hash: Buffer): string {
   return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [scheme, cost, salt, hash] = stored.split('$');
+// Stored as "scrypt$<cost>$<salt>$<hash>" (Base64) so the cost can rise later without breaking old rows.
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await scryptAsync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+// For the seed only, which runs while nothing else is served.
+export function hashPasswordWhileIdle(password: string): string {
+  const salt = randomBytes(16);
+  return stored(salt, scryptSync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+export async function verifyPassword(password: string, storedHash: string | null): Promise<boolean> {
+  if (!storedHash) return false;
+  const [scheme, cost, salt, hash] = storedHash.split('$');
   if (scheme !== 'scrypt' || !cost || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(cost) });
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(cost) });
   return timingSafeEqual(actual, expected);
 }

@@ -17,7 +17,9 @@ export function issueLoginToken(db: Database, riderId: number, ttlMs: number, no
   return token;
 }
 
-export function expireLoginTokens(db: Database, riderId: number, now = Date.now()): number {
-  return db.prepare('UPDATE tokens SET expires_at = ? WHERE rider_id = ? AND expires_at > ?').run(now, riderId, now)
-    .changes;
+// Ends the rider's live logins, all of them or all but the one `keepHash` names; answers how many ended.
+export function expireLoginTokens(db: Database, riderId: number, now = Date.now(), keepHash = ''): number {
+  return db
+    .prepare('UPDATE tokens SET expires_at = ? WHERE rider_id = ? AND expires_at > ? AND token_hash <> ?')
+    .run(now, riderId, now, keepHash).changes;
 }

@@ -9,7 +9,7 @@ import {
   type PlanRow,
 } from './cabinet-records';
 import { OFFLINE_MSG, Refusal } from './codes';
-import { openOrderOfRider, openOrdersAt, type OrderKind } from './orders';
+import { openOrderOfRider, type OrderKind } from './orders';
 
 // The checks every cabinet endpoint shares. Each throws the refusal the app expects, so a handler
 // reads as the list of rules it applies, in the order the operator applies them.
@@ -39,20 +39,17 @@ export function requireCabinet(ctx: SandboxContext, exboxId: string, generation:
   return cabinet;
 }
 
-// Someone else's hold that has not run out, or someone else's order still running here.
-export function occupiedByAnother(
-  ctx: SandboxContext,
-  cabinet: CabinetRow,
-  riderId: number,
-  now = Date.now(),
-): boolean {
-  const held =
-    cabinet.held_by_rider_id !== null && cabinet.held_by_rider_id !== riderId && (cabinet.hold_expires_at ?? 0) > now;
-  return held || openOrdersAt(ctx.db, cabinet.exbox_id).some((order) => order.rider_id !== riderId);
+// Someone else's hold that has not run out. A hold ends at its expire_time whatever orders exist: an
+// order left open (a rider who walked away, a crash) must not lock the cabinet for good, and the doors
+// a running order uses stay reserved for it anyway.
+export function occupiedByAnother(cabinet: CabinetRow, riderId: number, now = Date.now()): boolean {
+  return (
+    cabinet.held_by_rider_id !== null && cabinet.held_by_rider_id !== riderId && (cabinet.hold_expires_at ?? 0) > now
+  );
 }
 
 export function requireNotOccupied(ctx: SandboxContext, cabinet: CabinetRow, riderId: number): void {
-  if (occupiedByAnother(ctx, cabinet, riderId)) {
+  if (occupiedByAnother(cabinet, riderId)) {
     refuse(ctx, Refusal.heldByAnother, '有人正在使用该换电柜,请稍等片刻！', { occupancy_status: 1 });
   }
 }

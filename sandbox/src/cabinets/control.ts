@@ -22,6 +22,22 @@ const exboxParams = {
   properties: { exbox_id: { type: 'string' } },
 } as const;
 
+const doorParams = {
+  type: 'object',
+  required: ['exbox_id', 'door_id'],
+  properties: { exbox_id: { type: 'string' }, door_id: { type: 'string', pattern: '^[0-9]{1,3}$' } },
+} as const;
+
+// What a door reports: its lock state (0 fine, 1 locked, 2 to 5 faults of the lock) and whether the
+// cabinet can talk to it.
+const doorBody = {
+  type: 'object',
+  properties: {
+    door_lock: { type: 'integer', minimum: 0, maximum: 5 },
+    comm_fault: { type: 'integer', enum: [0, 1] },
+  },
+} as const;
+
 const orderParams = {
   type: 'object',
   required: ['order_id'],
@@ -70,6 +86,7 @@ export function cabinetOrdersState(db: SandboxContext['db'], simulator: RiderSim
 //   GET  /control/batteries/audit          { ok, batteries, problems }
 //   POST /control/cabinets/:exbox_id/stage  { action, msg_info?, same_model? } for the next order there
 //   POST /control/orders/:order_id/act      { action, msg_info?, same_model? } on a running order, now
+//   POST /control/cabinets/:exbox_id/doors/:door_id  { door_lock?, comm_fault? } what the door reports
 // action: finish | hold-open | close-empty | wrong-battery | fail (stage also takes none, to clear).
 
 export const cabinetControlRoutes =
@@ -99,4 +116,24 @@ export const cabinetControlRoutes =
       if (order.state !== 'open') return ctx.fail(2902, '订单已结束');
       return ctx.ok(simulator.act(order.order_id, action) ?? null);
     });
+
+    app.post(
+      '/cabinets/:exbox_id/doors/:door_id',
+      { schema: { params: doorParams, body: doorBody } },
+      async (request) => {
+        const { exbox_id, door_id } = request.params;
+        const { door_lock, comm_fault } = request.body;
+        const door = db
+          .prepare('SELECT lock_fault, comm_fault FROM doors WHERE exbox_id = ? AND door_id = ?')
+          .get(exbox_id, Number(door_id)) as { lock_fault: number; comm_fault: number } | undefined;
+        if (!door) return ctx.fail(2804, '柜门不存在');
+        db.prepare('UPDATE doors SET lock_fault = ?, comm_fault = ? WHERE exbox_id = ? AND door_id = ?').run(
+          door_lock ?? door.lock_fault,
+          comm_fault ?? door.comm_fault,
+          exbox_id,
+          Number(door_id),
+        );
+        return ctx.ok({ exbox_id, door_id: Number(door_id), door_lock: door_lock ?? door.lock_fault });
+      },
+    );
   };

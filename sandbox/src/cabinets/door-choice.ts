@@ -13,8 +13,18 @@ export function chosenBattery(offer: DoorSlot[], devTitle: string): DoorSlot | u
   return devTitle ? offer.find((slot) => slot.dev_title === devTitle) : offer[0];
 }
 
-export function requireLeaseBattery(ctx: SandboxContext, exboxId: string, model: string, devTitle: string): DoorSlot {
-  const offer = batteriesOnOffer(doorSlots(ctx.db, exboxId), reservedDoors(ctx.db, exboxId), model);
+// `justReturned` is the battery the rider has just put into this cabinet to exchange it: the new one
+// is the fullest of the others, never that same battery handed back.
+export function requireLeaseBattery(
+  ctx: SandboxContext,
+  exboxId: string,
+  model: string,
+  devTitle: string,
+  justReturned: string | null = null,
+): DoorSlot {
+  const offer = batteriesOnOffer(doorSlots(ctx.db, exboxId), reservedDoors(ctx.db, exboxId), model).filter(
+    (slot) => slot.dev_title !== justReturned,
+  );
   const slot = chosenBattery(offer, devTitle);
   if (!slot?.dev_title) refuse(ctx, Refusal.leaseNoBattery, devTitle ? '该电池暂时无法取出，请选择其他电池' : '');
   return slot;

@@ -1,7 +1,5 @@
 import type { CabinetRow, DoorSlot } from './cabinet-records';
 
-// A broken lock reads as a faulty door (door_lock 2) in the cabinet's own report.
-const FAULTY_LOCK = 2;
 const LOCKED_BATTERY = 2;
 
 export interface RawDoorRecord {
@@ -31,7 +29,8 @@ export function rawDoorRecords(cabinet: Pick<CabinetRow, 'exbox_id' | 'version'>
   return slots.map((slot) => ({
     door_id: doorName(cabinet, slot.door_id),
     com: slot.comm_fault ? 1 : 0,
-    door_lock: slot.lock_fault ? FAULTY_LOCK : 0,
+    // the lock state as the cabinet reports it: 0 fine, 1 locked, 2 to 5 faults of the lock
+    door_lock: slot.lock_fault,
     door_stat: slot.is_open ? 1 : 0,
     dev_title: slot.dev_title ?? '',
     dev_soc: slot.soc ?? 0,

@@ -9,6 +9,7 @@ import { Refusal } from './codes';
 import { doorName } from './door-list';
 import { findOrder, reopenOrder, type OrderRow } from './orders';
 import type { RiderSimulator } from './rider-simulator';
+import { StepMessage } from './rider-steps';
 
 const body = {
   type: 'object',
@@ -20,6 +21,23 @@ const body = {
 // as failed, and its battery still sits in the door it was meant to leave.
 function batteryLeftBehind(db: SandboxContext['db'], order: OrderRow): boolean {
   return order.dev_title !== null && batteryInDoor(db, order.exbox_id, order.door_id)?.dev_title === order.dev_title;
+}
+
+// The batteries of the rider's leases that ended because the rider shut the door without taking the
+// battery, which still sits there, with nobody's order on it since: the operator counts them as leased,
+// so the rider's battery list shows them, and the app, finding one in a door of the cabinet, offers to
+// open that door again. A lease the cabinet itself failed leaves no such battery.
+export function batteriesLeftBehind(db: SandboxContext['db'], riderId: number): string[] {
+  return db
+    .prepare(
+      `SELECT o.dev_title FROM cabinet_orders o JOIN batteries b ON b.dev_title = o.dev_title
+        WHERE o.rider_id = ? AND o.kind = 'lease' AND o.state = 'failed' AND o.msg_info = ?
+          AND b.exbox_id = o.exbox_id AND b.door_id = o.door_id
+          AND NOT EXISTS (SELECT 1 FROM cabinet_orders later
+                           WHERE later.dev_title = o.dev_title AND later.created_at > o.created_at)`,
+    )
+    .pluck()
+    .all(riderId, StepMessage.leftInDoor) as string[];
 }
 
 function leaseNeedingHelp(

@@ -107,3 +107,13 @@ export function reopenOrder(db: Database, orderId: string): void {
     orderId,
   );
 }
+
+// The battery of the rider's latest order, when that order is a finished return at this cabinet: a
+// second-generation exchange is such a return followed by a lease.
+export function batteryJustReturnedAt(db: Database, riderId: number, exboxId: string): string | null {
+  const latest = db
+    .prepare('SELECT * FROM cabinet_orders WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+    .get(riderId) as OrderRow | undefined;
+  if (!latest || latest.kind !== 'return' || latest.state !== 'finished' || latest.exbox_id !== exboxId) return null;
+  return latest.returned_dev_title;
+}

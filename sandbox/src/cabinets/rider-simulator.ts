@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import { actionFitsOrder, performRiderAction, type RiderAction } from './rider-steps';
-import type { OrderKind, OrderRow } from './orders';
+import { allOpenOrders, type OrderKind, type OrderRow } from './orders';
 
 const ORDER_EVENT: Record<OrderKind, string> = {
   lease: 'RELEASE_ORDER_STATUS',
@@ -16,6 +16,16 @@ export class RiderSimulator {
 
   constructor(private readonly ctx: SandboxContext) {
     ctx.onReset(() => this.clear());
+  }
+
+  // After a start (a crash, a kill, a plain restart) no rider step is pending any more: every order
+  // still open gets its rider again, who finishes it after the usual delay; a step that cannot finish
+  // it ends it through the order's own fault handling.
+  resumeOpenOrders(): number {
+    const open = allOpenOrders(this.ctx.db);
+    for (const order of open) this.schedule(order.order_id, { kind: 'finish' });
+    if (open.length > 0) this.ctx.log(`resumed ${open.length} open order(s) left from before the start`);
+    return open.length;
   }
 
   // A staged action waits for the first order it fits (a wrong battery cannot be put into a lease).

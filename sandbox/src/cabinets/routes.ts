@@ -11,6 +11,7 @@ export const cabinetsDomain: DomainFactory = (ctx) => {
   const simulator = new RiderSimulator(ctx);
   return {
     async exchange(app) {
+      app.addHook('onReady', async () => void simulator.resumeOpenOrders());
       app.addHook('onClose', async () => simulator.clear());
       await app.register(thirdGenerationRoutes(ctx, simulator));
       await app.register(secondGenerationRoutes(ctx, simulator));
@@ -20,7 +21,7 @@ export const cabinetsDomain: DomainFactory = (ctx) => {
     console: {
       name: 'cabinetOrders',
       state: () => cabinetOrdersState(ctx.db, simulator),
-      script: new URL('./console-section.js', import.meta.url),
+      script: new URL('./cabinet-orders-console.js', import.meta.url),
     },
   };
 };

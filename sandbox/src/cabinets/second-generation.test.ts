@@ -280,3 +280,30 @@ describe('second-generation lease', () => {
     expect(reply).toMatchObject({ errno: 4004, detail });
   });
 });
+
+describe('second-generation exchange', () => {
+  it('leases the fullest of the other batteries, never the one just returned', async () => {
+    const token = bed.tokenFor(Riders.withBattery);
+    const [own] = batteriesOf(Riders.withBattery);
+    // the returned battery is the fullest in the cabinet once it is in
+    bed.sandbox.db.prepare('UPDATE batteries SET soc = 100 WHERE dev_title = ?').run(own);
+    await bed.control('/control/cabinets/EB_A0001/stage', { action: 'hold-open' });
+    const { out_trade_no } = (await createReturn('EB_A0001', token)).data;
+    await riderDone(out_trade_no);
+    await bed.control(`/control/orders/${out_trade_no}/act`, { action: 'finish' });
+    expect((await bed.post('/exchange/pay/v2/rt_order/check', { out_trade_no }, token)).errno).toBe(0);
+    const others = bed.sandbox.db
+      .prepare("SELECT dev_title FROM batteries WHERE exbox_id = 'EB_A0001' AND dev_title != ? ORDER BY soc DESC")
+      .pluck()
+      .all(own) as string[];
+    const lease = await bed.post(
+      '/exchange/pay/v2/cabinet/lease',
+      { cabinet_id: 'EB_A0001', dev_title: '' },
+      token,
+      'fresh',
+    );
+    expect(lease.errno).toBe(0);
+    expect(lease.data.dev_title).not.toBe(own);
+    expect(lease.data.dev_title).toBe(others[0]);
+  });
+});

@@ -7,7 +7,7 @@ import { handBatteryToRider, lockBattery, setDoorOpen } from './battery-moves';
 import { DEVICE_NOT_MATCH, DoorCheck, Refusal } from './codes';
 import { requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { doorName, rawDoorRecords } from './door-list';
-import { createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } from './orders';
+import { batteryJustReturnedAt, createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } from './orders';
 import type { RiderSimulator } from './rider-simulator';
 
 const str = { type: 'string' } as const;
@@ -77,7 +77,8 @@ export const secondGenerationRoutes =
         const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
         requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
         const order = db.transaction(() => {
-          const slot = requireLeaseBattery(ctx, cabinet_id, plan.model, dev_title);
+          const justReturned = batteryJustReturnedAt(db, rider.id, cabinet_id);
+          const slot = requireLeaseBattery(ctx, cabinet_id, plan.model, dev_title, justReturned);
           setDoorOpen(db, cabinet_id, slot.door_id, true);
           return createOrder(db, {
             kind: 'lease',

@@ -13,6 +13,9 @@ beforeAll(() => {
     .get(Riders.withBattery) as typeof battery;
 });
 
+const otherRidersBattery = () =>
+  bed.sandbox.db.prepare('SELECT eid FROM batteries WHERE rider_id = ?').pluck().get(Riders.directPlan) as string;
+
 const batteryIn = (exboxId: string) =>
   bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE exbox_id = ? LIMIT 1').pluck().get(exboxId) as string;
 
@@ -35,13 +38,21 @@ describe('telemetry proxy', () => {
     expect(reply.data.datastreams.flatMap((s: { datapoints: unknown[] }) => s.datapoints)).toEqual([]);
   });
 
+  it('reports the own battery, by number, as online', async () => {
+    const reply = await bed.get(`/one/?deviceid=${battery.dev_title}`, token);
+    expect(reply.data).toMatchObject({ id: battery.eid, title: battery.dev_title, online: true });
+  });
+
+  // another rider's battery, or one in a cabinet, reads exactly like a device that does not exist
   it.each([
-    ['a battery a rider holds, by number', () => battery.dev_title, true],
-    ['a battery in an online cabinet', () => batteryIn('EBL_10001'), true],
-    ['a battery in an offline cabinet', () => batteryIn('EBL_10003'), false],
-  ])('reports whether %s is online', async (_case, deviceid, online) => {
-    const reply = await bed.get(`/one/?deviceid=${deviceid()}`, token);
-    expect(reply.data.online).toBe(online);
+    ["another rider's battery", () => otherRidersBattery()],
+    ['a battery in a cabinet', () => batteryIn('EBL_10001')],
+  ])('tells nothing about %s', async (_case, deviceid) => {
+    const asked = deviceid();
+    const points = await bed.get(`/one/?deviceid=${asked}&dataid=bat_info&start=&end=`, token);
+    expect(points.data).toEqual({ count: 0, datastreams: [{ id: 'bat_info', datapoints: [] }] });
+    const device = await bed.get(`/one/?deviceid=${asked}`, token);
+    expect(device.data).toMatchObject({ id: asked, title: asked, online: false, last_ct: '' });
   });
 
   it('asks for the api key and a login like every other call', async () => {

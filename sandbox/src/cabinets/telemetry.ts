@@ -38,18 +38,23 @@ const query = {
 
 // The telemetry proxy: a battery's latest reading in the data-point format of the device service.
 // A device is named by its telemetry id (eid) or by its battery number. Served below "/one" behind the
-// same api-key and login checks as the operator API.
+// same api-key and login checks as the operator API. A rider reads only their own battery and the ones
+// `readable` grants (the battery being activated for direct rental); any other battery answers exactly
+// as an unknown device does, so the proxy does not even tell that it exists.
 export const telemetryRoutes =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, readable: ((riderId: number) => string[])[]): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
+    const mayRead = (battery: BatteryRow, riderId: number) =>
+      battery.rider_id === riderId || readable.some((granted) => granted(riderId).includes(battery.dev_title));
 
     app.get('/', { schema: { querystring: query } }, async (request) => {
       const { deviceid = '', dataid } = request.query;
-      const battery = deviceid
+      const named = deviceid
         ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as
             BatteryRow | undefined)
         : undefined;
+      const battery = named && mayRead(named, request.rider.id) ? named : undefined;
       const now = Date.now();
       const datapoints = battery ? [{ at: telemetryTime(now), value: packReading(battery) }] : [];
       const streams = dataid && dataid !== 'bat_info' ? [] : [{ id: 'bat_info', datapoints }];

@@ -48,8 +48,21 @@ describe('third-generation cabinet query', () => {
     expect(reply).toMatchObject({ errno, error_msg: msg });
   });
 
-  it('lets another rider in once the hold has run out', async () => {
+  it.each([
+    ['with the screen only open', false],
+    ['even while an order of the holder stays open', true],
+  ])('lets another rider in once the hold has run out, %s', async (_case, orderOpen) => {
     await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withBattery));
+    if (orderOpen) {
+      await bed.control('/control/cabinets/EBL_10001/stage', { action: 'hold-open' });
+      const opened = await bed.post(
+        '/exchange/sql/v3/cabinet/return',
+        { exbox_id: 'EBL_10001', door_id: '' },
+        bed.tokenFor(Riders.withBattery),
+        'fresh',
+      );
+      expect(opened.errno).toBe(0);
+    }
     bed.sandbox.db
       .prepare('UPDATE cabinets SET hold_expires_at = ? WHERE exbox_id = ?')
       .run(Date.now() - 1, 'EBL_10001');
@@ -75,6 +88,7 @@ describe('third-generation operations end to end', () => {
     expect(reply.errno).toBe(0);
     expect(reply.data.door_id).toBe(4); // the first full battery of the medium-model cabinet
     expect(openDoors('EBL_10002')).toEqual([4]);
+    // any socket in the room hears this: nothing in it names the rider beyond the order id
     expect(await event).toEqual({ order_id: reply.data.le_order, status: true, msg_info: '' });
     expect(batteriesOf(Riders.withoutBattery)).toEqual([reply.data.dev_title]);
     expect(openDoors('EBL_10002')).toEqual([]);
@@ -166,6 +180,14 @@ describe('third-generation refusals', () => {
     ['a return with nothing to give', Riders.withoutBattery, giveBack('EBL_10002'), 'fresh', 3302],
     ['a return where only the reserve door is free', Riders.withBattery, giveBack('EBL_10005'), 'fresh', 3303],
     ['a rider without a swap plan', Riders.directPlan, lease('EBL_10001'), 'fresh', 400],
+    // a fraction is no door number: it must not pass as "any free door"
+    [
+      'a fractional door number',
+      Riders.withBattery,
+      ['/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10006', door_id: 2.5 }],
+      'fresh',
+      5001,
+    ],
   ] as const)('refuses %s', async (_case, riderId, [path, body], concurrent, errno) => {
     const reply = await bed.post(path, body, bed.tokenFor(riderId), concurrent);
     expect(reply.errno).toBe(errno);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ConsoleSection } from '../context';
 import { NotFoundError } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
+import { CONSOLE_CONTENT_POLICY } from '../http/security-headers';
 
 // The operator console's page (below /console). Its browser code and style are real files beside it
 // (console/assets/) and beside each domain's section, served as they are: the page itself carries no
@@ -55,7 +56,11 @@ export const consolePagePlugin =
     const html = page(files.map(([name]) => name).filter((name) => name.endsWith('.js')));
 
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', CONSOLE_CONTENT_POLICY)
+        .send(html),
     );
 
     app.get(

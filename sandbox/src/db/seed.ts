@@ -1,7 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordWhileIdle } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
+import { seedFreezeRules } from '../freeze/freezes';
+import { seedOrderHistory } from '../orders/order-history';
+import { seedServices } from '../services/services';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
+
+// the lock state a cabinet reports for a door whose lock is broken
+const BROKEN_LOCK = 2;
 
 export const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
 const METRES_PER_DEGREE_LAT = 111_320;
@@ -29,7 +35,7 @@ function batteryNumbering() {
 export function seed(db: Database, settings: Record<string, string>, now = Date.now()): void {
   const password = settings.SANDBOX_DEMO_PASSWORD;
   if (!password) throw new Error('SANDBOX_DEMO_PASSWORD is not set (see .env.example)');
-  const passwordHash = hashPassword(password);
+  const passwordHash = hashPasswordWhileIdle(password);
   const nextBattery = batteryNumbering();
   const today = Math.floor(now / 1000 / DAY_S) * DAY_S;
 
@@ -110,7 +116,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
       });
       cabinet.doors.forEach((cell, index) => {
         const door_id = index + 1;
-        insertDoor.run(cabinet.exbox_id, door_id, cell === 'C' ? 1 : 0, cell === 'L' ? 1 : 0);
+        insertDoor.run(cabinet.exbox_id, door_id, cell === 'C' ? 1 : 0, cell === 'L' ? BROKEN_LOCK : 0);
         if (cell === 'E' || cell === 'L') return;
         const soc = cell === 'C' ? CHARGE_BEHIND_FAULTY_DOOR : cell;
         insertBattery.run({
@@ -132,6 +138,9 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         device_serial: null,
       });
     }
+    seedOrderHistory(db);
+    seedFreezeRules(db);
+    seedServices(db);
   })();
 }
 

@@ -17,3 +17,17 @@ export function isSameOriginOrNone(request: FastifyRequest): boolean {
     return false;
   }
 }
+
+// The Host a request names must be a loopback name too: a page on another site that points its own name
+// at 127.0.0.1 (DNS rebinding) reaches the console from the operator's browser, but with its own Host.
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  if (hostname === 'localhost' || hostname === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}

@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     // The logged-in rider, set before the route's schema and handler run; never read on a public route.
     rider: RiderRow;
+    // The valid login that came with the request, on public routes too; null when none did.
+    login: { rider: RiderRow; tokenHash: string } | null;
   }
 }
 
@@ -27,9 +29,12 @@ export function riderGate({ db, keys, apiKey }: RiderChecks) {
   return async (request: FastifyRequest): Promise<void> => {
     if (!apiKeyMatches(request.headers['api-key'], apiKey))
       throw new EnvelopeError(fail(API_KEY_REFUSED, API_KEY_REFUSED_MSG));
-    if (request.routeOptions.config.public) return;
     const result = authenticate(db, keys, request.headers.authorization);
-    if ('errno' in result) throw new EnvelopeError(fail(result.errno, ''));
-    request.rider = result.rider;
+    if (!('errno' in result)) {
+      request.login = result;
+      request.rider = result.rider;
+    } else if (!request.routeOptions.config.public) {
+      throw new EnvelopeError(fail(result.errno, ''));
+    }
   };
 }

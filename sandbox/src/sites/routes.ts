@@ -17,22 +17,41 @@ function radiusMetres(settings: Record<string, string>): number {
   return (Number.isFinite(km) && km > 0 ? km : 5) * 1000;
 }
 
-// Open to riders who have not logged in yet: the map is the first thing the app shows.
-export const sitesDomain: DomainFactory = (ctx) => ({
-  async exchange(app) {
-    const radius = radiusMetres(ctx.settings);
-    const open = { schema: { body: positionBody }, config: { public: true } } as const;
+const siteUseBody = {
+  type: 'object',
+  required: ['site_use'],
+  properties: { site_use: { type: 'integer', enum: [0, 1] } },
+} as const;
 
-    app.post('/sql/site/nearby_cabinets', open, async (request) => {
-      const sites = nearbySites(ctx.db, 'cabinet', request.body, radius);
-      if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有换电柜');
-      return ctx.ok(sites, { site_use: 1 });
-    });
+// Open to riders who have not logged in yet: the map is the first thing the app shows. The control API
+// can stage site_use 0 (the site card then offers no "去换电"): POST /control/sites/site-use { site_use }.
+export const sitesDomain: DomainFactory = (ctx) => {
+  let siteUse = 1;
+  ctx.onReset(() => (siteUse = 1));
+  return {
+    async exchange(app) {
+      const radius = radiusMetres(ctx.settings);
+      const open = { schema: { body: positionBody }, config: { public: true } } as const;
 
-    app.post('/sql/site/direct_rent', open, async (request) => {
-      const sites = nearbySites(ctx.db, 'shop', request.body, radius);
-      if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有直租站点');
-      return ctx.ok(sites);
-    });
-  },
-});
+      app.post('/sql/site/nearby_cabinets', open, async (request) => {
+        const sites = nearbySites(ctx.db, 'cabinet', request.body, radius);
+        if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有换电柜');
+        return ctx.ok(sites, { site_use: siteUse });
+      });
+
+      app.post('/sql/site/direct_rent', open, async (request) => {
+        const sites = nearbySites(ctx.db, 'shop', request.body, radius);
+        if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有直租站点');
+        return ctx.ok(sites);
+      });
+    },
+    console: { name: 'siteUse', state: () => siteUse, script: new URL('./sites-console.js', import.meta.url) },
+    async control(app) {
+      app.get('/sites/site-use', async () => ({ site_use: siteUse }));
+      app.post('/sites/site-use', { schema: { body: siteUseBody } }, async (request) => {
+        siteUse = request.body.site_use;
+        return ctx.ok({ site_use: siteUse });
+      });
+    },
+  };
+};

@@ -152,6 +152,8 @@ describe('malformed bodies', () => {
     ['a missing field', { lat: 30.2 }, /缺少字段 lon/],
     ['a field of the wrong type', { lat: 'north', lon: 120 }, /lat 类型不正确/],
     ['a latitude off the globe', { lat: 200, lon: 120 }, /lat 超出范围/],
+    ['a latitude given as true', { lat: true, lon: 120 }, /lat 类型不正确/],
+    ['a latitude given as text', { lat: '30.2', lon: 120 }, /lat 类型不正确/],
     ['text that is not JSON', '{"lat": 30.2,', /JSON/],
   ])('answer 5001 for %s, in Chinese, with status 200', async (_case, body, message) => {
     const reply = await query('nearby_cabinets', body);

@@ -1,6 +1,7 @@
 import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
 import { issueConcurrentToken } from '../auth/concurrent-tokens';
+import { batteriesLeftBehind } from '../cabinets/lease-faults';
 
 export const NO_PHONE = 4003;
 
@@ -33,10 +34,15 @@ export const userDomain: DomainFactory = (ctx) => ({
       return ctx.ok(plan ?? NO_PLAN);
     });
 
+    // the batteries the rider holds, and those of a lease they left in the door
     app.get('/sql/user/product/query', async (request) => {
+      const titles = batteriesLeftBehind(db, request.rider.id);
       const batteries = db
-        .prepare('SELECT eid, dev_title AS etitle, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title')
-        .all(request.rider.id);
+        .prepare(
+          `SELECT eid, dev_title AS etitle, model, soc FROM batteries
+            WHERE rider_id = ? OR dev_title IN (SELECT value FROM json_each(?)) ORDER BY dev_title`,
+        )
+        .all(request.rider.id, JSON.stringify(titles));
       return ctx.ok(batteries);
     });
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Accounts, useTestSandbox } from '../testing';
 import { demoRiders } from '../db/seed-data';
-import { consumeConcurrentToken } from '../auth/concurrent-tokens';
+import { CONCURRENT_TOKEN_TTL_MS, consumeConcurrentToken } from '../auth/concurrent-tokens';
 
 const t = useTestSandbox();
 
@@ -51,6 +51,17 @@ describe('concurrency tokens', () => {
     expect(consumeConcurrentToken(db, 10001, token)).toBe(true);
     expect(consumeConcurrentToken(db, 10001, token)).toBe(false);
     expect(consumeConcurrentToken(db, 10001, undefined)).toBe(false);
+  });
+
+  it('run out a few minutes after they were handed out', async () => {
+    const token = (await t.call('GET', '/exchange/concurrent/token', { token: await t.login() })).body.concurrent_token;
+    const db = t.sandbox.db;
+    const issuedAt = db
+      .prepare('SELECT created_at FROM concurrent_tokens WHERE token = ?')
+      .pluck()
+      .get(token) as number;
+    expect(consumeConcurrentToken(db, 10001, token, issuedAt + CONCURRENT_TOKEN_TTL_MS + 1)).toBe(false);
+    expect(consumeConcurrentToken(db, 10001, token, issuedAt + CONCURRENT_TOKEN_TTL_MS - 1)).toBe(true);
   });
 
   it('need a login', async () => {

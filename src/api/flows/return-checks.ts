@@ -73,14 +73,17 @@ async function showBatteryRefused(body: ReplyEnvelope): Promise<void> {
   await toHomeTab();
 }
 
-/** Asks the cabinet to accept the returned battery as the rider's. */
-export async function startReturnBat1(out_trade_no: string): Promise<boolean> {
+/**
+ * Asks the cabinet to accept the returned battery as the rider's. A refused battery closes the
+ * order in any case; the rider is told (and sent home) only while the screen that asked is open.
+ */
+export async function startReturnBat1(out_trade_no: string, stillShown: () => boolean = () => true): Promise<boolean> {
   const body = await replyOf(startReturnBatRequest(out_trade_no));
   if (!body) return false;
   if (body.errno === 0) return true;
   if (body.errno === 3305) {
     void closedPay(out_trade_no);
-    void showBatteryRefused(body);
+    if (stillShown()) void showBatteryRefused(body);
   }
   return false;
 }

@@ -94,6 +94,35 @@ describe('pollingReturnBat', () => {
     expect(reports.at(-1)).toMatchObject({ count: 2, door_stat: 'success', check_bat: 'fail' });
   });
 
+  it('a pass that arrives after a later round’s failure still ends the return as passed', async () => {
+    const round9 = deferred();
+    for (let round = 1; round <= 8; round += 1) fake.http.once('POST', CHECK, stillOpen);
+    fake.http.once('POST', CHECK, () => round9.promise);
+    fake.http.once('POST', CHECK, stillOpen);
+    fake.http.on('POST', MATCH, { data: { errno: 0 } });
+    const { ends } = poll();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(ends()).toEqual([]);
+    round9.resolve(closedWithBattery);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ends()).toEqual([expect.objectContaining({ phase: 'end', success: true, count: 9 })]);
+    expect(fake.http.requestsTo(MATCH)).toHaveLength(1);
+  });
+
+  it('ends as failed once the last round failed and the late earlier reply failed too', async () => {
+    const round9 = deferred();
+    for (let round = 1; round <= 8; round += 1) fake.http.once('POST', CHECK, stillOpen);
+    fake.http.once('POST', CHECK, () => round9.promise);
+    fake.http.once('POST', CHECK, { data: { errno: 0, data: { door_stat: 0 } } });
+    const { ends } = poll();
+    await vi.advanceTimersByTimeAsync(30000);
+    round9.resolve(stillOpen);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ends()).toEqual([
+      { phase: 'end', success: false, door_stat: 'success', check_bat: 'fail', match_bat: 'fail', count: 10 },
+    ]);
+  });
+
   it('ends with a failure in the tenth round and sends no eleventh check', async () => {
     fake.http.on('POST', CHECK, stillOpen);
     const { screen, reports, ends } = poll();

@@ -17,8 +17,12 @@ const POLLING_ROUNDS = 10;
 interface PollingSession {
   matching: boolean;
   finished: boolean;
-  /** the newest round whose check reply was reported; older replies arriving late are stale */
+  /** the newest round whose failing check was reported; older failures arriving late are stale */
   reportedRound: number;
+  /** check replies still on their way */
+  awaited: number;
+  /** the marks of the newest failing round, for the end once every reply is in */
+  lastFailure: CheckProgress | null;
 }
 
 const sessions = new WeakMap<PollingScreen, PollingSession>();
@@ -32,9 +36,10 @@ export function stopPollingReturnBat(screen: PollingScreen): void {
 
 /**
  * Polls the door and battery check every 3 s for at most 10 rounds, then asks for the match.
- * Rounds are not held back by slow replies, so replies can arrive out of order: only the first
- * passing round goes on to the match, and once the match has started or the polling has ended,
- * later check replies are ignored.
+ * Rounds are not held back by slow replies, so replies can arrive out of order: a pass from any
+ * round goes on to the match (only the first one), an older round's failure never overwrites a
+ * newer one, and the polling ends as failed only once the last round has failed and no earlier
+ * round's reply is still on its way.
  */
 export function pollingReturnBat(
   out_trade_no: string,
@@ -42,7 +47,13 @@ export function pollingReturnBat(
   report: (progress: PollingReport) => void,
 ): void {
   stopPollingReturnBat(screen);
-  const session: PollingSession = { matching: false, finished: false, reportedRound: 0 };
+  const session: PollingSession = {
+    matching: false,
+    finished: false,
+    reportedRound: 0,
+    awaited: 0,
+    lastFailure: null,
+  };
   sessions.set(screen, session);
   const live = () => sessions.get(screen) === session && !session.finished;
   const stopTimer = () => {
@@ -68,17 +79,24 @@ export function pollingReturnBat(
       return;
     }
     send({ phase: 'waiting', success: true, ...allMarks('checking'), count });
+    session.awaited += 1;
     const outcome = await checkReturnBat1(out_trade_no);
-    if (!live() || session.matching || count < session.reportedRound) return;
-    session.reportedRound = count;
+    session.awaited -= 1;
+    if (!live() || session.matching) return;
     if (!outcome.passed) {
-      send({ phase: count >= POLLING_ROUNDS ? 'end' : 'waiting', success: false, ...outcome.marks, count });
+      if (count > session.reportedRound) {
+        session.reportedRound = count;
+        session.lastFailure = { ...outcome.marks, count };
+      }
+      const lastRoundIn = session.reportedRound >= POLLING_ROUNDS && session.awaited === 0;
+      if (lastRoundIn && session.lastFailure) send({ phase: 'end', success: false, ...session.lastFailure });
+      else if (count === session.reportedRound) send({ phase: 'waiting', success: false, ...outcome.marks, count });
       return;
     }
     session.matching = true;
     stopTimer();
     send({ phase: 'waiting', success: true, door_stat: 'success', check_bat: 'success', match_bat: 'checking', count });
-    const matched = await startReturnBat1(out_trade_no);
+    const matched = await startReturnBat1(out_trade_no, () => sessions.get(screen) === session);
     send(
       matched
         ? { phase: 'end', success: true, ...allMarks('success'), count }

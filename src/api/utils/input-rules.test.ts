@@ -26,6 +26,14 @@ describe('matchPassword', () => {
     ['Abcdefgh'.repeat(10) + '1', true],
   ])('%s → %s', (text, ok) => expect(matchPassword(text)).toBe(ok));
 
+  // lower case and a digit are two classes; the mark is the third only when it counts as a symbol
+  it.each([..."`~!@#$%^&*()=_+-{}:;',[]<>?"])('counts %s as a symbol', (mark) =>
+    expect(matchPassword(`abcdefg1${mark}`)).toBe(true),
+  );
+  it.each(['"', '.', '/', '\\', '|'])('does not count %s as a symbol', (mark) =>
+    expect(matchPassword(`abcdefg1${mark}`)).toBe(false),
+  );
+
   it('honours a lower number of required classes', () => {
     expect(matchPassword('abcdefg1', 2)).toBe(true);
     expect(matchPassword('abcdefgh', 2)).toBe(false);
@@ -49,4 +57,8 @@ describe('matchAccount', () => {
     ['a\\b', false],
     ['a~b', false],
   ])('%s → %s', (text, ok) => expect(matchAccount(text)).toBe(ok));
+
+  it.each([...'!#$%&()*+,-./:;<=>?@[\\]^_{|}~`', ...'，。★、…【】《》？“”‘！'])('refuses the mark %s', (mark) =>
+    expect(matchAccount(`骑手${mark}`)).toBe(false),
+  );
 });

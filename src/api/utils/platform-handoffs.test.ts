@@ -63,9 +63,13 @@ describe('hand-offs', () => {
     ]);
   });
 
-  it('opens a place with its coordinates read as numbers', () => {
-    openLocation('30.2741', '120.1551', '西湖站');
-    expect(fake.system.openedLocations).toEqual([{ latitude: 30.2741, longitude: 120.1551, address: '西湖站' }]);
+  it('opens a place with its coordinates read as numbers, and its name when it has one', () => {
+    openLocation('30.2741', '120.1551', '西湖区文三路');
+    openLocation(30.28, 120.16, '西湖区文一路', '西湖换电站');
+    expect(fake.system.openedLocations).toEqual([
+      { latitude: 30.2741, longitude: 120.1551, address: '西湖区文三路' },
+      { latitude: 30.28, longitude: 120.16, address: '西湖区文一路', name: '西湖换电站' },
+    ]);
   });
 
   it.each([

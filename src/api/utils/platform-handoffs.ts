@@ -55,9 +55,20 @@ export function appShare(code: string): void {
     );
 }
 
-export function openLocation(latitude: number | string, longitude: number | string, address?: string): void {
+/** Hands a place to the map application; the name, when given, is what the map shows for it. */
+export function openLocation(
+  latitude: number | string,
+  longitude: number | string,
+  address?: string,
+  name?: string,
+): void {
   platform.system
-    .openLocation({ latitude: parseFloat(String(latitude)), longitude: parseFloat(String(longitude)), address })
+    .openLocation({
+      latitude: parseFloat(String(latitude)),
+      longitude: parseFloat(String(longitude)),
+      address,
+      ...(name ? { name } : {}),
+    })
     .then(
       () => console.info('openLocation: done'),
       (error: unknown) => console.warn('openLocation: failed', error),

@@ -57,13 +57,17 @@ describe('scanning a cabinet or agent link', () => {
     expect(fake.navigation.stack()).toHaveLength(2);
   });
 
-  it('does nothing for a link without a marker, a cancel or a failed scan', async () => {
-    await scan('https://lq.example/somewhere', 'change');
-    await scan(null, 'change');
-    fake.scanner.answerScan({ errMsg: 'scanCode:fail camera' });
+  it.each([
+    ['a link of no known kind', 'https://lq.example/somewhere', '无法识别该二维码，请扫描换电柜上的二维码'],
+    ['a picture without a code', { errMsg: '未识别到二维码' }, '未识别到二维码'],
+    ['a failed scan', { errMsg: 'scanCode:fail camera' }, '未识别到二维码'],
+    ['a cancel', null, undefined],
+  ] as const)('opens nothing for %s, and says why', async (_name, answer, toast) => {
+    fake.scanner.answerScan(answer);
     await scanCode('change');
     expect(fake.navigation.calls).toEqual([]);
     expect(fake.ui.modals).toEqual([]);
+    expect(fake.ui.lastToast()).toBe(toast);
   });
 
   it.each([['change'], [undefined]])(

@@ -51,6 +51,7 @@ function actOnLink(text: string): void {
   }
   const url = routeForLink(text);
   if (url) open(url);
+  else platform.ui.showToast({ title: '无法识别该二维码，请扫描换电柜上的二维码', icon: 'none', duration: 2000 });
 }
 
 function actOnBatteryCode(text: string): void {
@@ -62,11 +63,13 @@ function actOnBatteryCode(text: string): void {
   open(setMealRoute([['product_id', prefix + text]]));
 }
 
+/** The scanned text; undefined when the rider cancelled, or when nothing was read (and said so). */
 async function scannedText(): Promise<string | undefined> {
   try {
     return (await platform.scanner.scan())?.result;
   } catch (error) {
     console.warn('scan failed', error);
+    platform.ui.showToast({ title: '未识别到二维码', icon: 'none', duration: 2000 });
     return undefined;
   }
 }

@@ -55,7 +55,9 @@ describe.each([
     await w.find('.site-summary__navigate').trigger('click');
     await w.find('.site-summary__call').trigger('click');
     expect(fake.navigation.urlsOf('navigateTo')).toEqual(['/pages/v3/cabinet/cabinet?cid=EBL_10001']);
-    expect(fake.system.openedLocations).toEqual([{ latitude: 30.28, longitude: 119.99, address: '文一西路1218号' }]);
+    expect(fake.system.openedLocations).toEqual([
+      { latitude: 30.28, longitude: 119.99, address: '文一西路1218号', name: '海创园换电站' },
+    ]);
     expect(fake.system.phoneCalls).toEqual(['0571-88886666']);
   });
 });

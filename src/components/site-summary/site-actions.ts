@@ -11,7 +11,7 @@ export function openCabinet(site: Site): void {
 }
 
 export function navigateToSite(site: Site): void {
-  openLocation(site.lat, site.lon, site.address);
+  openLocation(site.lat, site.lon, site.address, site.site_name);
 }
 
 export function callSite(site: Site): void {

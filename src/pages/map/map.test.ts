@@ -148,9 +148,25 @@ describe('the map screen', () => {
     expect(markerIds(wrapper)).toEqual([0]);
   });
 
+  it('the open card shows the fresh counts of its site once the sites are queried again', async () => {
+    const { wrapper } = await openSwapTab();
+    await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
+    await wrapper.find('[data-marker-id="3.001"]').trigger('click');
+    expect(wrapper.find('.site-info').text()).not.toContain('电5');
+    fake.http.on('POST', '/sql/site/nearby_cabinets', {
+      data: { errno: 0, data: cabinets.map((c) => ({ ...c, battery_num: 5, able_num: 4 })), site_use: 1 },
+    });
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '定位')!
+      .trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.site-info').text()).toContain('电5'));
+    expect(wrapper.find('.site-info').text()).toContain('西溪站');
+  });
+
   it.each([
     ['扫一扫', 'https://m.example.com/scan?cid=EBL_10001', '/pages/v3/cabinet/cabinet?cid=EBL_10001'],
-    ['列表', null, '/pages/sub/site-list/site-list'],
+    ['列表', null, '/pages/sub/site-list/site-list?type=change'],
   ])('"%s" opens the page it leads to', async (label, scanned, url) => {
     if (scanned) fake.scanner.answerScan(scanned);
     const { wrapper } = await openSwapTab();

@@ -1,5 +1,6 @@
 import type {
   ImageServices,
+  ImageSize,
   Location,
   OAuth,
   Position,
@@ -133,6 +134,8 @@ export interface FakeImage extends ImageServices {
   answerChoose(...answers: Array<string[] | Failure>): void;
   /** when set, every compress fails with it */
   compressFailure?: Failure;
+  /** the size getInfo reports for a path, or a failure; unlisted paths are 1200 × 900 */
+  sizes: Record<string, ImageSize | Failure>;
   readonly chooseCalls: Array<Parameters<ImageServices['choose']>[0]>;
   readonly compressCalls: Array<Parameters<ImageServices['compress']>[0]>;
   /** the paths the app let go of, in order */
@@ -146,12 +149,18 @@ export function createFakeImage(): FakeImage {
     chooseCalls: [],
     compressCalls: [],
     released: [],
+    sizes: {},
     answerChoose: (...next) => void answers.push(...next),
     async choose(options) {
       image.chooseCalls.push({ ...options });
       const next = answers.length ? answers.shift()! : [`blob:fake/picked-${++picked}`];
       if (!Array.isArray(next)) throw { ...next };
       return [...next];
+    },
+    async getInfo(src) {
+      const size = image.sizes[src] ?? { width: 1200, height: 900 };
+      if ('errMsg' in size) throw { ...size };
+      return { ...size };
     },
     async compress(options) {
       image.compressCalls.push({ ...options });

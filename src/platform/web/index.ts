@@ -16,11 +16,14 @@ import { createWebSystem } from './system';
 import { createWebUi, type PullDownState } from './ui';
 import { createWebUpdate } from './update';
 
+import type { HoldBackButton } from './navigation';
+
 export { createWebNavigation, type WebNavigator } from './navigation';
 export type { PullDownState } from './ui';
 
 export interface WebPlatformOptions {
-  navigation: Navigation;
+  /** the page stack; the web one also lets the back button close the scanner */
+  navigation: Navigation & { holdBackButton?: HoldBackButton };
   /** the shell's pull-down refresh indicator, which stopPullDownRefresh ends */
   pullDown: PullDownState;
 }
@@ -35,7 +38,7 @@ export function createWebPlatform({ navigation, pullDown }: WebPlatformOptions):
     credentials: createWebCredentials(),
     http: createWebHttp(),
     location: createWebLocation(),
-    scanner: createWebScanner(),
+    scanner: createWebScanner(navigation.holdBackButton),
     oauth: createWebOAuth(),
     share: createWebShare(ui),
     system: createWebSystem(),

@@ -1,9 +1,17 @@
 import { createNavigator, type Navigator, type RouteTable } from '../shared/navigation/navigator';
 import { parseUrl, routeWith } from '../shared/navigation/url';
 
+/**
+ * Lets the browser's back button close an overlay (the scanner) instead of the page under it.
+ * `onBack` runs when the rider presses back while the overlay is open; the returned function is
+ * for an overlay that closes by itself, and settles once the browser has let go of its entry.
+ */
+export type HoldBackButton = (onBack: () => void) => () => Promise<void>;
+
 export interface WebNavigator extends Navigator {
   /** opens the entry tab, then the page a reload or shared link names in the hash */
   start(): Promise<void>;
+  holdBackButton: HoldBackButton;
   /** removes the browser listeners (tests) */
   dispose(): void;
 }
@@ -12,6 +20,7 @@ export interface WebNavigator extends Navigator {
 // keeps at most two entries of its own: a base entry and, while there is a page to go back to, a
 // guard entry above it. The browser's back button pops the guard; that pop becomes a back request
 // and the guard is pushed again when the app still has somewhere to go back to.
+// An overlay that holds the back button adds one more entry of its own above them.
 type EntryKind = 'base' | 'guard';
 const MARK = 'lanqiNav';
 
@@ -69,7 +78,37 @@ export function createWebNavigation(
     mirror();
   }
 
+  let overlayBack: (() => void) | null = null;
+  let overlayEntryGone: (() => void) | null = null;
+
+  const holdBackButton: HoldBackButton = (onBack) => {
+    overlayBack = onBack;
+    win.history.pushState({ [MARK]: 'overlay' }, '', win.location.href);
+    return () => {
+      if (overlayBack !== onBack) return Promise.resolve();
+      overlayBack = null;
+      return new Promise<void>((resolve) => {
+        overlayEntryGone = resolve;
+        win.history.back();
+      });
+    };
+  };
+
   const onPopState = (event: PopStateEvent) => {
+    if (overlayEntryGone) {
+      // the overlay closed by itself and took its entry back
+      const settle = overlayEntryGone;
+      overlayEntryGone = null;
+      settle();
+      return;
+    }
+    if (overlayBack) {
+      // back while an overlay is open closes the overlay; the page under it stays
+      const close = overlayBack;
+      overlayBack = null;
+      close();
+      return;
+    }
     const landed = entryKindOf(event.state);
     if (!landed) return; // a hash typed by hand: handled by onHashChange
     // Landing on the guard while already on one means the rider came back from a hand-typed
@@ -96,6 +135,7 @@ export function createWebNavigation(
   navigator.onChange(mirror);
 
   return Object.assign(navigator, {
+    holdBackButton,
     async start() {
       const linked = pageFromHash(win.location.hash, routeTable);
       await navigator.switchTab(entryRoute);

@@ -1,9 +1,7 @@
-// Handing a place to the phone's map application without loading any map script:
-// - iOS: an Apple Maps universal link (https://maps.apple.com/?ll=…&q=…), which opens the Maps app
-//   and falls back to the web page; Apple Maps takes GCJ-02 coordinates inside China.
-// - Android: a geo: URI (geo:lat,lon?q=lat,lon(label)), which every installed map app registers
-//   for and the system offers a chooser for.
-// - anything else: the same Apple link, as it is an ordinary web page elsewhere.
+// Handing a place to a map service riders in China use, without loading any map script: Amap's
+// marker page, given GCJ-02 coordinates (the app's own) and the place's name. On a phone with the
+// Amap app installed, the page hands the place on to the app (callnative=1); elsewhere it shows
+// the place on Amap's web map. Native shells hand places to the installed map apps themselves.
 
 export interface Place {
   latitude: number;
@@ -12,15 +10,15 @@ export interface Place {
   address?: string;
 }
 
-export function mapLinkFor(place: Place, userAgent: string): string {
+const AMAP_MARKER = 'https://uri.amap.com/marker';
+
+export function mapLinkFor(place: Place): string {
   const lat = Number(place.latitude);
   const lon = Number(place.longitude);
+  const params = new URLSearchParams({ position: `${lon},${lat}` });
   const label = place.name || place.address || '';
-  if (/Android/i.test(userAgent)) {
-    const q = label ? `${lat},${lon}(${encodeURIComponent(label)})` : `${lat},${lon}`;
-    return `geo:${lat},${lon}?q=${q}`;
-  }
-  const params = new URLSearchParams({ ll: `${lat},${lon}` });
-  if (label) params.set('q', label);
-  return `https://maps.apple.com/?${params.toString()}`;
+  if (label) params.set('name', label);
+  params.set('coordinate', 'gaode');
+  params.set('callnative', '1');
+  return `${AMAP_MARKER}?${params.toString()}`;
 }

@@ -25,23 +25,25 @@ describe('device brand', () => {
 });
 
 describe('map hand-off link', () => {
-  const place = { latitude: 30.27, longitude: 120.15, address: '西湖区 文三路&1号' };
-
-  it.each([
-    [
-      'Mozilla/5.0 (Linux; Android 13)',
-      'geo:30.27,120.15?q=30.27,120.15(%E8%A5%BF%E6%B9%96%E5%8C%BA%20%E6%96%87%E4%B8%89%E8%B7%AF%261%E5%8F%B7)',
-    ],
-    [
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)',
-      'https://maps.apple.com/?ll=30.27%2C120.15&q=%E8%A5%BF%E6%B9%96%E5%8C%BA+%E6%96%87%E4%B8%89%E8%B7%AF%261%E5%8F%B7',
-    ],
-  ])('for %s', (userAgent, link) => {
-    expect(mapLinkFor(place, userAgent)).toBe(link);
+  it('names the place on Amap by its GCJ-02 position and hands it on to the Amap app', () => {
+    const place = { latitude: 30.27, longitude: 120.15, name: '文三路&换电站', address: '西湖区 文三路1号' };
+    const link = new URL(mapLinkFor(place));
+    expect(`${link.origin}${link.pathname}`).toBe('https://uri.amap.com/marker');
+    expect(Object.fromEntries(link.searchParams)).toEqual({
+      position: '120.15,30.27',
+      name: '文三路&换电站',
+      coordinate: 'gaode',
+      callnative: '1',
+    });
   });
 
-  it('reads text coordinates as numbers and works without a label', () => {
+  it('names the place by its address when it has no name, and reads text coordinates as numbers', () => {
     const fromText = { latitude: '30.5' as unknown as number, longitude: '120.25' as unknown as number };
-    expect(mapLinkFor(fromText, 'Android')).toBe('geo:30.5,120.25?q=30.5,120.25');
+    expect(mapLinkFor({ ...fromText, address: '文一西路' })).toBe(
+      'https://uri.amap.com/marker?position=120.25%2C30.5&name=%E6%96%87%E4%B8%80%E8%A5%BF%E8%B7%AF&coordinate=gaode&callnative=1',
+    );
+    expect(mapLinkFor(fromText)).toBe(
+      'https://uri.amap.com/marker?position=120.25%2C30.5&coordinate=gaode&callnative=1',
+    );
   });
 });

@@ -41,9 +41,8 @@ export function createWebSystem(): SystemServices {
       window.location.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`;
     },
     async openLocation(place) {
-      const link = mapLinkFor(place, navigator.userAgent);
-      if (link.startsWith('geo:')) window.location.href = link;
-      else window.open(link, '_blank', 'noopener');
+      // a tab of its own, so the app stays where the rider left it
+      window.open(mapLinkFor(place), '_blank', 'noopener');
     },
   };
 }

@@ -133,7 +133,19 @@
             cell.appendChild(el('div', d.battery ? d.battery.dev_title : '空', d.battery ? '' : 'muted'));
             if (d.battery) cell.appendChild(el('div', d.battery.soc + '%', d.battery.soc >= 90 ? 'good' : ''));
             if (d.comm_fault) cell.appendChild(el('div', '通信故障', 'bad'));
-            if (d.lock_fault) cell.appendChild(el('div', '门锁故障', 'bad'));
+            if (d.lock_fault) cell.appendChild(el('div', '门锁状态 ' + d.lock_fault, 'bad'));
+            const door = '/control/cabinets/' + encodeURIComponent(c.exbox_id) + '/doors/' + d.door_id;
+            cell.appendChild(
+              button('门锁…', () => {
+                const answer = prompt('门锁状态：0 正常，1 锁定，2–5 门锁故障', String(d.lock_fault));
+                if (answer !== null && /^[0-5]$/.test(answer)) api.post(door, { door_lock: Number(answer) });
+              }),
+            );
+            cell.appendChild(
+              button(d.comm_fault ? '恢复通信' : '通信故障', () =>
+                api.post(door, { comm_fault: d.comm_fault ? 0 : 1 }),
+              ),
+            );
             grid.appendChild(cell);
           }
           box.appendChild(grid);

@@ -29,6 +29,15 @@ async function fill(w: VueWrapper, account: string, password: string) {
   await w.find('input[aria-label="同意用户协议"]').setValue(true);
 }
 
+describe('the account field', () => {
+  it('opens a text keyboard, so account names with letters can be typed on a phone', async () => {
+    const w = await openLogin();
+    const account = w.find('input[placeholder="请输入账号/手机号码"]');
+    expect(account.attributes('inputmode')).toBe('text');
+    expect(account.attributes('autocapitalize')).toBe('off');
+  });
+});
+
 describe('password login', () => {
   it('remembers the rider, keeps the record and token, and only then pushes the page that needed the login', async () => {
     fake.http.on('POST', '/customer/account/login', {

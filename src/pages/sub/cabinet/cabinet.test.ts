@@ -45,14 +45,39 @@ describe('second-generation cabinet screen', () => {
     expect(wrapper.text()).toContain(`编号:${queried}`);
   });
 
-  it('a serial that cannot be mapped says so and keeps loading', async () => {
+  it('a serial that cannot be mapped says so and shows the failed view', async () => {
     fake.http.on('POST', '/sql/device_id/query_mapping', {
       data: { errno: 2802, error_msg: '未找到该设备对应的换电柜' },
     });
     const wrapper = await openCabinet('585995A1B2C');
     expect(fake.ui.lastToast()).toBe('2802: 未找到该设备对应的换电柜');
     expect(fake.http.requestsTo('/sql/cabinet/query')).toHaveLength(0);
-    expect(wrapper.find('.bat-loading').exists()).toBe(true);
+    expect(wrapper.text()).toContain('抱歉，换电柜暂时无法使用!');
+  });
+
+  it.each([
+    ['the init gets no reply', '/pay/v2/cabinet/init', { transportError: 'timeout' }],
+    ['the door query gets a server error', '/sql/cabinet/query', { statusCode: 502, data: '' }],
+    ['the door query reply cannot be read', '/sql/cabinet/query', { data: 'not json' }],
+    ['the door query succeeds without a list', '/sql/cabinet/query', { data: { errno: 0 } }],
+  ] as const)('%s: the failed view, and "刷新" asks again', async (_name, path, reply) => {
+    fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1')));
+    fake.http.once('GET', path, reply);
+    const wrapper = await openCabinet('EB_00009');
+    expect(wrapper.find('.bat-loading').exists()).toBe(false);
+    expect(wrapper.text()).toContain('暂时未能获取换电柜信息');
+    await tap(wrapper, '刷新');
+    expect(wrapper.find('.exbox').exists()).toBe(true);
+  });
+
+  it('a serial whose mapping gets no reply offers "刷新", which maps it again', async () => {
+    fake.http.once('POST', '/sql/device_id/query_mapping', { transportError: 'timeout' });
+    fake.http.on('POST', '/sql/device_id/query_mapping', { data: { errno: 0, data: 'EB_00003' } });
+    fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1')));
+    const wrapper = await openCabinet('585995A1B2C');
+    expect(wrapper.text()).toContain('暂时未能获取换电柜信息');
+    await tap(wrapper, '刷新');
+    expect(wrapper.text()).toContain('编号:EB_00003');
   });
 
   it('an offline init is told, and the doors are still shown', async () => {

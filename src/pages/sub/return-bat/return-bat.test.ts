@@ -135,6 +135,18 @@ describe('a return', () => {
     expect(fake.navigation.calls.map((c) => c.kind)).toEqual(['navigateBack']);
   });
 
+  it('an opening after an earlier order offers no reopen of that order’s door', async () => {
+    fake.http.on('POST', CREATE, newOrder('EB_00001'));
+    fake.http.on('POST', CHECK, doorOpen);
+    await openScreen({ cid: 'EB_00001', type: 'return' });
+    opened!.page.unload();
+    fake.http.on('POST', CREATE, { transportError: 'request:fail timeout' });
+    const wrapper = await openScreen({ cid: CID, type: 'return' });
+    expect(wrapper.text()).toContain('柜门开启失败...');
+    expect(wrapper.text()).not.toContain('重新开柜');
+    expect(useReturnBatStore().out_trade_no).toBeNull();
+  });
+
   it.each([
     ['a return order', CREATE, { cid: CID, type: 'return' }],
     ['a lease', LEASE, { cid: CID, type: 'get', dev_title: 'LQ_1' }],
@@ -211,6 +223,13 @@ describe('leaving the screen', () => {
   it.each([
     ['the old-order question', CREATE, () => openScreen({ cid: CID, type: 'return' }), newOrder('EB_00001', true)],
     ['the renewal question', LEASE, () => openScreen({ cid: CID, type: 'get' }), { data: { errno: 3104 } }],
+    [
+      'the real-name question',
+      CREATE,
+      () => openScreen({ cid: CID, type: 'return' }),
+      { data: { errno: 4004, detail: { merchant_auth_level: 1, user_auth_level: 0 } } },
+    ],
+    ['the door refusal', CREATE, () => openScreen({ cid: CID, type: 'return' }), { data: { errno: 3304 } }],
   ] as const)('a reply that comes after it asks no more %s', async (_name, path, start, reply) => {
     let answer: (reply: ScriptedReply) => void = () => {};
     fake.http.on('POST', path, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
@@ -219,6 +238,24 @@ describe('leaving the screen', () => {
     opened = undefined;
     answer(reply);
     await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.ui.modals).toEqual([]);
+    expect(fake.navigation.calls).toEqual([]);
+  });
+
+  it('a battery refused after it closes the order without a dialog or a switch home', async () => {
+    fake.http.on('POST', CREATE, newOrder());
+    fake.http.on('POST', CHECK, passed);
+    fake.http.on('POST', CLOSE, { data: { errno: 0 } });
+    let answer: (reply: ScriptedReply) => void = () => {};
+    fake.http.on('POST', MATCH, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
+    await openScreen({ cid: CID, type: 'return' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.http.requestsTo(MATCH)).toHaveLength(1);
+    opened!.page.unload();
+    opened = undefined;
+    answer({ data: { errno: 3305, error: 'DEVICE_NOT_MATCH' } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.http.requestsTo(CLOSE)).toHaveLength(1);
     expect(fake.ui.modals).toEqual([]);
     expect(fake.navigation.calls).toEqual([]);
   });

@@ -180,6 +180,7 @@ export function useReturnFlow() {
   }
 
   function open(query: Record<string, string>): void {
+    store.startFresh();
     cid = query.cid ?? '';
     devTitle = query.dev_title ?? '';
     if (isHandleType(query.type)) setHandleType(query.type);

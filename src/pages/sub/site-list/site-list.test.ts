@@ -1,27 +1,45 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
-import { useFakePlatform } from '@/platform/fake';
-import SiteList from './site-list.vue';
+import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { ROUTES } from '@/routes';
 
-useFakePlatform();
+const fake = useFakePlatform();
 
 describe('the site list', () => {
   it.each([
     ['change', 2],
     ['direct', 0],
-  ] as const)('on %s lists the sites of the last query, %i of them', (type, count) => {
-    setActivePinia(createPinia());
+  ] as const)('on %s lists the sites of the last query, %i of them', async (type, count) => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
     useHomeStore().saveHomeType({ type });
     useMapStore().saveExboxSites([
       { exbox_id: 'EBL_10001', site_name: '海创园换电站', lat: 30.28, lon: 119.99, model: '48V20AH' },
       { exbox_id: 'EB_A0002', site_name: '联胜路换电柜', lat: 30.29, lon: 120.0, model: '60V23AH' },
     ]);
-    const w = mount(SiteList);
-    expect(w.findAll('.site-item')).toHaveLength(count);
-    expect(w.text().includes('去换电')).toBe(count > 0);
-    expect(w.text().includes('一条数据也没有~')).toBe(count === 0);
+    fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 5003 } });
+    const { wrapper } = await mountScreen(ROUTES.siteList, { pinia });
+    await flushPromises();
+    expect(wrapper.findAll('.site-item')).toHaveLength(count);
+    expect(wrapper.text().includes('去换电')).toBe(count > 0);
+    expect(wrapper.text().includes('一条数据也没有~')).toBe(count === 0);
+    expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(0);
+  });
+
+  it.each([
+    ['change', '/sql/site/nearby_cabinets', 'EBL_10001'],
+    ['direct', '/sql/site/direct_rent', undefined],
+  ] as const)('opened after a reload on the %s tab, asks for the sites around the rider', async (type, path, id) => {
+    fake.http.on('POST', path, {
+      data: { errno: 0, data: [{ exbox_id: id, site_name: '海创园站', lat: 30.28, lon: 119.99 }], site_use: 1 },
+    });
+    const { wrapper } = await mountScreen(ROUTES.siteList, { query: { type } });
+    await flushPromises();
+    expect(fake.http.requestsTo(path)).toHaveLength(1);
+    expect(wrapper.findAll('.site-item')).toHaveLength(1);
+    expect(wrapper.text()).toContain('海创园站');
   });
 });

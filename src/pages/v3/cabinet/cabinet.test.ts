@@ -1,4 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   mountScreen,
@@ -8,6 +9,7 @@ import {
   type ScriptedReply,
 } from '@/platform/fake';
 import { ROUTES } from '@/routes';
+import { useUserStore } from '@/pages/user/store/User';
 import { useCabinetV3Store } from './store';
 
 const fake = useFakePlatform();
@@ -69,7 +71,6 @@ describe('opening a third-generation cabinet', () => {
       '有人正在使用该换电柜,请稍等片刻！',
       undefined,
     ],
-    ['202 without occupancy keeps loading', { data: { errno: 202 } }, 'loading', undefined],
     [
       '2801 offline',
       { data: { errno: 2801, error_msg: 'device not online' } },
@@ -83,12 +84,29 @@ describe('opening a third-generation cabinet', () => {
       '抱歉，换电柜暂时无法使用!',
       '3101: 柜子维护中',
     ],
-    ['no reply keeps loading', { transportError: 'timeout' }, 'loading', '请求失败:服务器错误'],
   ] as const)('%s', async (_name, reply, shows, toast) => {
     const wrapper = await openCabinet(reply);
-    if (shows === 'loading') expect(wrapper.find('.bat-loading').exists()).toBe(true);
-    else expect(text(wrapper)).toContain(shows);
+    expect(text(wrapper)).toContain(shows);
     expect(fake.ui.lastToast()).toBe(toast);
+  });
+
+  it.each([
+    ['no reply', { transportError: 'timeout' }],
+    ['a server error', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+    ['an unreadable body', { data: 'not json' }],
+    ['a success without a door list', { data: { errno: 0, data: { doors: [] } } }],
+    ['a list in place of the envelope', { data: [battery('B1')] }],
+    ['202 that names no one holding the cabinet', { data: { errno: 202 } }],
+  ] as const)('%s ends on the failed view, and "刷新" asks again', async (_name, reply) => {
+    const wrapper = await openCabinet(reply);
+    expect(wrapper.find('.bat-loading').exists()).toBe(false);
+    expect(text(wrapper)).toContain('暂时未能获取换电柜信息');
+    expect(text(wrapper)).not.toContain('换电柜暂时无法使用');
+    fake.http.on('GET', '/sql/v3/cabinet/query', doorsReply([battery('B1')]));
+    await button(wrapper, '刷新').trigger('click');
+    await flushPromises();
+    expect(fake.http.requestsTo('/sql/v3/cabinet/query')).toHaveLength(2);
+    expect(wrapper.findAll('.exbox__door')).toHaveLength(1);
   });
 
   it('400 hands the rider to plan purchase in this screen’s place', async () => {
@@ -111,6 +129,17 @@ describe('opening a third-generation cabinet', () => {
     await flushPromises();
     expect(fake.http.requestsTo('/sql/v3/cabinet/query')).toHaveLength(2);
     expect(fake.ui.modals).toHaveLength(1);
+  });
+  it('asks nothing about a battery the rider held before the swap that put it into this cabinet', async () => {
+    fake.http.on('GET', '/sql/user/product/query', () => new Promise(() => {}));
+    fake.http.on('GET', '/sql/v3/cabinet/query', doorsReply([battery('MINE'), emptyDoor]));
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    useUserStore().saveBatData({ etitle: 'MINE', eid: 1 });
+    opened = await mountScreen(ROUTES.cabinetV3, { query: { cid: CID }, pinia });
+    await flushPromises();
+    expect(opened.wrapper.findAll('.exbox__door')).toHaveLength(2);
+    expect(fake.ui.modals).toEqual([]);
   });
 });
 

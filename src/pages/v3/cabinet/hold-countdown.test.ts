@@ -30,17 +30,25 @@ describe('useHoldCountdown', () => {
     expect(onExpired).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing while the end already lies more than a second behind', () => {
+  it('shows the hold released on the first tick after the phone slept through its end', () => {
     const onExpired = vi.fn();
     const hold = useHoldCountdown(onExpired);
-    hold.start(Date.now() - 5000);
-    const shown = hold.countRef.value;
-    vi.advanceTimersByTime(4000);
-    expect(hold.countRef.value).toBe(shown);
-    expect(onExpired).not.toHaveBeenCalled();
-    expect(hold.isRunning()).toBe(true);
-    hold.stop();
-    expect(hold.isRunning()).toBe(false);
+    hold.start(Date.now() + 20000);
+    vi.advanceTimersByTime(3000);
+    expect(hold.countRef.value).toBe(17);
+    // asleep: the clock jumps on while no timer fires
+    vi.setSystemTime(Date.now() + 60000);
+    vi.advanceTimersByTime(1000);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    expect([hold.countRef.value, hold.isRunning()]).toEqual([0, false]);
+  });
+
+  it('draws a hold longer than the scale against its own length, so the bar shrinks at once', () => {
+    const hold = useHoldCountdown(vi.fn());
+    hold.start(Date.now() + 120000);
+    expect(hold.percent.value).toBe(100);
+    vi.advanceTimersByTime(30000);
+    expect(hold.percent.value).toBeCloseTo(75);
   });
 
   it('keeps one timer when started again', () => {

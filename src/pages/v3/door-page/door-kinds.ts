@@ -1,3 +1,9 @@
+/**
+ * What the rider's battery says once the order has ended well: an exchange hands out the battery
+ * the server named, a take hands out one, a return leaves the rider with none.
+ */
+export type EndedWhenRider = 'holdsTarget' | 'holdsOne' | 'holdsNone';
+
 /** What tells the three door pages apart. */
 export interface DoorKind {
   /** result type of the result pages */
@@ -8,8 +14,14 @@ export interface DoorKind {
   doorParam: 'door_id' | 'empty_door';
   /** route parameter naming the order */
   orderParam: 'le_order' | 'eg_order' | 're_order';
-  /** instruction lines; `door` marks where the highlighted door number stands */
-  lines: Array<{ before: string; door?: true; after?: string }>;
+  endedWhenRider: EndedWhenRider;
+  /** route parameter naming the door the new battery comes out of, for an exchange */
+  targetParam?: 'target_door';
+  /**
+   * instruction lines; `door` marks where the highlighted door number stands (the rider's door,
+   * or the door of the new battery); a line whose door the route does not name is left out
+   */
+  lines: Array<{ before: string; door?: 'rider' | 'target'; after?: string }>;
 }
 
 export const TAKE_DOOR: DoorKind = {
@@ -17,8 +29,9 @@ export const TAKE_DOOR: DoorKind = {
   topic: 'RELEASE_ORDER_STATUS',
   doorParam: 'door_id',
   orderParam: 'le_order',
+  endedWhenRider: 'holdsOne',
   lines: [
-    { before: '将为您打开', door: true, after: '柜门' },
+    { before: '将为您打开', door: 'rider', after: '柜门' },
     { before: '请取走您的电池并关上柜门！' },
     { before: '如果柜门未打开成功请联系商家！' },
   ],
@@ -29,7 +42,13 @@ export const EXCHANGE_DOOR: DoorKind = {
   topic: 'EXCHANGE_ORDER_STATUS',
   doorParam: 'empty_door',
   orderParam: 'eg_order',
-  lines: [{ before: '将电池放入', door: true, after: '柜门中' }, { before: '关上柜门并等待新的电池弹出' }],
+  endedWhenRider: 'holdsTarget',
+  targetParam: 'target_door',
+  lines: [
+    { before: '将电池放入', door: 'rider', after: '柜门中' },
+    { before: '关上柜门并等待新的电池弹出' },
+    { before: '新电池将从', door: 'target', after: '柜门弹出' },
+  ],
 };
 
 export const RETURN_DOOR: DoorKind = {
@@ -37,5 +56,6 @@ export const RETURN_DOOR: DoorKind = {
   topic: 'RETURN_ORDER_STATUS',
   doorParam: 'door_id',
   orderParam: 're_order',
-  lines: [{ before: '请将您的电池还入', door: true, after: '柜门' }],
+  endedWhenRider: 'holdsNone',
+  lines: [{ before: '请将您的电池还入', door: 'rider', after: '柜门' }],
 };

@@ -1,10 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { post } from '@/api/eventBus';
+import { connectSrv, disconnectSrv } from '@/api/ioClient';
 import { mountScreen, useFakePlatform } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
+afterEach(() => {
+  disconnectSrv();
+  vi.useRealTimers();
+});
 
 const pages = {
   take: {
@@ -19,7 +24,7 @@ const pages = {
     query: { cid: 'EBL_00001', target_dev: 'B2', empty_door: '3', eg_order: 'EG200', target_door: '5' },
     topic: 'EXCHANGE_ORDER_STATUS',
     order: 'EG200',
-    text: '将电池放入3号柜门中',
+    text: '将电池放入3号柜门中关上柜门并等待新的电池弹出新电池将从5号柜门弹出',
   },
   return: {
     route: ROUTES.returnBatV3,
@@ -76,5 +81,114 @@ describe('door pages', () => {
     await flushPromises();
     expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/user/user']);
     expect(fake.navigation.urlsOf('redirectTo')).toEqual([]);
+  });
+});
+
+const BATTERY = '/sql/user/product/query';
+const DOORS = '/sql/v3/cabinet/query';
+const SITES = '/sql/site/nearby_cabinets';
+const holding = (title: string | null) => ({ data: { errno: 0, data: title ? [{ etitle: title }] : [] } });
+const doors = (...stats: number[]) => ({
+  data: { errno: 0, data: stats.map((door_stat, i) => ({ com: 0, door_id: i + 1, door_stat })) },
+});
+
+/** The live channel comes up (again) and the server confirms the room. */
+async function joined(room = 'EBL_00001') {
+  const socket = fake.liveChannel.latest()!;
+  socket.connect();
+  socket.deliver('MSG_STATUS', { room, data: { status: 'ROOM_JOINED' } });
+  await flushPromises();
+}
+
+describe('a door page whose event may have gone by', () => {
+  it('joins its cabinet’s room itself when opened without a channel, as after a reload', async () => {
+    await open('return');
+    await flushPromises();
+    const socket = fake.liveChannel.latest()!;
+    socket.connect();
+    expect(socket.sent).toEqual([{ event: 'BOX_JOIN', payload: { room: 'EBL_00001', data: { userName: 'unkonw' } } }]);
+  });
+
+  it('keeps the channel the cabinet screen opened when its room is joined', async () => {
+    connectSrv('EBL_00001');
+    await flushPromises();
+    fake.http.on('GET', BATTERY, holding('MINE'));
+    fake.http.on('GET', DOORS, doors(0, 0, 0, 1));
+    await joined();
+    await open('return');
+    await flushPromises();
+    expect(fake.liveChannel.sockets).toHaveLength(1);
+  });
+
+  it.each([
+    ['exchange', holding('B2'), '/pages/sub/result/result?type=exchange&cid=null'],
+    ['take', holding('B1'), '/pages/sub/result/result?type=release&cid=null'],
+    ['return', holding(null), '/pages/sub/result/result?type=return&cid=null'],
+  ] as const)('the %s page joined again ends on the result the rider’s battery tells', async (which, battery, url) => {
+    fake.http.on('GET', BATTERY, battery);
+    await open(which);
+    await flushPromises();
+    await joined();
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual([url]);
+  });
+
+  it('a dropped channel that joins again while the rider is still at the open door keeps the instruction', async () => {
+    fake.http.on('GET', BATTERY, holding('B1'));
+    fake.http.on('GET', DOORS, doors(0, 0, 1));
+    const { wrapper, text } = await open('exchange');
+    await flushPromises();
+    await joined('EBL_99999');
+    expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
+    fake.liveChannel.latest()!.drop();
+    await joined();
+    expect(fake.http.requestsTo(BATTERY)).toHaveLength(1);
+    expect(wrapper.text()).toContain(text);
+    expect(fake.navigation.calls).toEqual([]);
+  });
+
+  it('after a minute of silence with nothing to tell, says so, offers "刷新" and the merchant’s phone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake.http.on('GET', BATTERY, holding('B1'));
+    fake.http.on('GET', DOORS, doors(0, 0, 0, 0, 0));
+    fake.http.on('POST', SITES, { data: { errno: 0, data: [{ exbox_id: 'EBL_00001', contact_info: '0571-8888' }] } });
+    const { wrapper } = await open('exchange');
+    await vi.advanceTimersByTimeAsync(59000);
+    expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.text()).toContain('暂时无法确认本次操作的结果');
+    expect(wrapper.text()).not.toContain('将电池放入');
+    const call = wrapper.findAll('button').find((b) => b.text().includes('联系商家'));
+    expect(call?.text()).toBe('联系商家 0571-8888');
+    await call!.trigger('click');
+    expect(fake.system.phoneCalls).toEqual(['0571-8888']);
+
+    fake.http.on('GET', BATTERY, holding('B2'));
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '刷新')!
+      .trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual(['/pages/sub/result/result?type=exchange&cid=null']);
+  });
+
+  it('a server that cannot be reached says so rather than leaving the instruction up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake.http.on('GET', BATTERY, { transportError: 'request:fail' });
+    fake.http.on('POST', SITES, { transportError: 'request:fail' });
+    const { wrapper } = await open('take');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(wrapper.text()).toContain('暂时无法确认本次操作的结果');
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['刷新', '返回主页']);
+  });
+
+  it('asks nothing more once the page has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { page } = await open('return');
+    await vi.advanceTimersByTimeAsync(0);
+    page.unload();
+    await joined();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(fake.http.requests).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

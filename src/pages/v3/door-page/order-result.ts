@@ -11,7 +11,11 @@ const succeeded = (status: unknown) => Boolean(status) && status !== '0' && stat
 export function resultRouteFor(kind: DoorKind, orderNumber: string, event: unknown): string | null {
   if (!isRecord(event) || event.order_id === undefined || event.order_id === null) return null;
   if (String(event.order_id) !== orderNumber) return null;
-  if (succeeded(event.status)) return resultRoute(kind.type, [['cid', 'null']]);
+  if (succeeded(event.status)) return successRouteFor(kind);
   const message = typeof event.msg_info === 'string' && event.msg_info !== '' ? event.msg_info : '-';
   return errorResultRoute(kind.type, message);
+}
+
+export function successRouteFor(kind: DoorKind): string {
+  return resultRoute(kind.type, [['cid', 'null']]);
 }

@@ -1,11 +1,14 @@
 import type { ScanResult, Scanner } from '../../types';
 import { mountOverlay } from '../mount-overlay';
+import type { HoldBackButton } from '../navigation';
+
+const noBackButton: HoldBackButton = () => () => Promise.resolve();
 
 /**
  * A full-screen camera view. The decoder (a native detector, or a WebAssembly reader served with
  * the app) is loaded only when the rider first scans, so it costs nothing at start-up.
  */
-export function createWebScanner(): Scanner {
+export function createWebScanner(holdBackButton: HoldBackButton = noBackButton): Scanner {
   return {
     async scan() {
       const [{ default: ScanOverlay }, decoderModule] = await Promise.all([
@@ -13,20 +16,22 @@ export function createWebScanner(): Scanner {
         import('./decoder'),
       ]);
       return new Promise<ScanResult | null>((resolve, reject) => {
+        // The browser's back button cancels the scan, as the "取消" button does. Whatever the
+        // scan leads to (a page opened) waits until the browser has let go of the scanner's entry.
+        const releaseBackButton = holdBackButton(() => {
+          remove();
+          resolve(null);
+        });
+        const close = async (settle: () => void) => {
+          remove();
+          await releaseBackButton();
+          settle();
+        };
         const remove = mountOverlay(ScanOverlay, {
           loadDecoder: decoderModule.createCodeDecoder,
-          onResult: (result: ScanResult) => {
-            remove();
-            resolve(result);
-          },
-          onCancel: () => {
-            remove();
-            resolve(null);
-          },
-          onFail: (errMsg: string) => {
-            remove();
-            reject({ errMsg });
-          },
+          onResult: (result: ScanResult) => void close(() => resolve(result)),
+          onCancel: () => void close(() => resolve(null)),
+          onFail: (errMsg: string) => void close(() => reject({ errMsg })),
         });
       });
     },

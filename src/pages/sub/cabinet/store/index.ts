@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { cabinetInitRequest, getCabinetDataRequest } from '@/api/service';
 import { refusedDoorList } from '@/cabinet/door-list-refusal';
 import { doorListActions, doorListState } from '@/cabinet/door-list-store';
+import { isUnreadableDoorReply } from '@/cabinet/door-query-reply';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { showOfflineOrStandardError } from '@/cabinet/offline-error';
 import { ROUTES } from '@/routes';
@@ -22,13 +23,18 @@ export const useCabinetStore = defineStore('Cabinet', {
         if (init.errno !== 0) showOfflineOrStandardError(init);
         const body = (await getCabinetDataRequest(exbox_id)).data;
         if (!isNewest()) return;
-        if (body.errno === 0) {
-          if (Array.isArray(body.data)) this.keepDoorList(body.data);
+        if (isUnreadableDoorReply(body)) {
+          this.keepUnanswered();
           return;
         }
-        if (await refusedDoorList(body, exbox_id, ROUTES.cabinet)) this.saveCabinetData([]);
+        if (body.errno === 0) {
+          this.keepDoorList(body.data as Record<string, unknown>[]);
+          return;
+        }
+        if (await refusedDoorList(body, exbox_id, ROUTES.cabinet)) this.keepRefused();
       } catch {
-        // no reply: the request client has said so, and the loading view stays
+        // no reply, or a server error: the request client has said so; the rider may try again
+        if (isNewest()) this.keepUnanswered();
       }
     },
   },

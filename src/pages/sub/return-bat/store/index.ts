@@ -72,6 +72,19 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       this.returnBatteryStatus = status;
       keepStatus(status);
     },
+    /**
+     * A new opening of the screen starts from its own order: nothing of an earlier order (its
+     * door, its number, its cabinet) may be reopened or closed from it. Only storage keeps the
+     * status an unfinished return resumes with.
+     */
+    startFresh() {
+      this.saveIsOpening(false);
+      this.saveOpenedDoor(null);
+      this.saveOutTradeNo(null);
+      this.saveBatDoorOpened(null);
+      this.saveReturnExbox(null);
+      this.returnBatteryStatus = null;
+    },
     restoreReturnBatStatus() {
       this.saveReturnBatStatus(resumedStatus(readStoredStatus()));
     },
@@ -105,6 +118,8 @@ export const useReturnBatStore = defineStore('ReturnBat', {
         if (signal?.aborted) return;
         const { confirm } = await showModal({ title: '您的套餐已过期!', content: '前往续费', confirmText: '前往' });
         if (confirm && !signal?.aborted) await platform.navigation.redirectTo(planPurchaseRoute(cabinet_id));
+      } else if (signal?.aborted) {
+        // the rider has left the screen: no refusal is laid over whatever they are on now
       } else if (body.errno === 4004) {
         await handleRealNameRefusal(body.detail, '实名认证!');
       } else {
@@ -123,6 +138,7 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       }
       if (body.errno !== 0) {
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
+        if (signal?.aborted) return;
         if (body.errno === 4004) {
           await handleRealNameRefusal(body.detail, '实名认证!');
           return;

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { getCabinetDataV3Request } from '@/api/service';
 import { refusedDoorList } from '@/cabinet/door-list-refusal';
 import { doorListActions, doorListState } from '@/cabinet/door-list-store';
+import { isUnreadableDoorReply } from '@/cabinet/door-query-reply';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { ROUTES } from '@/routes';
 
@@ -56,27 +57,39 @@ export const useCabinetV3Store = defineStore('CabinetV3', {
       try {
         body = (await getCabinetDataV3Request(exbox_id)).data;
       } catch {
+        // no reply, or a server error: the request client has said so; the rider may try again
+        if (isNewest()) this.showUnanswered();
         return;
       }
       if (!isNewest()) return;
+      if (isUnreadableDoorReply(body)) {
+        this.showUnanswered();
+        return;
+      }
       if (body.errno === 0) {
-        if (!Array.isArray(body.data)) return;
         this.saveInUseTitle(HOLD_RELEASED);
         this.saveCabinetExpire(holdEnd(body.expire_time));
         this.saveCabinetStatus('SUCCESS');
-        this.keepDoorList(body.data);
+        this.keepDoorList(body.data as Record<string, unknown>[]);
         return;
       }
       if (body.errno === HELD_BY_OTHERS) {
-        if (body.occupancy_status) {
-          this.saveCabinetStatus('INUSE');
-          this.saveInUseTitle(IN_USE_BY_OTHERS);
+        // "held" without saying by whom tells nothing the rider can wait for
+        if (!body.occupancy_status) {
+          this.showUnanswered();
+          return;
         }
+        this.saveCabinetStatus('INUSE');
+        this.saveInUseTitle(IN_USE_BY_OTHERS);
         return;
       }
       if (!(await refusedDoorList(body, exbox_id, ROUTES.cabinetV3))) return;
       this.saveCabinetStatus('FAILED');
-      this.saveCabinetData([]);
+      this.keepRefused();
+    },
+    showUnanswered() {
+      this.saveCabinetStatus('FAILED');
+      this.keepUnanswered();
     },
   },
 });

@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Riders, useTestSandbox } from '../testing';
+
+const t = useTestSandbox({ control: true }, { resetEach: true });
+
+async function codeFor(phone: string, auth_type: string): Promise<string> {
+  expect((await t.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type } })).body.errno).toBe(0);
+  return t.sandbox.db
+    .prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(phone) as string;
+}
+
+async function register(phone: string, old_account_id: string) {
+  return t.call('POST', '/exchange/customer/account/register', {
+    body: {
+      account_name: '',
+      phone,
+      account_pwd: 'Newrider1',
+      auth_code: await codeFor(phone, 'register'),
+      old_account_id,
+      union_id: '',
+      login_type: '',
+    },
+  });
+}
+
+const pointsOf = (riderId: number) =>
+  t.sandbox.db.prepare('SELECT action_type, point_num, merchant_id FROM point_records WHERE rider_id = ?').all(riderId);
+
+describe('invitations', () => {
+  it("credits the inviter with the merchant's invitation points", async () => {
+    const reply = await register('13800000020', String(Riders.withBattery));
+    expect(reply.body.errno).toBe(0);
+    expect(pointsOf(Riders.withBattery)).toEqual([{ action_type: 'income', point_num: 10, merchant_id: 1 }]);
+  });
+
+  it.each(['99999', 'abc'])('refuses the unknown invite code %s and creates no account', async (code) => {
+    expect((await register('13800000021', code)).body.errno).toBe(1006);
+    expect(t.sandbox.db.prepare("SELECT 1 FROM riders WHERE phone = '13800000021'").get()).toBeUndefined();
+  });
+
+  it('credits nothing when the merchant has switched invitations off', async () => {
+    t.sandbox.db.prepare('UPDATE merchants SET invite_point = 0 WHERE id = 1').run();
+    expect((await register('13800000022', String(Riders.withBattery))).body.errno).toBe(0);
+    expect(pointsOf(Riders.withBattery)).toEqual([]);
+  });
+});
+
+describe('binding WeChat and Apple', () => {
+  const bind = (token: string, body: Record<string, unknown>) =>
+    t.call('POST', '/exchange/customer/account/third_party_bind', { token, body });
+
+  it('binds a WeChat identity so that it logs in, and unbinds it so that it no longer does', async () => {
+    const token = t.tokenFor(Riders.withoutBattery);
+    const bound = await bind(token, { code: 'dev-weixin-1', login_type: 'app_wx', account_id: Riders.withoutBattery });
+    expect(bound.body.errno).toBe(0);
+    expect(bound.body.data.customer_info).toMatchObject({ account_id: Riders.withoutBattery, app_wx: '1' });
+    const wechatLogin = () =>
+      t.call('POST', '/exchange/customer/account/third_party_login', {
+        body: { code: 'dev-weixin-1', login_type: 'app_wx' },
+      });
+    expect((await wechatLogin()).body.userInfo.account_id).toBe(Riders.withoutBattery);
+
+    const unbound = await t.call('POST', '/exchange/customer/account/third_party_unbind', {
+      token,
+      body: { login_type: 'app_wx' },
+    });
+    expect(unbound.body.errno).toBe(0);
+    expect((await t.get('/exchange/sql/user/info', token)).data.app_wx).toBe('');
+    expect((await wechatLogin()).body.errno).toBe(1405);
+  });
+
+  it('binds an Apple ID without an account id', async () => {
+    const reply = await bind(t.tokenFor(Riders.withoutBattery), {
+      login_type: 'app_apple',
+      authorizationCode: 'dev-apple-1',
+    });
+    expect(reply.body.errno).toBe(0);
+    expect(reply.body.data.customer_info.app_apple).not.toBe('');
+  });
+
+  it.each([
+    ['an identity bound to another account', { code: 'demo-wechat-13800000001', login_type: 'app_wx' }, 1402],
+    ['another account id', { code: 'dev-weixin-2', login_type: 'app_wx', account_id: Riders.withBattery }, 1301],
+    ['no authorization code', { login_type: 'app_wx' }, 5001],
+  ])('refuses %s', async (_case, body, errno) => {
+    expect((await bind(t.tokenFor(Riders.withoutBattery), body)).body.errno).toBe(errno);
+  });
+});
+
+describe('cancelling an account', () => {
+  const cancel = (token: string) => t.call('POST', '/exchange/customer/account/cancel', { token, body: {} });
+
+  it('refuses while the rider holds a battery', async () => {
+    const reply = await cancel(t.tokenFor(Riders.withBattery));
+    expect(reply.body.errno).toBe(4005);
+    expect(t.sandbox.db.prepare('SELECT 1 FROM riders WHERE id = ?').get(Riders.withBattery)).toBeDefined();
+  });
+
+  it('deletes the account, its tokens and its data, and the rider can no longer log in', async () => {
+    const token = await t.login('13800000002');
+    expect((await cancel(token)).body.errno).toBe(0);
+    const left = (table: string) =>
+      t.sandbox.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE rider_id = ?`).pluck().get(Riders.withoutBattery);
+    expect([left('tokens'), left('rider_plans')]).toEqual([0, 0]);
+    expect(t.sandbox.db.prepare("SELECT COUNT(*) FROM sms_codes WHERE phone = '13800000002'").pluck().get()).toBe(0);
+    expect((await t.get('/exchange/sql/user/info', token)).errno).not.toBe(0);
+    const login = await t.call('POST', '/exchange/customer/account/login', {
+      body: { account_name: '13800000002', account_pwd: t.settings.SANDBOX_DEMO_PASSWORD },
+    });
+    expect(login.body.errno).toBe(1101);
+  });
+});
+
+describe('development provider page', () => {
+  const authorize = (query: string) => t.call('GET', `/oauth/weixin/authorize?${query}`);
+  const own = () => encodeURIComponent(`${t.sandbox.url}/oauth-callback.html`);
+
+  it('lists the test identities with links back to the redirect address', async () => {
+    const reply = await authorize(`appid=${t.settings.APP_OAUTH_WEIXIN_APP_ID}&redirect_uri=${own()}&state=s1`);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toContain('已绑定账号 13800000001');
+    expect(reply.body).toContain(`href="${t.sandbox.url}/oauth-callback.html?code=dev-weixin-1&amp;state=s1"`);
+  });
+
+  it.each([
+    ['a wrong app id', () => `appid=other&redirect_uri=${own()}`],
+    [
+      'a foreign redirect address',
+      () => `appid=wxdevsandbox0001&redirect_uri=${encodeURIComponent('https://evil.example/cb')}`,
+    ],
+  ])('refuses %s', async (_case, query) => {
+    const reply = await authorize(query());
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toContain('code=');
+  });
+});

@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3';
+import { PLAN_OFFERS } from './merchant-desk';
+import { recordPaidOrder } from './paid-orders';
+
+const DAY_MS = 86_400_000;
+
+interface SeededPlan {
+  rider_id: number;
+  merchant_id: number | null;
+  combo: string;
+  combo_type: string;
+  model: string;
+  deposit: number;
+  expire_time: number;
+}
+
+/**
+ * The orders that gave the seeded riders their plans and deposits, so that a demo rider's order
+ * list tells how they came by what the me page shows: each plan bought one term before it ends.
+ */
+export function seedOrderHistory(db: Database): void {
+  const plans = db
+    .prepare('SELECT rider_id, merchant_id, combo, combo_type, model, deposit, expire_time FROM rider_plans')
+    .all() as SeededPlan[];
+  for (const plan of plans) {
+    const offer = PLAN_OFFERS.find((o) => o.combo === plan.combo && o.model === plan.model);
+    const expireMs = plan.expire_time * 1000;
+    const boughtAt = expireMs - (offer?.days ?? 30) * DAY_MS;
+    const order = { riderId: plan.rider_id, merchantId: plan.merchant_id };
+    if (plan.deposit > 0)
+      recordPaidOrder(
+        db,
+        {
+          ...order,
+          model: 'deposit',
+          detail: { product_combo: 'deposit', product_model: plan.model },
+          fee: plan.deposit,
+        },
+        boughtAt,
+      );
+    recordPaidOrder(
+      db,
+      {
+        ...order,
+        model: 'combo',
+        detail: { product_combo: plan.combo, combo_type: plan.combo_type, product_model: plan.model },
+        fee: offer?.price ?? 0,
+        orderExpire: expireMs,
+      },
+      boughtAt + 1000,
+    );
+  }
+}

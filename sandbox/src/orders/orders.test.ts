@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Riders, useTestSandbox } from '../testing';
+
+const bed = useTestSandbox({ control: true }, { resetEach: true });
+
+const orders = async (riderId: number) => (await bed.get('/exchange/sql/wx_order/query', bed.tokenFor(riderId))).data;
+
+describe('paid orders', () => {
+  it('a plan and a deposit added on the console become two paid orders, oldest first', async () => {
+    const plan = await bed.control('/control/riders/13800000002/plans', { offer_id: 'month-60V23AH' });
+    const deposit = await bed.control('/control/riders/13800000002/deposits', { fee: 60000 });
+    expect([plan.errno, deposit.errno]).toEqual([0, 0]);
+    const list = (await orders(Riders.withoutBattery)).slice(-2);
+    expect(list.map((o: { out_trade_no: string }) => o.out_trade_no)).toEqual([
+      plan.data.out_trade_no,
+      deposit.data.out_trade_no,
+    ]);
+    expect(list[0]).toMatchObject({ trade_state: 'SUCCESS', model: 'combo', fee: 15000, refund_state: '' });
+    expect(JSON.parse(list[0].product_detail)).toEqual({
+      product_combo: '换电月卡（不限次）',
+      combo_type: 'cabinet',
+      product_model: '60V23AH',
+    });
+    expect(JSON.parse(list[1].product_detail)).toEqual({ product_combo: 'deposit', product_model: '60V23AH' });
+    const wallet = (await bed.get('/exchange/sql/user/wallet_info', bed.tokenFor(Riders.withoutBattery))).data;
+    expect(wallet).toMatchObject({ combo: '换电月卡（不限次）', deposit: 60000, expire_time: list[0].order_expire });
+    bed.expectAccounted();
+  });
+
+  it('renewing the same plan extends it from its expiry; other riders see none of it', async () => {
+    const token = bed.tokenFor(Riders.withBattery);
+    const before = (await bed.get('/exchange/sql/user/wallet_info', token)).data.expire_time;
+    const { data } = await bed.control('/control/riders/13800000001/plans', { offer_id: 'month-48V20AH' });
+    const after = (await bed.get('/exchange/sql/user/wallet_info', token)).data.expire_time;
+    expect(after - before).toBe(30 * 86400);
+    const numbers = (list: Array<{ out_trade_no: string }>) => list.map((o) => o.out_trade_no);
+    expect(numbers(await orders(Riders.withBattery))).toContain(data.out_trade_no);
+    expect(numbers(await orders(Riders.withoutBattery))).not.toContain(data.out_trade_no);
+  });
+
+  it('the seeded riders’ plans and deposits come with the orders that bought them', async () => {
+    const list = await orders(Riders.withBattery);
+    expect(list.map((o: { model: string; fee: number }) => [o.model, o.fee])).toEqual([
+      ['deposit', 50000],
+      ['combo', 15000],
+    ]);
+    const wallet = (await bed.get('/exchange/sql/user/wallet_info', bed.tokenFor(Riders.withBattery))).data;
+    expect(list[1].order_expire).toBe(wallet.expire_time);
+    expect(await orders(Riders.withoutPhone)).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown plan', '/control/riders/13800000002/plans', { offer_id: 'nope' }, 5001],
+    ['a deposit for a rider without a plan', '/control/riders/lanqi_guest/deposits', { fee: 100 }, 5001],
+    ['an unknown rider', '/control/riders/19900000000/deposits', { fee: 100 }, 1101],
+    ['a negative deposit', '/control/riders/13800000002/deposits', { fee: -1 }, 5001],
+  ])('refuses %s', async (_, path, body, errno) => {
+    expect((await bed.control(path, body)).errno).toBe(errno);
+  });
+});
+
+describe('refunds', () => {
+  it('an approved deposit refund is a refund record, marks the order and empties the deposit', async () => {
+    const { data } = await bed.control('/control/riders/13800000002/deposits', { fee: 60000 });
+    const refund = await bed.control(`/control/paid-orders/${data.out_trade_no}/refund`, {
+      approved: true,
+      check_msg: '同意退款',
+    });
+    expect(refund.errno).toBe(0);
+    const token = bed.tokenFor(Riders.withoutBattery);
+    const refunds = (await bed.get('/exchange/sql/rf_order/query', token)).data;
+    expect(refunds).toEqual([
+      {
+        out_refund_no: refund.data.out_refund_no,
+        out_trade_no: data.out_trade_no,
+        refund_fee: 60000,
+        check_flag: 1,
+        check_msg: '同意退款',
+        create_time: expect.any(Number),
+        end_time: expect.any(Number),
+      },
+    ]);
+    const refunded = (await orders(Riders.withoutBattery)).find(
+      (o: { out_trade_no: string }) => o.out_trade_no === data.out_trade_no,
+    );
+    expect(refunded.refund_state).toBe('SUCCESS');
+    expect((await bed.get('/exchange/sql/user/wallet_info', token)).data.deposit).toBe(0);
+    const again = await bed.control(`/control/paid-orders/${data.out_trade_no}/refund`, { approved: true });
+    expect(again.errno).toBe(2900);
+  });
+
+  it('a refused refund leaves the order and the deposit as they were', async () => {
+    const { data } = await bed.control('/control/riders/13800000002/deposits', { fee: 60000 });
+    await bed.control(`/control/paid-orders/${data.out_trade_no}/refund`, { approved: false, check_msg: '电池未归还' });
+    const token = bed.tokenFor(Riders.withoutBattery);
+    expect((await bed.get('/exchange/sql/rf_order/query', token)).data[0]).toMatchObject({ check_flag: 0 });
+    expect((await orders(Riders.withoutBattery)).at(-1)).toMatchObject({
+      out_trade_no: data.out_trade_no,
+      refund_state: '',
+    });
+    expect((await bed.get('/exchange/sql/user/wallet_info', token)).data.deposit).toBe(60000);
+  });
+});

@@ -1,0 +1,116 @@
+import type { DomainFactory, SandboxContext } from '../context';
+import type { SandboxPlugin } from '../http/schema-types';
+import { DeskRefusal, PLAN_OFFERS, decideRefund, giveDeposit, givePlan } from './merchant-desk';
+import { ordersOfRider, refundsOfRider } from './paid-orders';
+
+const RIDER_UNKNOWN = 1101;
+const ORDER_UNKNOWN = 2900;
+const DESK_REFUSED = 5001;
+const RECENT_ORDERS = 30;
+
+const accountParams = {
+  type: 'object',
+  required: ['account'],
+  properties: { account: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const planBody = {
+  type: 'object',
+  required: ['offer_id'],
+  properties: { offer_id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+// fen, at most 100 000 yuan
+const depositBody = {
+  type: 'object',
+  required: ['fee'],
+  properties: { fee: { type: 'integer', minimum: 1, maximum: 10_000_000 } },
+} as const;
+
+const orderParams = {
+  type: 'object',
+  required: ['out_trade_no'],
+  properties: { out_trade_no: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+const refundBody = {
+  type: 'object',
+  required: ['approved'],
+  properties: { approved: { type: 'boolean' }, check_msg: { type: 'string', maxLength: 200 } },
+} as const;
+
+function ordersState(db: SandboxContext['db']) {
+  return {
+    offers: PLAN_OFFERS,
+    orders: db
+      .prepare(
+        `SELECT o.out_trade_no, o.model, o.product_detail, o.fee, o.refund_state, o.created_at, r.account_name
+           FROM paid_orders o JOIN riders r ON r.id = o.rider_id ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`,
+      )
+      .all(RECENT_ORDERS),
+    refunds: db
+      .prepare(
+        `SELECT f.out_refund_no, f.out_trade_no, f.refund_fee, f.check_flag, f.check_msg, f.created_at, r.account_name
+           FROM refund_orders f JOIN riders r ON r.id = f.rider_id ORDER BY f.created_at DESC, f.rowid DESC LIMIT ?`,
+      )
+      .all(RECENT_ORDERS),
+  };
+}
+
+// The merchant's desk on the console (below /control):
+//   GET  /control/paid-orders/state                 plan offers, recent orders and refunds
+//   POST /control/riders/:account/plans    { offer_id }   adds a plan: one paid order
+//   POST /control/riders/:account/deposits { fee }        takes a deposit (fen): one paid order
+//   POST /control/paid-orders/:out_trade_no/refund { approved, check_msg? }  one refund record
+const deskRoutes =
+  (ctx: SandboxContext): SandboxPlugin =>
+  async (app) => {
+    const { db } = ctx;
+
+    function atDesk(account: string, give: (riderId: number) => string) {
+      const rider = db.prepare('SELECT id FROM riders WHERE account_name = ?').get(account) as
+        { id: number } | undefined;
+      if (!rider) return ctx.fail(RIDER_UNKNOWN, '账号不存在');
+      try {
+        return ctx.ok({ out_trade_no: give(rider.id) });
+      } catch (error) {
+        if (error instanceof DeskRefusal) return ctx.fail(DESK_REFUSED, error.message);
+        throw error;
+      }
+    }
+
+    app.get('/paid-orders/state', async () => ordersState(db));
+
+    app.post('/riders/:account/plans', { schema: { params: accountParams, body: planBody } }, async (request) =>
+      atDesk(request.params.account, (id) => givePlan(db, id, request.body.offer_id)),
+    );
+
+    app.post('/riders/:account/deposits', { schema: { params: accountParams, body: depositBody } }, async (request) =>
+      atDesk(request.params.account, (id) => giveDeposit(db, id, request.body.fee)),
+    );
+
+    app.post(
+      '/paid-orders/:out_trade_no/refund',
+      { schema: { params: orderParams, body: refundBody } },
+      async (request) => {
+        const { approved, check_msg } = request.body;
+        const refundNo = decideRefund(db, request.params.out_trade_no, approved, check_msg ?? '');
+        if (!refundNo) return ctx.fail(ORDER_UNKNOWN, '订单不存在或已退款');
+        return ctx.ok({ out_refund_no: refundNo });
+      },
+    );
+  };
+
+// The rider's paid orders and refund records, and the merchant's desk that makes them.
+export const ordersDomain: DomainFactory = (ctx) => ({
+  async exchange(app) {
+    app.get('/sql/wx_order/query', async (request) => ctx.ok(ordersOfRider(ctx.db, request.rider.id)));
+    app.get('/sql/rf_order/query', async (request) => ctx.ok(refundsOfRider(ctx.db, request.rider.id)));
+  },
+  control: deskRoutes(ctx),
+  console: {
+    name: 'paidOrders',
+    state: () => ordersState(ctx.db),
+    script: new URL('./orders-console.js', import.meta.url),
+  },
+});

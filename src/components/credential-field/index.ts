@@ -1,0 +1,1 @@
+export { default as CredentialField } from './credential-field.vue';

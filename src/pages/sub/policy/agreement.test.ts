@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { agreementHtml } from './agreement';
+
+describe('service agreement', () => {
+  it('has thirteen sections, each under a level-four heading, naming the platform', () => {
+    const html = agreementHtml('岚栖换电');
+    expect(html.match(/<h4>/g)).toHaveLength(13);
+    expect(html).toContain('欢迎您使用岚栖换电平台');
+    expect(html).not.toContain('{{platform}}');
+    expect(html).toMatch(/<strong>1\.1<\/strong>/);
+  });
+
+  it('keeps markup in the platform name as text', () => {
+    const html = agreementHtml('<img src=x onerror=alert(1)>');
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+});
