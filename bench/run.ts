@@ -6,6 +6,7 @@ import { floorBundleKb } from './floor-app';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
 import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltPerReturn } from './map';
+import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
 
@@ -95,6 +96,12 @@ async function main(): Promise<void> {
       () => mapTabStartRatio(app),
       'x',
       'goal <= 1.5',
+    ],
+    [
+      'me tab show (tab tap to plan status and charge bar drawn / tab tap to a tab that waits for no reply)',
+      () => meTabShowRatio(app),
+      'x',
+      'goal <= 2',
     ],
   ]);
   // the simulated rider never finishes on its own here: the benchmark finishes each order itself

@@ -58,6 +58,14 @@ async function control<T = unknown>(path: string, body: object): Promise<T> {
   return envelope.data;
 }
 
+/** The id of a merchant's swap plan offer, as the console lists it. */
+async function offerId(model: string, combo: string): Promise<number> {
+  const state = (await (await fetch(`${app.baseUrl}/control/plans/state`)).json()) as {
+    offers: { id: number; type: string; model: string; combo: string }[];
+  };
+  return state.offers.find((o) => o.type === 'cabinet' && o.model === model && o.combo === combo)!.id;
+}
+
 async function settledShot(name: string): Promise<void> {
   await app.page.waitForTimeout(500);
   await app.screenshot(name);
@@ -67,7 +75,7 @@ const cardTitles = (route: string) => host(route).locator('.record-card__title')
 
 describe('orders', () => {
   it('a plan and a deposit the merchant added on the console show under "全部" and each under its tab', async () => {
-    await control('/riders/13800000002/plans', { offer_id: 'month-60V23AH' });
+    await control('/riders/13800000002/plans', { offer_id: await offerId('60V23AH', '换电月卡（不限次）') });
     await control('/riders/13800000002/deposits', { fee: 60000 });
     await logIn('13800000002');
     await app.open(ORDERS);

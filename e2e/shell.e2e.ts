@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness';
+import { logIn } from './log-in';
 
 let app: StartedApp;
 
@@ -15,6 +16,8 @@ const hash = () => app.page.evaluate(() => location.hash);
 
 describe('app shell', () => {
   it('opens on the swap tab with the three tabs and switches between them', async () => {
+    // logged in, so that the me tab's queries keep it open
+    await logIn(app, '13800000001');
     await app.open();
     const tabs = app.page.locator('.tab-bar .van-tabbar-item');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['换电', '直租', '我的']);

@@ -45,7 +45,7 @@ export const pages: PageDefinition[] = [
     title: '我的',
     tab: { text: '我的', icon: 'static/imgs/icon_user.png', selectedIcon: 'static/imgs/icon_user_active.png' },
     group: 'main',
-    load: plain,
+    load: () => import('./pages/user/user.vue'),
   },
   {
     route: ROUTES.modal,
@@ -56,7 +56,13 @@ export const pages: PageDefinition[] = [
   },
   { route: ROUTES.settings, title: '设置', group: 'sub', load: () => import('./pages/sub/set/set.vue') },
   { route: ROUTES.policy, title: '用户协议', group: 'sub', load: () => import('./pages/sub/policy/policy.vue') },
-  { route: ROUTES.batteryInfo, title: '电池信息', pullDown: true, group: 'sub', load: plain },
+  {
+    route: ROUTES.batteryInfo,
+    title: '电池信息',
+    pullDown: true,
+    group: 'sub',
+    load: () => import('./pages/sub/battery-info/battery-info.vue'),
+  },
   {
     route: ROUTES.cabinet,
     title: '柜子信息',
@@ -88,7 +94,12 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/error-result/error-result.vue'),
   },
-  { route: ROUTES.setMeal, title: '购买套餐', group: 'sub', load: plain },
+  {
+    route: ROUTES.setMeal,
+    title: '购买套餐',
+    group: 'sub',
+    load: () => import('./pages/sub/set-meal/set-meal.vue'),
+  },
   {
     route: ROUTES.refundOrders,
     title: '退款订单',

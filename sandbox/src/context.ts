@@ -98,5 +98,6 @@ export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 
 // Schema changes are numbered SQL files applied in order by PRAGMA user_version:
 // sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199),
-// the deposit and real-name folders' migrations (210–229), and the orders, freeze and services folders'
-// migrations (230+).
+// sandbox/src/plans/migrations/NNN-name.sql (200–209), the deposit and real-name folders' migrations
+// (210–219), the account folder's (220–229), the orders, freeze and services folders' (230–239), and the
+// direct-rental and merchant-link folders' (240+).

@@ -26,6 +26,7 @@ import { accountDomain } from './account/routes';
 import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
+import { plansDomain } from './plans/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
 import { FaultSwitch } from './staging/faults';
 import { stagingDomain } from './staging/routes';
@@ -70,6 +71,7 @@ const domains: DomainFactory[] = [
   ordersDomain,
   freezeDomain,
   servicesDomain,
+  plansDomain,
 ];
 
 export interface BuiltSandbox {

@@ -20,7 +20,9 @@ describe('the root store', () => {
   });
 
   it('knows every module by name and creates any of them on demand, once', async () => {
-    expect(MODULE_NAMES).toEqual(expect.arrayContaining(['Home', 'Cabinet', 'CabinetV3', 'ReturnBat']));
+    expect(MODULE_NAMES).toEqual(
+      expect.arrayContaining(['Home', 'Cabinet', 'CabinetV3', 'ReturnBat', 'BatteryInfo', 'SetMeal']),
+    );
     const pinia = createPinia();
     for (const name of MODULE_NAMES) {
       const store = await storeModule(pinia, name);

@@ -34,6 +34,12 @@ describe('invitations', () => {
     const reply = await register('13800000020', String(Riders.withBattery));
     expect(reply.body.errno).toBe(0);
     expect(pointsOf(Riders.withBattery)).toEqual([{ action_type: 'income', point_num: 10, merchant_id: 1 }]);
+    const state = await t.control('/control/state');
+    expect(state.invitationPoints.records[0]).toMatchObject({
+      account_name: '13800000001',
+      invited_account: '13800000020',
+      point_num: 10,
+    });
   });
 
   it.each(['99999', 'abc'])('refuses the unknown invite code %s and creates no account', async (code) => {

@@ -27,3 +27,21 @@ export function creditInvitation(db: Database, inviter: Inviter, invitedRiderId:
      VALUES (?, ?, 'income', '邀请新用户注册', ?, ?, ?)`,
   ).run(inviter.id, inviter.merchant_id, inviter.invite_point, Math.floor(now / 1000), invitedRiderId);
 }
+
+// What the console shows: every merchant's reward and the latest points earned or spent.
+export function invitationPointsState(db: Database, limit = 50) {
+  return {
+    merchants: db.prepare('SELECT id, name, invite_point FROM merchants ORDER BY id').all(),
+    records: db
+      .prepare(
+        `SELECT p.time, r.account_name, p.action_type, p.action_explain, p.point_num, m.name AS merchant,
+                invited.account_name AS invited_account
+           FROM point_records p
+           JOIN riders r ON r.id = p.rider_id
+           LEFT JOIN merchants m ON m.id = p.merchant_id
+           LEFT JOIN riders invited ON invited.id = p.invited_rider_id
+          ORDER BY p.time DESC, p.id DESC LIMIT ?`,
+      )
+      .all(limit),
+  };
+}

@@ -7,6 +7,7 @@ import { credentialRoutes } from './credential-routes';
 import { bindingRoutes } from './binding-routes';
 import { cancellationRoutes } from './cancel-routes';
 import { oauthProviderPage } from './oauth-provider-page';
+import { invitationPointsState } from './invitation-points';
 
 // Logging in (password, SMS code, WeChat/Apple), the codes it needs, registration and credential changes,
 // WeChat/Apple binding, cancelling the account, and the development WeChat/Apple authorization page.
@@ -22,5 +23,10 @@ export const accountDomain: DomainFactory = (ctx) => {
       await app.register(cancellationRoutes(ctx));
     },
     pages: oauthProviderPage(ctx),
+    console: {
+      name: 'invitationPoints',
+      state: () => invitationPointsState(ctx.db),
+      script: new URL('./invitation-console.js', import.meta.url),
+    },
   };
 };

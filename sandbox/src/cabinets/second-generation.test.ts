@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { CABINET_WORLD, Riders, useTestSandbox, waitFor } from '../testing';
 
-const bed = useTestSandbox(CABINET_WORLD, { resetEach: true });
+// The simulated rider waits long enough that a test's next request reaches the door while it is still
+// open, even on a loaded machine; some of these roads ask twice in a row while the rider is at the door.
+const bed = useTestSandbox({ ...CABINET_WORLD, riderDelayMs: 300 }, { resetEach: true });
 
 const batteriesOf = (riderId: number) =>
   bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE rider_id = ?').pluck().all(riderId) as string[];

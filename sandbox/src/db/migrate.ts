@@ -3,14 +3,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 
-// Core tables are numbered 001–099 here; the cabinet simulation owns 100–199, deposits and real-name
-// entries 210 and up, each set in its own folder, so all apply in one numbered order and
-// PRAGMA user_version records how far a database got.
+// Core tables are numbered 001–099 here; the cabinet simulation owns 100–199, the plans 200–209,
+// deposits and real-name entries 210 and up, each set in its own folder, so all apply in one numbered
+// order and PRAGMA user_version records how far a database got.
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
+  fileURLToPath(new URL('../plans/migrations', import.meta.url)),
   fileURLToPath(new URL('../deposit/migrations', import.meta.url)),
   fileURLToPath(new URL('../real-name/migrations', import.meta.url)),
+  fileURLToPath(new URL('../account/migrations', import.meta.url)),
   fileURLToPath(new URL('../orders/migrations', import.meta.url)),
   fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
   fileURLToPath(new URL('../services/migrations', import.meta.url)),

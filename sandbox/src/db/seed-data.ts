@@ -28,6 +28,8 @@ export interface SeedRider {
     // days from the seed time; negative for a plan that has run out
     days_left: number;
   };
+  // loyalty points towards a plan purchase
+  points?: number;
   battery?: { model: string; soc: number };
 }
 
@@ -70,6 +72,7 @@ export const demoRiders = {
   withBattery: demoRider(1, '张师傅', {
     wechat_code: 'demo-wechat-13800000001',
     plan: monthPlan(MODELS.small, 30),
+    points: 80,
     battery: { model: MODELS.small, soc: 23 },
   }),
   // medium model, a count plan with uses left; holds none
@@ -79,6 +82,7 @@ export const demoRiders = {
   // small model, the plan ran out three days ago; still holds a battery
   expiredPlan: demoRider(3, '王快递', {
     plan: monthPlan(MODELS.small, -3),
+    points: 30,
     battery: { model: MODELS.small, soc: 11 },
   }),
   // a merchant that checks real names itself (level 2), the rider's check still under review (level 1)
@@ -99,8 +103,11 @@ export const demoRiders = {
   // a direct-rental plan only, with its large battery
   directPlan: demoRider(6, '孙师傅', {
     plan: { ...monthPlan(MODELS.large, 75), combo: '直租季卡', combo_type: 'direct' },
+    points: 150,
     battery: { model: MODELS.large, soc: 64 },
   }),
+  // new to the operator: no plan, no deposit, some points; a cabinet sends this rider to its plans
+  newRider: demoRider(8, '周新手', { points: 120 }),
   // an account that never bound a phone, nor verified, nor bought anything
   withoutPhone: demoRider(7, '未绑定手机的用户', {
     account_name: 'lanqi_guest',

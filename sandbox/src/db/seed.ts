@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordWhileIdle } from '../auth/passwords';
 import { wechatIdentity } from '../account/third-party-identity';
+import { seedPlans } from '../plans/seed-offers';
 import { seedFreezeRules } from '../freeze/freezes';
 import { seedOrderHistory } from '../orders/order-history';
 import { seedServices } from '../services/services';
@@ -129,6 +130,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         });
       });
     }
+    seedPlans(db, riders, now);
     for (const shop of shops) {
       insertSite.run({
         ...siteFields(shop),

@@ -105,7 +105,16 @@ describe('deposit refunds', () => {
   it('names the deposit a merchant adds after a refund', async () => {
     const { token, order } = await askRefund('13800000002');
     await t.control(`/control/deposit-refunds/${order.out_trade_no}/review`, { approve: true });
-    await t.control('/control/riders/13800000002/plans', { offer_id: 'month-60V23AH' });
+    const offers = (await t.control('/control/plans/state')).offers as {
+      id: number;
+      type: string;
+      model: string;
+      combo: string;
+    }[];
+    const month = offers.find(
+      (o) => o.type === 'cabinet' && o.model === '60V23AH' && o.combo === '换电月卡（不限次）',
+    )!;
+    await t.control('/control/riders/13800000002/plans', { offer_id: month.id });
     const given = await t.control('/control/riders/13800000002/deposits', { fee: 60000 });
     expect(await orderOf(token)).toMatchObject({ out_trade_no: given.data.out_trade_no, refund_state: '' });
   });

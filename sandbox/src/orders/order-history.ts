@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { PLAN_OFFERS } from './merchant-desk';
+import { offerOfPlan, priceNow } from '../plans/wallet';
 import { recordPaidOrder } from './paid-orders';
 
 const DAY_MS = 86_400_000;
@@ -23,9 +23,9 @@ export function seedOrderHistory(db: Database): void {
     .prepare('SELECT rider_id, merchant_id, combo, combo_type, model, deposit, expire_time FROM rider_plans')
     .all() as SeededPlan[];
   for (const plan of plans) {
-    const offer = PLAN_OFFERS.find((o) => o.combo === plan.combo && o.model === plan.model);
+    const offer = offerOfPlan(db, plan);
     const expireMs = plan.expire_time * 1000;
-    const boughtAt = expireMs - (offer?.days ?? 30) * DAY_MS;
+    const boughtAt = expireMs - (offer ? offer.lease_time * 1000 : 30 * DAY_MS);
     const order = { riderId: plan.rider_id, merchantId: plan.merchant_id };
     if (plan.deposit > 0)
       recordPaidOrder(
@@ -44,7 +44,7 @@ export function seedOrderHistory(db: Database): void {
         ...order,
         model: 'combo',
         detail: { product_combo: plan.combo, combo_type: plan.combo_type, product_model: plan.model },
-        fee: offer?.price ?? 0,
+        fee: offer ? priceNow(db, offer, boughtAt) : 0,
         orderExpire: expireMs,
       },
       boughtAt + 1000,

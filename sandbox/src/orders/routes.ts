@@ -1,6 +1,7 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { DeskRefusal, PLAN_OFFERS, decideRefund, giveDeposit, givePlan } from './merchant-desk';
+import { findOffer, giveDeposit, givePlan } from '../plans/wallet';
+import { decideRefund } from './merchant-desk';
 import { ordersOfRider, refundsOfRider } from './paid-orders';
 
 const RIDER_UNKNOWN = 1101;
@@ -17,7 +18,7 @@ const accountParams = {
 const planBody = {
   type: 'object',
   required: ['offer_id'],
-  properties: { offer_id: { type: 'string', minLength: 1, maxLength: 64 } },
+  properties: { offer_id: { type: 'integer', minimum: 1 } },
 } as const;
 
 // fen, at most 100 000 yuan
@@ -41,7 +42,9 @@ const refundBody = {
 
 function ordersState(db: SandboxContext['db']) {
   return {
-    offers: PLAN_OFFERS,
+    offers: db
+      .prepare('SELECT id, combo, type, model, price FROM plan_offers ORDER BY merchant_id, type, model, price')
+      .all(),
     orders: db
       .prepare(
         `SELECT o.out_trade_no, o.model, o.product_detail, o.fee, o.refund_state, o.created_at, r.account_name
@@ -59,7 +62,7 @@ function ordersState(db: SandboxContext['db']) {
 
 // The merchant's desk on the console (below /control):
 //   GET  /control/paid-orders/state                 plan offers, recent orders and refunds
-//   POST /control/riders/:account/plans    { offer_id }   adds a plan: one paid order
+//   POST /control/riders/:account/plans    { offer_id }   adds a plan of an offer (/control/plans/state): one paid order
 //   POST /control/riders/:account/deposits { fee }        takes a deposit (fen): one paid order
 //   POST /control/paid-orders/:out_trade_no/refund { approved, check_msg? }  one refund record
 const deskRoutes =
@@ -67,26 +70,29 @@ const deskRoutes =
   async (app) => {
     const { db } = ctx;
 
-    function atDesk(account: string, give: (riderId: number) => string) {
+    // `give` answers the paid order's number, or the reason the merchant cannot give it
+    function atDesk(account: string, give: (riderId: number) => string | { refused: string }) {
       const rider = db.prepare('SELECT id FROM riders WHERE account_name = ?').get(account) as
         { id: number } | undefined;
       if (!rider) return ctx.fail(RIDER_UNKNOWN, '账号不存在');
-      try {
-        return ctx.ok({ out_trade_no: give(rider.id) });
-      } catch (error) {
-        if (error instanceof DeskRefusal) return ctx.fail(DESK_REFUSED, error.message);
-        throw error;
-      }
+      const given = give(rider.id);
+      return typeof given === 'string' ? ctx.ok({ out_trade_no: given }) : ctx.fail(DESK_REFUSED, given.refused);
     }
 
     app.get('/paid-orders/state', async () => ordersState(db));
 
     app.post('/riders/:account/plans', { schema: { params: accountParams, body: planBody } }, async (request) =>
-      atDesk(request.params.account, (id) => givePlan(db, id, request.body.offer_id)),
+      atDesk(request.params.account, (id) => {
+        const offer = findOffer(db, request.body.offer_id);
+        return offer ? givePlan(db, id, offer) : { refused: '没有这个套餐' };
+      }),
     );
 
     app.post('/riders/:account/deposits', { schema: { params: accountParams, body: depositBody } }, async (request) =>
-      atDesk(request.params.account, (id) => giveDeposit(db, id, request.body.fee)),
+      atDesk(
+        request.params.account,
+        (id) => giveDeposit(db, id, request.body.fee) ?? { refused: '请先为骑手添加套餐' },
+      ),
     );
 
     app.post(

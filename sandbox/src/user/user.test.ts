@@ -6,25 +6,7 @@ import { CONCURRENT_TOKEN_TTL_MS, consumeConcurrentToken } from '../auth/concurr
 
 const t = useTestSandbox();
 
-describe('plan and batteries of the rider', () => {
-  it.each(['withBattery', 'withoutBattery', 'expiredPlan', 'directPlan'] as const)(
-    'answers the own plan of %s, its end in the past once it ran out',
-    async (role) => {
-      const { days_left, ...plan } = demoRiders[role].plan!;
-      const reply = await t.call('GET', '/exchange/sql/user/wallet_info', { token: await t.login(Accounts[role]) });
-      expect(reply.body.errno).toBe(0);
-      expect(reply.body.data).toMatchObject(plan);
-      expect(Math.sign(reply.body.data.expire_time - Date.now() / 1000)).toBe(Math.sign(days_left));
-    },
-  );
-
-  it('asks a rider without a phone to bind one first', async () => {
-    const reply = await t.call('GET', '/exchange/sql/user/wallet_info', {
-      token: await t.login(Accounts.withoutPhone),
-    });
-    expect(reply.body).toMatchObject({ errno: 4003 });
-  });
-
+describe('batteries of the rider', () => {
   it.each(['withBattery', 'withoutBattery'] as const)('lists the batteries %s holds, and only those', async (role) => {
     const reply = await t.call('GET', '/exchange/sql/user/product/query', { token: await t.login(Accounts[role]) });
     expect(reply.body.errno).toBe(0);

@@ -1,1 +1,2 @@
 export { default as Battery } from './battery.vue';
+export { wholePercent } from './battery-percent';

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
+import { useCabinetStore } from './store';
 
 const fake = useFakePlatform();
 
@@ -78,6 +79,18 @@ describe('second-generation cabinet screen', () => {
     expect(wrapper.text()).toContain('暂时未能获取换电柜信息');
     await tap(wrapper, '刷新');
     expect(wrapper.text()).toContain('编号:EB_00003');
+  });
+
+  it('a mapping that answers after the rider left fills nothing and says nothing', async () => {
+    let answer: (reply: ScriptedReply) => void = () => {};
+    fake.http.on('POST', '/sql/device_id/query_mapping', () => new Promise<ScriptedReply>((r) => (answer = r)));
+    await openCabinet('585995A1B2C');
+    const { pinia, page } = opened!;
+    page.unload();
+    answer({ data: { errno: 2802, error_msg: '未找到该设备对应的换电柜' } });
+    await flushPromises();
+    expect(useCabinetStore(pinia).cabinetData).toBeUndefined();
+    expect(fake.ui.toasts).toEqual([]);
   });
 
   it('an offline init is told, and the doors are still shown', async () => {

@@ -171,6 +171,16 @@ describe('a door page whose event may have gone by', () => {
     expect(fake.navigation.urlsOf('redirectTo')).toEqual(['/pages/sub/result/result?type=exchange&cid=null']);
   });
 
+  it('a refused battery query tells nothing, not even that a return has ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake.http.on('GET', BATTERY, { data: { errno: 500, error_msg: '服务繁忙' } });
+    fake.http.on('POST', SITES, { data: { errno: 5003 } });
+    const { wrapper } = await open('return');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual([]);
+    expect(wrapper.text()).toContain('暂时无法确认本次操作的结果');
+  });
+
   it('a server that cannot be reached says so rather than leaving the instruction up', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake.http.on('GET', BATTERY, { transportError: 'request:fail' });

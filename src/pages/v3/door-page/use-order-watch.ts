@@ -2,9 +2,9 @@ import { ref } from 'vue';
 import { register, unregister } from '@/api/eventBus';
 import { connectSrv, isConnected } from '@/api/ioClient';
 import { isRecord, replyOf } from '@/api/reply';
-import { getCabinetDataV3Request } from '@/api/service';
+import { getCabinetDataV3Request, queryBatIdRequest } from '@/api/service';
 import { readDoorList } from '@/cabinet/door-records';
-import { useUserStore } from '@/pages/user/store/User';
+import { useUserStore, type HeldBattery } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import type { DoorKind } from './door-kinds';
 import { merchantPhoneOf } from './merchant-phone';
@@ -59,12 +59,14 @@ export function useOrderWatch(kind: DoorKind) {
     silence = closed ? null : setTimeout(() => void askServer(), SILENCE_MS);
   }
 
-  async function riderBattery() {
-    try {
-      return { told: true, battery: await user.queryBatId() };
-    } catch {
-      return { told: false, battery: null };
-    }
+  /** The battery the rider holds now; told only by an accepted reply, never by a refusal. */
+  async function riderBattery(): Promise<{ told: boolean; battery: HeldBattery | null }> {
+    const body = await replyOf(queryBatIdRequest());
+    if (body?.errno !== 0) return { told: false, battery: null };
+    const list = Array.isArray(body.data) ? body.data : [];
+    const battery = isRecord(list[0]) ? (list[0] as HeldBattery) : null;
+    user.saveBatData(battery);
+    return { told: true, battery };
   }
 
   /** The rider's door, or the door an exchange hands the new battery out of, still stands open. */
