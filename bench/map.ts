@@ -130,7 +130,8 @@ export async function tilesRebuiltPerReturn(app: StartedApp): Promise<number> {
   }, SWAP_TAB);
   const returns = 3;
   for (let i = 0; i < returns; i += 1) {
-    await page.locator('.tab-bar .van-tabbar-item', { hasText: '我的' }).click();
+    // the rental tab is open to a rider who is not logged in, as the map is
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '直租' }).click();
     await page.waitForTimeout(400);
     await page.locator('.tab-bar .van-tabbar-item', { hasText: '换电' }).click();
     await page.waitForTimeout(800);

@@ -2,9 +2,11 @@ import type { Pinia } from 'pinia';
 import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
 import { useUserStore } from '@/pages/user/store/User';
+import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
+import { useSetMealStore } from '@/pages/sub/set-meal/store';
 
 // Every feature module under its module name, with where its code is; a new module is one more line
-// here. The first tab's modules ship with the first tab; any other module's code comes with its screen,
+// here. The tabs' modules ship with the first tab; any other module's code comes with its screen,
 // which creates the module when it first loads.
 const modules = {
   Home: async () => useHomeStore,
@@ -13,8 +15,9 @@ const modules = {
   CabinetV3: async () => (await import('@/pages/v3/cabinet/store')).useCabinetV3Store,
   Cabinet: async () => (await import('@/pages/sub/cabinet/store')).useCabinetStore,
   ReturnBat: async () => (await import('@/pages/sub/return-bat/store')).useReturnBatStore,
-  BatteryInfo: async () => (await import('@/pages/sub/battery-info/store')).useBatteryInfoStore,
-  SetMeal: async () => (await import('@/pages/sub/set-meal/store')).useSetMealStore,
+  // the 我的 tab shows the battery and the plan
+  BatteryInfo: async () => useBatteryInfoStore,
+  SetMeal: async () => useSetMealStore,
   Deposit: async () => (await import('@/pages/sub/deposit/store')).useDepositStore,
   Order: async () => (await import('@/pages/sub/order/store')).useOrderStore,
   RfOrder: async () => (await import('@/pages/sub/rf-order/store')).useRfOrderStore,
