@@ -86,7 +86,9 @@ describe('registration and credentials', () => {
     expect(await hash()).toBe(`#${HOME}`);
     expect(await storedToken()).not.toBe('');
     const points = app.sandbox.db
-      .prepare("SELECT point_num FROM point_records WHERE rider_id = 10001 AND action_type = 'income'")
+      .prepare(
+        "SELECT point_num FROM point_records WHERE rider_id = 10001 AND action_type = 'income' AND invited_rider_id IS NOT NULL",
+      )
       .pluck()
       .all();
     expect(points).toEqual([10]);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
+import { authorizationValue } from '../sandbox/src/testing/http-client';
 import { startApp, type StartedApp } from './harness';
 
 let app: StartedApp;
@@ -28,7 +29,7 @@ const host = (route: string) => app.page.locator(`.page-host[data-route="${route
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const dialog = () => app.page.locator('.van-dialog:visible').last();
 
-async function logIn(account: string): Promise<void> {
+async function logIn(account: string): Promise<string> {
   const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
@@ -44,6 +45,21 @@ async function logIn(account: string): Promise<void> {
     },
     { token: body.data.token, user: body.data.customer_info },
   );
+  return body.data.token;
+}
+
+/** A request as the app sends it for the logged-in rider (the screens that send it are another road's). */
+async function riderCall(method: 'GET' | 'POST', path: string, token: string, body?: object) {
+  const reply = await fetch(`${app.baseUrl}/exchange${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      'api-key': settings.APP_API_KEY,
+      Authorization: authorizationValue(token, settings),
+    },
+    body: body && JSON.stringify(body),
+  });
+  return (await reply.json()) as { errno: number; data: unknown };
 }
 
 /** What the merchant does at the console's desk, through the same control API. */
@@ -97,15 +113,29 @@ describe('orders', () => {
     await expect.poll(() => host(ORDERS).innerText()).toContain('一条数据也没有~');
   });
 
-  it('a refund the merchant approved shows in the refund list', async () => {
-    const { out_trade_no } = await control<{ out_trade_no: string }>('/riders/13800000003/deposits', { fee: 50000 });
-    await control(`/paid-orders/${out_trade_no}/refund`, { approved: true, check_msg: '押金已原路退回' });
-    await logIn('13800000003');
+  it('the merchant’s decisions on a deposit refund show in the refund list, newest first', async () => {
+    const token = await logIn('13800000002');
+    const deposit = (await riderCall('GET', '/sql/user/wx_order/deposit/query', token)).data as {
+      out_trade_no: string;
+    };
+    const review = `/deposit-refunds/${encodeURIComponent(deposit.out_trade_no)}/review`;
+    const askRefund = () =>
+      riderCall('POST', '/pay/refund/create', token, {
+        refund_type: 'deposit',
+        refund_desc: '押金退款',
+        out_trade_no: deposit.out_trade_no,
+      });
+    expect((await askRefund()).errno).toBe(0);
+    await control(review, { approve: false, reason: '请先结清欠费' });
+    expect((await askRefund()).errno).toBe(0);
+    await control(review, { approve: true });
+
     await app.open(REFUNDS);
-    await expect.poll(() => cardTitles(REFUNDS)).toEqual(['审核通过']);
+    await expect.poll(() => cardTitles(REFUNDS)).toEqual(['审核通过', '审核未通过']);
     const text = await host(REFUNDS).innerText();
-    expect(text).toContain('审核说明：押金已原路退回');
-    expect(text).toContain(`充值订单：${out_trade_no}`);
+    expect(text).toContain('审核说明：请先结清欠费');
+    expect(text).toContain(`充值订单：${deposit.out_trade_no}`);
+    expect(text).toContain('退款金额：￥600元');
     await settledShot('orders-refunds');
   });
 });

@@ -27,7 +27,11 @@ async function register(phone: string, old_account_id: string) {
 }
 
 const pointsOf = (riderId: number) =>
-  t.sandbox.db.prepare('SELECT action_type, point_num, merchant_id FROM point_records WHERE rider_id = ?').all(riderId);
+  t.sandbox.db
+    .prepare(
+      'SELECT action_type, point_num, merchant_id FROM point_records WHERE rider_id = ? AND invited_rider_id IS NOT NULL',
+    )
+    .all(riderId);
 
 describe('invitations', () => {
   it("credits the inviter with the merchant's invitation points", async () => {

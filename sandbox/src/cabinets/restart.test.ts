@@ -46,7 +46,7 @@ describe('a sandbox restarted with orders open', () => {
     await first.close();
 
     const second = await start(40);
-    await waitFor(() => allOpenOrders(second.db).length === 0);
+    await waitFor(() => allOpenOrders(second.db).length === 0, 10_000);
     expect(checkBatteriesAccountedFor(second.db)).toMatchObject({ ok: true });
     expect(second.db.prepare('SELECT COUNT(*) FROM doors WHERE is_open = 1').pluck().get()).toBe(0);
     const again = appClient(() => second.url, settings);

@@ -8,8 +8,9 @@ export const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'Cross-Origin-Opener-Policy': 'same-origin',
 } as const;
+// No Cross-Origin-Opener-Policy: the WeChat and Apple authorization runs in a pop-up that reports back
+// to the app through its opener, which that policy would cut off.
 
 // The console runs only its own files: no inline script, nothing from elsewhere, no forms posted away.
 export const CONSOLE_CONTENT_POLICY =

@@ -1,11 +1,9 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { findOffer, giveDeposit, givePlan } from '../plans/wallet';
-import { decideRefund } from './merchant-desk';
 import { ordersOfRider, refundsOfRider } from './paid-orders';
 
 const RIDER_UNKNOWN = 1101;
-const ORDER_UNKNOWN = 2900;
 const DESK_REFUSED = 5001;
 const RECENT_ORDERS = 30;
 
@@ -28,23 +26,8 @@ const depositBody = {
   properties: { fee: { type: 'integer', minimum: 1, maximum: 10_000_000 } },
 } as const;
 
-const orderParams = {
-  type: 'object',
-  required: ['out_trade_no'],
-  properties: { out_trade_no: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-
-const refundBody = {
-  type: 'object',
-  required: ['approved'],
-  properties: { approved: { type: 'boolean' }, check_msg: { type: 'string', maxLength: 200 } },
-} as const;
-
 function ordersState(db: SandboxContext['db']) {
   return {
-    offers: db
-      .prepare('SELECT id, combo, type, model, price FROM plan_offers ORDER BY merchant_id, type, model, price')
-      .all(),
     orders: db
       .prepare(
         `SELECT o.out_trade_no, o.model, o.product_detail, o.fee, o.refund_state, o.created_at, r.account_name
@@ -61,10 +44,9 @@ function ordersState(db: SandboxContext['db']) {
 }
 
 // The merchant's desk on the console (below /control):
-//   GET  /control/paid-orders/state                 plan offers, recent orders and refunds
+//   GET  /control/paid-orders/state                 recent orders and refunds
 //   POST /control/riders/:account/plans    { offer_id }   adds a plan of an offer (/control/plans/state): one paid order
 //   POST /control/riders/:account/deposits { fee }        takes a deposit (fen): one paid order
-//   POST /control/paid-orders/:out_trade_no/refund { approved, check_msg? }  one refund record
 const deskRoutes =
   (ctx: SandboxContext): SandboxPlugin =>
   async (app) => {
@@ -94,20 +76,10 @@ const deskRoutes =
         (id) => giveDeposit(db, id, request.body.fee) ?? { refused: '请先为骑手添加套餐' },
       ),
     );
-
-    app.post(
-      '/paid-orders/:out_trade_no/refund',
-      { schema: { params: orderParams, body: refundBody } },
-      async (request) => {
-        const { approved, check_msg } = request.body;
-        const refundNo = decideRefund(db, request.params.out_trade_no, approved, check_msg ?? '');
-        if (!refundNo) return ctx.fail(ORDER_UNKNOWN, '订单不存在或已退款');
-        return ctx.ok({ out_refund_no: refundNo });
-      },
-    );
   };
 
-// The rider's paid orders and refund records, and the merchant's desk that makes them.
+// The rider's paid orders and refund records, and the merchant's desk that adds plans and deposits
+// (refunds are decided at the deposit review, which records them here).
 export const ordersDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
     app.get('/sql/wx_order/query', async (request) => ctx.ok(ordersOfRider(ctx.db, request.rider.id)));

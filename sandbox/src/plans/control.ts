@@ -7,7 +7,7 @@ import { pointsOf, setPoints, walletOf } from './wallet';
 // deposit is given at the orders desk (POST /control/riders/:account/plans and /deposits), which
 // records the paid order:
 //   GET  /control/plans/state               the offers and every rider's plan, deposit, points and battery
-//   POST /control/riders/:account/points    { points }          set the rider's loyalty points
+//   POST /control/riders/:account/points    { points }          set the rider's points at the own merchant
 
 const accountParams = {
   type: 'object',
@@ -22,6 +22,7 @@ const pointsBody = {
 } as const;
 
 const UNKNOWN_ACCOUNT = 1101;
+const NO_MERCHANT = 5004;
 
 /** What the console's merchant desk shows. */
 export function deskState(db: Database) {
@@ -35,10 +36,11 @@ export function deskState(db: Database) {
         ORDER BY o.merchant_id, o.type, o.model, o.price`,
     )
     .all({ now: Date.now() });
-  const riders = db.prepare('SELECT id, account_name, nickname FROM riders ORDER BY id').all() as {
+  const riders = db.prepare('SELECT id, account_name, nickname, merchant_id FROM riders ORDER BY id').all() as {
     id: number;
     account_name: string;
     nickname: string;
+    merchant_id: number | null;
   }[];
   const batteries = db.prepare('SELECT dev_title, model, soc FROM batteries WHERE rider_id = ? ORDER BY dev_title');
   return {
@@ -47,7 +49,8 @@ export function deskState(db: Database) {
       account_name: rider.account_name,
       nickname: rider.nickname,
       ...walletOf(db, rider.id),
-      points: pointsOf(db, rider.id),
+      // the points the rider can spend at the own merchant
+      points: pointsOf(db, rider.id, rider.merchant_id),
       batteries: batteries.all(rider.id),
     })),
   };
@@ -57,15 +60,17 @@ export const planControlRoutes =
   (ctx: SandboxContext): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
-    const riderId = (account: string) =>
-      db.prepare('SELECT id FROM riders WHERE account_name = ?').pluck().get(account) as number | undefined;
+    const riderOf = (account: string) =>
+      db.prepare('SELECT id, merchant_id FROM riders WHERE account_name = ?').get(account) as
+        { id: number; merchant_id: number | null } | undefined;
 
     app.get('/plans/state', async () => deskState(db));
 
     app.post('/riders/:account/points', { schema: { params: accountParams, body: pointsBody } }, async (request) => {
-      const id = riderId(request.params.account);
-      if (id === undefined) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
-      setPoints(db, id, request.body.points);
+      const rider = riderOf(request.params.account);
+      if (!rider) return ctx.fail(UNKNOWN_ACCOUNT, '账号不存在');
+      if (rider.merchant_id === null) return ctx.fail(NO_MERCHANT, '该骑手不属于任何商家');
+      setPoints(db, rider.id, rider.merchant_id, request.body.points);
       return ctx.ok({ points: request.body.points });
     });
   };

@@ -57,7 +57,11 @@ export function offersFor(db: Database, riderId: number, query: OfferQuery, now 
       type: query.type,
     });
   else rows = listed(db, 'o.merchant_id = @merchant', { now, merchant: query.merchantId });
-  const points = pointsOf(db, riderId);
+  const pointsAt = new Map<number, number>();
+  const points = (merchantId: number) => {
+    if (!pointsAt.has(merchantId)) pointsAt.set(merchantId, pointsOf(db, riderId, merchantId));
+    return pointsAt.get(merchantId)!;
+  };
   return rows.map((row) => ({
     combo_id: row.id,
     type: row.type,
@@ -67,7 +71,7 @@ export function offersFor(db: Database, riderId: number, query: OfferQuery, now 
     preferential_amount: row.preferential_amount ?? 0,
     activity_id: row.activity_id ?? '',
     activity_name: row.activity_name ?? '',
-    usable_point: Math.min(points, row.point_limit),
+    usable_point: Math.min(points(row.merchant_id), row.point_limit),
     lease_time: row.lease_time,
     usage_count: row.usage_count ?? '不限',
     merchant_name: row.merchant_name,

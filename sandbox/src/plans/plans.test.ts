@@ -152,10 +152,18 @@ describe('plans and deposits given at the merchant’s desk', () => {
     expect(await walletOf(NEW_RIDER)).toMatchObject({ combo: '换电次卡（30次）', deposit: 60000 });
   });
 
-  it('sets points, which the offers then allow up to each plan’s limit', async () => {
+  it('sets points at the rider’s merchant, which its offers then allow up to each plan’s limit', async () => {
     await t.control(`/control/riders/${NEW_RIDER}/points`, { points: 7 });
     const reply = await offersAt(NEW_RIDER, '?exbox_id=EBL_10001');
     expect(new Set(reply.data.map((o: { usable_point: number }) => o.usable_point))).toEqual(new Set([7]));
+    // the points are the rider's balance at the merchant in the ledger: the change is one entry
+    const entries = t.sandbox.db
+      .prepare('SELECT action_type, point_num, merchant_id FROM point_records WHERE rider_id = ? ORDER BY id')
+      .all(demoRiders.newRider.id);
+    expect(entries).toEqual([
+      { action_type: 'income', point_num: 120, merchant_id: 1 },
+      { action_type: 'outcome', point_num: 113, merchant_id: 1 },
+    ]);
   });
 
   it('records each plan given as a paid order at the price of the running activity', async () => {

@@ -164,5 +164,7 @@ export function seedPlans(db: Database, riders: SeedRider[], now: number): void 
       insertActivity.run(lastInsertRowid, name, yuan * 100, now - 7 * DAY_MS, now + 60 * DAY_MS);
     }
   }
-  for (const rider of riders) if (rider.points) setPoints(db, rider.id, rider.points);
+  for (const rider of riders)
+    if (rider.points && rider.merchant_id !== null)
+      setPoints(db, rider.id, rider.merchant_id, rider.points, '新骑手赠送积分', now - 7 * DAY_MS);
 }

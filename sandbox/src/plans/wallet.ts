@@ -64,9 +64,15 @@ export function priceNow(db: Database, offer: OfferRow, now = Date.now()): numbe
   return Math.max(0, offer.price - (discount ?? 0));
 }
 
-export function pointsOf(db: Database, riderId: number): number {
-  const points = db.prepare('SELECT points FROM rider_points WHERE rider_id = ?').pluck().get(riderId);
-  return typeof points === 'number' ? points : 0;
+/** The rider's points that can be spent at a merchant: what the ledger took in there, less what it paid out. */
+export function pointsOf(db: Database, riderId: number, merchantId: number | null): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE action_type WHEN 'income' THEN point_num ELSE -point_num END), 0)
+         FROM point_records WHERE rider_id = ? AND merchant_id IS ?`,
+    )
+    .pluck()
+    .get(riderId, merchantId) as number;
 }
 
 function planOf(db: Database, riderId: number): PlanRow | undefined {
@@ -162,9 +168,26 @@ export function giveDeposit(db: Database, riderId: number, amount: number, now =
   })();
 }
 
-export function setPoints(db: Database, riderId: number, points: number): void {
+/** The merchant sets the rider's points there: one ledger entry for the difference, none without one. */
+export function setPoints(
+  db: Database,
+  riderId: number,
+  merchantId: number,
+  points: number,
+  explain = '商家调整积分',
+  now = Date.now(),
+): void {
+  const difference = points - pointsOf(db, riderId, merchantId);
+  if (difference === 0) return;
   db.prepare(
-    `INSERT INTO rider_points (rider_id, points) VALUES (?, ?)
-     ON CONFLICT (rider_id) DO UPDATE SET points = excluded.points`,
-  ).run(riderId, points);
+    `INSERT INTO point_records (rider_id, merchant_id, action_type, action_explain, point_num, time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    riderId,
+    merchantId,
+    difference > 0 ? 'income' : 'outcome',
+    explain,
+    Math.abs(difference),
+    Math.floor(now / 1000),
+  );
 }

@@ -1,5 +1,6 @@
--- What merchants sell and what riders spend on it: plan offers per battery model with their
--- activities, and riders' loyalty points. Times are epoch milliseconds, prices are fen.
+-- What merchants sell: plan offers per battery model with their activities. Times are epoch
+-- milliseconds, prices are fen. The points a rider may spend on a plan are the rider's balance at
+-- the plan's merchant in the points ledger (point_records).
 
 CREATE TABLE plan_offers (
   id INTEGER PRIMARY KEY,
@@ -27,8 +28,3 @@ CREATE TABLE plan_activities (
   ends_at INTEGER NOT NULL CHECK (ends_at > starts_at)
 );
 CREATE INDEX plan_activities_by_offer ON plan_activities(offer_id, starts_at);
-
-CREATE TABLE rider_points (
-  rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
-  points INTEGER NOT NULL CHECK (points >= 0)
-);

@@ -8,6 +8,8 @@ describe('service agreement', () => {
     expect(html).toContain('欢迎您使用岚栖换电平台');
     expect(html).not.toContain('{{platform}}');
     expect(html).toMatch(/<strong>1\.1<\/strong>/);
+    // a bold run that does not close shows its asterisks to the rider
+    expect(html).not.toContain('**');
   });
 
   it('keeps markup in the platform name as text', () => {

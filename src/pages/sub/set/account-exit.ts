@@ -50,6 +50,10 @@ export async function cancelAccountWithWarnings(): Promise<void> {
     return;
   }
   platform.ui.showToast({ title: body.error_msg || '账号注销成功', icon: 'none', duration: 1000 });
+  // the account is gone: a remembered password for it would only fill the login form with a dead login
+  await platform.credentials
+    .remove(STORAGE_KEYS.rememberedCredentials)
+    .catch((error) => console.warn('cancel: the remembered login could not be forgotten', error));
   await new Promise((resolve) => setTimeout(resolve, LOGOUT_AFTER_MS));
   await logout();
 }

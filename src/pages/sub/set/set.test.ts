@@ -89,6 +89,7 @@ describe('account cancellation', () => {
   it('after both warnings cancels the account and logs out a second later', async () => {
     vi.useFakeTimers();
     fake.http.on('POST', '/customer/account/cancel', { data: { errno: 0, error_msg: '' } });
+    fake.credentials.data.set('userpwd', { account_name: '13800000001', password: 'Demo@2026' });
     const w = await openSettings();
     await row(w, '注销账号').trigger('click');
     await flushPromises();
@@ -101,16 +102,19 @@ describe('account cancellation', () => {
     expect(fake.storage.getItem('token')).toBe('tok');
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.storage.getItem('token')).toBe('');
+    expect(fake.credentials.data.has('userpwd')).toBe(false);
     expect(fake.navigation.urlsOf('navigateTo')).toEqual(['/pages/sub/app-login/app-login']);
   });
 
   it('keeps the account when the server refuses', async () => {
     fake.http.on('POST', '/customer/account/cancel', { data: { errno: 4005, error_msg: '您还有未归还的电池' } });
+    fake.credentials.data.set('userpwd', { account_name: '13800000001', password: 'Demo@2026' });
     const w = await openSettings();
     await row(w, '注销账号').trigger('click');
     await flushPromises();
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '4005: 您还有未归还的电池', duration: 3000 });
     expect(fake.storage.getItem('token')).toBe('tok');
+    expect(fake.credentials.data.has('userpwd')).toBe(true);
     expect(fake.navigation.calls).toEqual([]);
   });
 });
