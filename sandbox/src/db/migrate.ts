@@ -61,16 +61,25 @@ export function migrate(db: Database, migrations = readMigrations()): number {
   return applied;
 }
 
-// Drops every table so that the next migrate() builds the schema afresh.
-export function dropSchema(db: Database): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+const schemaNames = (db: Database, kind: string, virtual = false) =>
+  db
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%'
+          AND (? = 0 OR sql LIKE 'CREATE VIRTUAL TABLE%')`,
+    )
     .pluck()
-    .all() as string[];
+    .all(kind, virtual ? 1 : 0) as string[];
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+// Drops every view and table so that the next migrate() builds the schema afresh. Views go first, then
+// the virtual tables, which take their own storage tables with them.
+export function dropSchema(db: Database): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table.replace(/"/g, '""')}"`);
+      for (const view of schemaNames(db, 'view')) db.exec(`DROP VIEW IF EXISTS ${quoted(view)}`);
+      for (const table of schemaNames(db, 'table', true)) db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`);
+      for (const table of schemaNames(db, 'table')) db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`);
       db.pragma('user_version = 0');
     })();
   } finally {

@@ -55,7 +55,8 @@ describe('activation', () => {
     ['a battery the telemetry cannot reach', 'LQ_72900004', RIDER, 3115],
     ['a battery of another model', 'LQ_48900005', RIDER, 3115],
     ["another merchant's battery", 'LQ_72900006', RIDER, 3115],
-    ['a battery standing in a cabinet', 'LQ_48000002', RIDER, 3115],
+    ['a battery standing in a cabinet', 'LQ_48000003', RIDER, 3115],
+    ["another rider's battery", 'LQ_48000002', RIDER, 3115],
     ['an unknown number', 'LQ_', RIDER, 3115],
   ])('refuses %s', async (_case, devTitle, riderId, errno) => {
     expect((await activate(devTitle, riderId)).errno).toBe(errno);
@@ -126,6 +127,24 @@ describe('return requests', () => {
   ])('are refused for %s', async (_case, devTitle, errno) => {
     if (devTitle === 'LQ_72900002') await rented();
     expect((await requestReturn(devTitle)).errno).toBe(errno);
+  });
+});
+
+describe('the batteries table with its shop stock', () => {
+  it('keeps the site counts following the cabinets’ batteries', async () => {
+    const db = bed.sandbox.db;
+    const triggers = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'batteries'");
+    expect(triggers.pluck().all()).toEqual(
+      expect.arrayContaining(['battery_added', 'battery_changed', 'battery_removed']),
+    );
+    const count = () => db.prepare("SELECT battery_num FROM site_counts WHERE exbox_id = 'EBL_10001'").pluck().get();
+    const before = count() as number;
+    const inCabinet = db.prepare("SELECT dev_title FROM batteries WHERE exbox_id = 'EBL_10001' LIMIT 1").pluck().get();
+    db.prepare('UPDATE batteries SET exbox_id = NULL, door_id = NULL, rider_id = ? WHERE dev_title = ?').run(
+      Riders.withoutBattery,
+      inCabinet,
+    );
+    expect(count()).toBe(before - 1);
   });
 });
 

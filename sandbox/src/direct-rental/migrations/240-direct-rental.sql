@@ -29,10 +29,27 @@ CREATE TABLE batteries_with_stock (
 INSERT INTO batteries_with_stock (dev_title, eid, model, soc, exbox_id, door_id, rider_id, dev_lock)
   SELECT dev_title, eid, model, soc, exbox_id, door_id, rider_id, dev_lock FROM batteries;
 DROP TABLE batteries;
+-- The views and triggers that name "batteries" (the site counts) keep that name: the legacy rename
+-- leaves them untouched instead of checking them against the table while it is missing.
+PRAGMA legacy_alter_table = ON;
 ALTER TABLE batteries_with_stock RENAME TO batteries;
+PRAGMA legacy_alter_table = OFF;
 CREATE UNIQUE INDEX batteries_one_per_door ON batteries(exbox_id, door_id) WHERE exbox_id IS NOT NULL;
 CREATE INDEX batteries_by_rider ON batteries(rider_id);
 CREATE INDEX batteries_in_stock ON batteries(stock_merchant_id) WHERE stock_merchant_id IS NOT NULL;
+
+-- The site counts' triggers on batteries went with the old table; they come back as they were.
+CREATE TRIGGER battery_added AFTER INSERT ON batteries WHEN NEW.exbox_id IS NOT NULL BEGIN
+  INSERT OR REPLACE INTO site_counts SELECT * FROM door_counts WHERE exbox_id = NEW.exbox_id;
+END;
+CREATE TRIGGER battery_changed AFTER UPDATE OF soc, exbox_id, door_id ON batteries BEGIN
+  DELETE FROM site_counts WHERE exbox_id IN (OLD.exbox_id, NEW.exbox_id);
+  INSERT INTO site_counts SELECT * FROM door_counts WHERE exbox_id IN (OLD.exbox_id, NEW.exbox_id);
+END;
+CREATE TRIGGER battery_removed AFTER DELETE ON batteries WHEN OLD.exbox_id IS NOT NULL BEGIN
+  DELETE FROM site_counts WHERE exbox_id = OLD.exbox_id;
+  INSERT INTO site_counts SELECT * FROM door_counts WHERE exbox_id = OLD.exbox_id;
+END;
 
 CREATE TABLE direct_leases (
   id INTEGER PRIMARY KEY,
