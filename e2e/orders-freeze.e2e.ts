@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import { authorizationValue } from '../sandbox/src/testing/http-client';
 import { startApp, type StartedApp } from './harness';
+import { logIn } from './log-in';
 
 let app: StartedApp;
 
@@ -28,25 +29,6 @@ const RESULT = '/pages/sub/result/result';
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const dialog = () => app.page.locator('.van-dialog:visible').last();
-
-async function logIn(account: string): Promise<string> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
-  return body.data.token;
-}
 
 /** A request as the app sends it for the logged-in rider (the screens that send it are another road's). */
 async function riderCall(method: 'GET' | 'POST', path: string, token: string, body?: object) {
@@ -93,7 +75,7 @@ describe('orders', () => {
   it('a plan and a deposit the merchant added on the console show under "全部" and each under its tab', async () => {
     await control('/riders/13800000002/plans', { offer_id: await offerId('60V23AH', '换电月卡（不限次）') });
     await control('/riders/13800000002/deposits', { fee: 60000 });
-    await logIn('13800000002');
+    await logIn(app, '13800000002');
     await app.open(ORDERS);
     // newest first: the console's two orders above the two that bought the seeded plan and deposit
     await expect.poll(() => cardTitles(ORDERS)).toEqual(['押金', '换电月卡（不限次）', '换电次卡（30次）', '押金']);
@@ -114,7 +96,7 @@ describe('orders', () => {
   });
 
   it('the merchant’s decisions on a deposit refund show in the refund list, newest first', async () => {
-    const token = await logIn('13800000002');
+    const token = await logIn(app, '13800000002');
     const deposit = (await riderCall('GET', '/sql/user/wx_order/deposit/query', token)).data as {
       out_trade_no: string;
     };
@@ -142,7 +124,7 @@ describe('orders', () => {
 
 describe('plan freeze', () => {
   it('is refused while the rider holds a battery, and starts once it is returned', async () => {
-    await logIn('13800000001');
+    await logIn(app, '13800000001');
     await app.open(FREEZE);
     await expect.poll(() => host(FREEZE).innerText()).toContain('最低：3 天～ 最长：15 天');
     await settledShot('freeze-rule');
@@ -174,7 +156,7 @@ describe('plan freeze', () => {
   });
 
   it('a merchant without freezing shows only that it is off', async () => {
-    await logIn('13800000004');
+    await logIn(app, '13800000004');
     await app.open(FREEZE);
     await expect.poll(() => host(FREEZE).locator('.combo-freeze').innerText()).toBe('商户未开启套餐冻结功能');
   });
@@ -183,7 +165,7 @@ describe('plan freeze', () => {
 describe('value-added services', () => {
   it('a service the merchant added shows first as bought; its options open in a sheet', async () => {
     await control('/riders/13800000002/services', { slave_id: 1 });
-    await logIn('13800000002');
+    await logIn(app, '13800000002');
     await app.open(SERVICES);
     const entries = host(SERVICES).locator('.vas__entry');
     await expect.poll(() => entries.count()).toBe(3);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { logIn } from './log-in';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 import { appClient } from '../sandbox/src/testing/http-client';
 
@@ -31,20 +32,6 @@ async function control(path: string, body: object = {}): Promise<void> {
   expect(((await reply.json()) as { errno: number }).errno).toBe(0);
 }
 
-async function logIn(account: string): Promise<string> {
-  const token = await appClient(() => app.baseUrl, settings).login(account);
-  const user = (await appClient(() => app.baseUrl, settings).get('/exchange/sql/user/info', token)).data;
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token, user },
-  );
-  return token;
-}
-
 async function openCabinet(cid: string): Promise<void> {
   await app.open(`${V3}?cid=${cid}`);
 }
@@ -58,7 +45,7 @@ describe('staged site roads', () => {
   ])('with site_use %i the site list offers "去换电": %s', async (siteUse, offered) => {
     await control('/reset');
     await control('/sites/site-use', { site_use: siteUse });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${SITE_LIST}?type=change`);
     const list = host(SITE_LIST);
     await expect.poll(() => list.innerText(), { timeout: 15000 }).toContain('海创园换电站');
@@ -76,7 +63,7 @@ describe('staged site roads', () => {
       errno: 5101,
       error_msg: '站点服务繁忙',
     });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${SITE_LIST}?type=change`);
     await expect.poll(toastText, { timeout: 15000 }).toContain('站点服务繁忙');
     expect(await host(SITE_LIST).innerText()).not.toContain('海创园换电站');
@@ -93,7 +80,7 @@ describe('staged cabinet roads', () => {
   ])('shows an empty door whose lock reports state %i as "%s"', async (state, text, faulty) => {
     await control('/reset');
     await control('/cabinets/EBL_10001/doors/3', { door_lock: state });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await openCabinet('EBL_10001');
     const third = host(V3).locator('.exbox__grid > *').nth(2);
     await expect.poll(() => third.innerText(), { timeout: 15000 }).toContain(text);
@@ -109,7 +96,7 @@ describe('staged cabinet roads', () => {
       errno: 5101,
       error_msg: '数据库繁忙',
     });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await openCabinet('EBL_10001');
     await expect.poll(toastText, { timeout: 15000 }).toContain('数据库繁忙');
     await app.screenshot('staged-cabinet-query-errno');
@@ -124,7 +111,7 @@ describe('staged cabinet roads', () => {
       errno: 5101,
       error_msg: '柜子初始化失败',
     });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${V2}?cid=EB_A0001`);
     await expect.poll(toastText, { timeout: 15000 }).toContain('柜子初始化失败');
     await expect.poll(() => host(V2).locator('.exbox__grid > *').count(), { timeout: 15000 }).toBe(12);
@@ -140,7 +127,7 @@ describe('staged cabinet roads', () => {
       errno: 5101,
       error_msg: '柜门查询失败',
     });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${V2}?cid=EB_A0001`);
     await expect.poll(toastText, { timeout: 15000 }).toContain('柜门查询失败');
     await expect
@@ -155,7 +142,7 @@ describe('staged cabinet roads', () => {
   ])('asks for a new scan when closing the old return is %s', async (outcome, fault) => {
     await control('/reset');
     const client = appClient(() => app.baseUrl, settings);
-    const token = await logIn(Accounts.withBattery);
+    const token = await logIn(app, Accounts.withBattery);
     await app.open(`${V2}?cid=EB_A0003`);
     const returnButton = host(V2).locator('.operation-bar button', { hasText: '还电' });
     await expect.poll(() => returnButton.isVisible(), { timeout: 15000 }).toBe(true);
@@ -182,7 +169,7 @@ describe('staged cabinet roads', () => {
     await control('/reset');
     await control('/cabinets/EBL_10002/stage', { action: 'close-empty' });
     const client = appClient(() => app.baseUrl, settings);
-    const token = await logIn(Accounts.withoutBattery);
+    const token = await logIn(app, Accounts.withoutBattery);
     const lease = await client.post('/exchange/sql/v3/cabinet/lease', { exbox_id: 'EBL_10002' }, token, 'fresh');
     expect(lease.errno).toBe(0);
     await expect

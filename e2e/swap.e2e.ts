@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { logIn as logInRider } from './log-in';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 // A short hold, so that a test can watch the cabinet being released while the rider waits.
@@ -39,7 +39,6 @@ const RIDER_WITH_BATTERY = Accounts.withBattery;
 const RIDER_WITHOUT_BATTERY = Accounts.withoutBattery;
 const RIDER_WITH_EXPIRED_PLAN = Accounts.expiredPlan;
 
-const settings = loadSettings();
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
@@ -47,23 +46,10 @@ const dialog = () => app.page.locator('.van-dialog:visible').last();
 const dialogMessage = () => dialog().locator('.van-dialog__message').innerText();
 const confirmDialog = () => dialog().locator('.van-dialog__confirm').click();
 
+/** Logs the rider in with no battery return left over from an earlier test. */
 async function logIn(account: string): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.removeItem('returnBatteryStatus');
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
+  await logInRider(app, account);
+  await app.page.evaluate(() => localStorage.removeItem('returnBatteryStatus'));
 }
 
 async function control(path: string, body: object): Promise<void> {
