@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocketRoute } from 'playwright-core';
 import { startApp, type StartedApp } from './harness';
+import { control } from './control';
 import { logIn } from './log-in';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 
@@ -23,18 +24,9 @@ const host = (route: string) => app.page.locator(`.page-host[data-route="${route
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 20000 }).toBe(true);
 const dialog = () => app.page.locator('.van-dialog:visible').last();
 
-async function control(path: string, body: object): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(((await reply.json()) as { errno: number }).errno).toBe(0);
-}
-
 /** Starts an exchange whose rider stays at the open door until the test acts; the order's number. */
 async function startHeldExchange(): Promise<string> {
-  await control(`/cabinets/${CABINET}/stage`, { action: 'hold-open' });
+  await control(app, `/cabinets/${CABINET}/stage`, { action: 'hold-open' });
   await app.open(`${V3}?cid=${CABINET}`);
   await expect
     .poll(() => host(V3).locator('.operation-bar button', { hasText: '换电' }).isVisible(), { timeout: 15000 })
@@ -62,7 +54,7 @@ describe('a door page whose event went by unseen', () => {
     const doorPage = app.page.url();
     // the page is gone while the cabinet reports the end of the order
     await app.page.goto('about:blank');
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     await app.page.goto(doorPage);
     await expectExchanged();
   });
@@ -82,7 +74,7 @@ describe('a door page whose event went by unseen', () => {
     const order = await startHeldExchange();
     cut = true;
     await Promise.all(open.splice(0).map((ws) => ws.close()));
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     cut = false;
     await expectExchanged();
     await app.page.unrouteAll();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import { authorizationValue } from '../sandbox/src/testing/http-client';
 import { startApp, type StartedApp } from './harness';
+import { control } from './control';
 import { logIn } from './log-in';
 
 let app: StartedApp;
@@ -44,18 +45,6 @@ async function riderCall(method: 'GET' | 'POST', path: string, token: string, bo
   return (await reply.json()) as { errno: number; data: unknown };
 }
 
-/** What the merchant does at the console's desk, through the same control API. */
-async function control<T = unknown>(path: string, body: object): Promise<T> {
-  const reply = await fetch(`${app.baseUrl}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as { errno: number; data: T };
-  expect(envelope.errno).toBe(0);
-  return envelope.data;
-}
-
 /** The id of a merchant's swap plan offer, as the console lists it. */
 async function offerId(model: string, combo: string): Promise<number> {
   const state = (await (await fetch(`${app.baseUrl}/control/plans/state`)).json()) as {
@@ -73,8 +62,8 @@ const cardTitles = (route: string) => host(route).locator('.record-card__title')
 
 describe('orders', () => {
   it('a plan and a deposit the merchant added on the console show under "全部" and each under its tab', async () => {
-    await control('/riders/13800000002/plans', { offer_id: await offerId('60V23AH', '换电月卡（不限次）') });
-    await control('/riders/13800000002/deposits', { fee: 60000 });
+    await control(app, '/riders/13800000002/plans', { offer_id: await offerId('60V23AH', '换电月卡（不限次）') });
+    await control(app, '/riders/13800000002/deposits', { fee: 60000 });
     await logIn(app, '13800000002');
     await app.open(ORDERS);
     // newest first: the console's two orders above the two that bought the seeded plan and deposit
@@ -108,9 +97,9 @@ describe('orders', () => {
         out_trade_no: deposit.out_trade_no,
       });
     expect((await askRefund()).errno).toBe(0);
-    await control(review, { approve: false, reason: '请先结清欠费' });
+    await control(app, review, { approve: false, reason: '请先结清欠费' });
     expect((await askRefund()).errno).toBe(0);
-    await control(review, { approve: true });
+    await control(app, review, { approve: true });
 
     await app.open(REFUNDS);
     await expect.poll(() => cardTitles(REFUNDS)).toEqual(['审核通过', '审核未通过']);
@@ -164,7 +153,7 @@ describe('plan freeze', () => {
 
 describe('value-added services', () => {
   it('a service the merchant added shows first as bought; its options open in a sheet', async () => {
-    await control('/riders/13800000002/services', { slave_id: 1 });
+    await control(app, '/riders/13800000002/services', { slave_id: 1 });
     await logIn(app, '13800000002');
     await app.open(SERVICES);
     const entries = host(SERVICES).locator('.vas__entry');
