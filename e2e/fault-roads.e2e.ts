@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { control } from './control';
+import { logIn } from './log-in';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
-import { appClient } from '../sandbox/src/testing/http-client';
 
 // Replies that tell the cabinet screen nothing, staged with the fault switch: the rider is offered
 // "刷新", never told the cabinet cannot be used, and the next try shows the doors.
@@ -16,7 +16,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const settings: Record<string, string> = loadSettings();
 const V3 = '/pages/v3/cabinet/cabinet';
 const V2 = '/pages/sub/cabinet/cabinet';
 const DOOR_QUERY_V3 = '/exchange/sql/v3/cabinet/query';
@@ -27,29 +26,6 @@ const NO_REPLY_AFTER_MS = 61_000;
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const failedText = (route: string) => host(route).locator('.box-failed__text');
 const doors = (route: string) => host(route).locator('.exbox__grid > *');
-
-async function control(path: string, body: object = {}): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(((await reply.json()) as { errno: number }).errno).toBe(0);
-}
-
-async function logIn(account: string): Promise<void> {
-  const client = appClient(() => app.baseUrl, settings);
-  const token = await client.login(account);
-  const user = (await client.get('/exchange/sql/user/info', token)).data;
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token, user },
-  );
-}
 
 async function expectOfferedAnotherTry(route: string): Promise<void> {
   await expect.poll(() => failedText(route).innerText(), { timeout: 15000 }).toContain('暂时未能获取换电柜信息');
@@ -68,9 +44,9 @@ describe('a door query without a usable reply', () => {
     ['a body cut off half-way', { kind: 'truncated' }, 'fault-door-query-truncated'],
     ['a success without a door list', { kind: 'wrong-shape' }, 'fault-door-query-wrong-shape'],
   ])('after %s offers "刷新", which shows the doors', async (_case, fault, shot) => {
-    await control('/reset');
-    await logIn(Accounts.withBattery);
-    await control('/faults', { path: DOOR_QUERY_V3, ...fault, times: 1 });
+    await control(app, '/reset');
+    await logIn(app, Accounts.withBattery);
+    await control(app, '/faults', { path: DOOR_QUERY_V3, ...fault, times: 1 });
     await app.open(`${V3}?cid=EBL_10001`);
     await expectOfferedAnotherTry(V3);
     await app.screenshot(shot);
@@ -78,18 +54,18 @@ describe('a door query without a usable reply', () => {
   });
 
   it('of the second generation, after a server error, offers "刷新" too', async () => {
-    await control('/reset');
-    await logIn(Accounts.withBattery);
-    await control('/faults', { path: DOOR_QUERY_V2, kind: 'status', status: 502, times: 1 });
+    await control(app, '/reset');
+    await logIn(app, Accounts.withBattery);
+    await control(app, '/faults', { path: DOOR_QUERY_V2, kind: 'status', status: 502, times: 1 });
     await app.open(`${V2}?cid=EB_A0001`);
     await expectOfferedAnotherTry(V2);
     await expectDoorsAfterRetry(V2);
   });
 
   it('that never comes offers "刷新" once the request client gives up', async () => {
-    await control('/reset');
-    await logIn(Accounts.withBattery);
-    await control('/faults', { path: DOOR_QUERY_V3, kind: 'silence', times: 1 });
+    await control(app, '/reset');
+    await logIn(app, Accounts.withBattery);
+    await control(app, '/faults', { path: DOOR_QUERY_V3, kind: 'silence', times: 1 });
     // the page's clock is moved past the time-out instead of waiting a minute
     await app.page.clock.install();
     const asked = app.page.waitForRequest((r) => r.url().includes(DOOR_QUERY_V3));
