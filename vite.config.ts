@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { developmentSettings, loadSettings } from './scripts/settings';
 import { assertBuildSettings } from './scripts/build-settings';
+import { precompress } from './scripts/precompress';
 import { APP_NAME } from './src/constants';
 
 const settings = loadSettings();
@@ -58,6 +59,7 @@ export default defineConfig({
         cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
       },
     }),
+    precompress(),
   ],
   define: appDefines,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -5,13 +5,13 @@ const SWAP_TAB = '/pages/home/home';
 const siteMarkerSelector = `.page-host[data-route="${SWAP_TAB}"] .map-marker:not([data-marker-id="0"])`;
 
 /** Sites spread over the map around the test position, a quarter of them offline. */
-function syntheticSites(count: number): unknown[] {
+function syntheticSites(count: number, variant = 0): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
     exbox_id: `EBL_${String(i).padStart(5, '0')}`,
     site_name: `站点${i}`,
     lat: 30.27662 + ((i % 71) - 35) * 0.0004,
     lon: 119.984402 + (Math.floor(i / 71) - 35) * 0.0004,
-    online_status: i % 4 ? 1 : 0,
+    online_status: (i + variant) % 4 ? 1 : 0,
     model: ['48V20AH', '60V23AH', '72V30AH'][i % 3],
     version: 3,
     address: '',
@@ -28,9 +28,13 @@ function syntheticSites(count: number): unknown[] {
 /** From the site reply reaching the page to every marker of it drawn on the map. */
 async function markerRebuildMs(app: StartedApp, count: number): Promise<number> {
   const page = app.page;
-  const body = JSON.stringify({ errno: 0, data: syntheticSites(count), site_use: 1, error: '', error_msg: '' });
+  // every reply differs from the one before (a site goes off or on line), or the map would keep its markers
+  const bodies = [0, 1].map((variant) =>
+    JSON.stringify({ errno: 0, data: syntheticSites(count, variant), site_use: 1, error: '', error_msg: '' }),
+  );
+  let replies = 0;
   await page.route('**/sql/site/nearby_cabinets', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
+    route.fulfill({ status: 200, contentType: 'application/json', body: bodies[replies++ % 2] }),
   );
   try {
     await app.open();
@@ -105,4 +109,60 @@ export async function mapTabStartRatio(app: StartedApp): Promise<number> {
     ratios.push(marker / tabBar);
   }
   return median(ratios);
+}
+
+/** Tiles the map draws anew each time the rider comes back to its tab (3 returns, mean). */
+export async function tilesRebuiltPerReturn(app: StartedApp): Promise<number> {
+  const page = app.page;
+  await app.open();
+  await page.waitForFunction(
+    (tab) => document.querySelectorAll(`.page-host[data-route="${tab}"] .leaflet-tile-loaded`).length > 0,
+    SWAP_TAB,
+  );
+  await page.evaluate((tab) => {
+    const w = window as unknown as { __tilesAdded: number };
+    w.__tilesAdded = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('leaflet-tile')) w.__tilesAdded += 1;
+    }).observe(document.querySelector(`.page-host[data-route="${tab}"]`)!, { childList: true, subtree: true });
+  }, SWAP_TAB);
+  const returns = 3;
+  for (let i = 0; i < returns; i += 1) {
+    // the rental tab is open to a rider who is not logged in, as the map is
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '直租' }).click();
+    await page.waitForTimeout(400);
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '换电' }).click();
+    await page.waitForTimeout(800);
+  }
+  return (await page.evaluate(() => (window as unknown as { __tilesAdded: number }).__tilesAdded)) / returns;
+}
+
+/** The longest task from navigation start to the first site marker, with the CPU slowed 4x (median of 3 loads). */
+export async function longestLoadTaskMs(app: StartedApp): Promise<number> {
+  const page = await app.context.newPage();
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  try {
+    const longest: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await page.goto('about:blank');
+      await page.goto(`${app.baseUrl}/`);
+      await page.waitForSelector(siteMarkerSelector, { timeout: 60_000 });
+      // tasks still running when the marker shows are part of the load
+      await page.waitForTimeout(500);
+      longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+    }
+    return median(longest);
+  } finally {
+    await page.close();
+  }
 }

@@ -2,8 +2,10 @@ import buildAppForTests from '../e2e/build-app';
 import { startApp, type StartOptions, type StartedApp } from '../e2e/harness';
 import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
+import { floorBundleKb } from './floor-app';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
-import { markerRebuildGrowth, mapTabStartRatio } from './map';
+import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
+import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltPerReturn } from './map';
 import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
@@ -37,8 +39,15 @@ const idPhoto = (app: StartedApp) => (idPhotoRun ??= idPhotoCompression(app));
 async function main(): Promise<void> {
   process.env.SANDBOX_LOG ??= '0';
   await buildAppForTests();
+  const floorKb = await floorBundleKb();
   await print([
     ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
+    [
+      `entry bundle over the floor app (Vue + Pinia + Leaflet + the first tab's Vant parts, ${floorKb.toFixed(1)} KB)`,
+      () => entryBundleKb() / floorKb,
+      'x',
+      'goal <= 1.20',
+    ],
     [
       'login flood (median user-info call during 300 logins, 25 at a time / median with none)',
       () => loginFloodRatio(),
@@ -46,6 +55,22 @@ async function main(): Promise<void> {
       'goal <= 3',
     ],
   ]);
+  let lighthouse: LighthouseFigures | undefined;
+  await withApp({}, (app) => [
+    [
+      'Lighthouse performance (mobile, simulated throttling, median of 3)',
+      async () => (lighthouse = await lighthouseFigures(`${app.baseUrl}/`)).performance,
+      '',
+      'goal >= 97',
+    ],
+    ['Lighthouse first contentful paint', () => lighthouse!.fcpMs / 1000, 's', 'goal <= 1.8'],
+    ['Lighthouse largest contentful paint', () => lighthouse!.lcpMs / 1000, 's', 'goal <= 2.0'],
+    ['Lighthouse accessibility (median of 3)', () => lighthouse!.accessibility, '', 'goal 100'],
+    ['longest task during load (CPU 4x, median of 3 loads)', () => longestLoadTaskMs(app), 'ms', 'goal <= 200'],
+    ['map tiles rebuilt per return to the map tab', () => tilesRebuiltPerReturn(app), '', 'goal 0'],
+  ]);
+  if (lighthouse?.failedAccessibility.length)
+    console.log(`  accessibility audits failing: ${lighthouse.failedAccessibility.join(', ')}`);
   await withApp({}, (app) => [
     [
       'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',

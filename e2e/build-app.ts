@@ -23,6 +23,8 @@ export default async function buildAppForTests(): Promise<void> {
   try {
     await build({ logLevel: 'warn', mode: 'sandbox' });
   } finally {
-    process.env.NODE_ENV = runnerNodeEnv;
+    // assigning undefined would leave the text "undefined" behind
+    if (runnerNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnerNodeEnv;
   }
 }

@@ -41,7 +41,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

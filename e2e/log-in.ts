@@ -2,8 +2,8 @@ import { expect } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import type { StartedApp } from './harness';
 
-/** Logs a seeded rider in through the sandbox and leaves the token and record where the app keeps them. */
-export async function logIn(app: StartedApp, account: string): Promise<void> {
+/** Logs a seeded rider in through the sandbox and leaves the token and record where the app keeps them; the token. */
+export async function logIn(app: StartedApp, account: string): Promise<string> {
   const settings = loadSettings();
   const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
     method: 'POST',
@@ -20,4 +20,5 @@ export async function logIn(app: StartedApp, account: string): Promise<void> {
     },
     { token: body.data.token, user: body.data.customer_info },
   );
+  return body.data.token;
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocketRoute } from 'playwright-core';
-import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { control } from './control';
+import { logIn } from './log-in';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 // The roads on which the door page's event goes by unseen: a reload, a dropped live channel.
@@ -14,7 +15,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const settings = loadSettings();
 const V3 = '/pages/v3/cabinet/cabinet';
 const EXCHANGE_PAGE = '/pages/v3/exchange-bat/exchange-bat';
 const RESULT_SCREEN = '/pages/sub/result/result';
@@ -24,36 +24,9 @@ const host = (route: string) => app.page.locator(`.page-host[data-route="${route
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 20000 }).toBe(true);
 const dialog = () => app.page.locator('.van-dialog:visible').last();
 
-async function logIn(account: string): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
-}
-
-async function control(path: string, body: object): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(((await reply.json()) as { errno: number }).errno).toBe(0);
-}
-
 /** Starts an exchange whose rider stays at the open door until the test acts; the order's number. */
 async function startHeldExchange(): Promise<string> {
-  await control(`/cabinets/${CABINET}/stage`, { action: 'hold-open' });
+  await control(app, `/cabinets/${CABINET}/stage`, { action: 'hold-open' });
   await app.open(`${V3}?cid=${CABINET}`);
   await expect
     .poll(() => host(V3).locator('.operation-bar button', { hasText: '换电' }).isVisible(), { timeout: 15000 })
@@ -76,12 +49,12 @@ async function expectExchanged(): Promise<void> {
 
 describe('a door page whose event went by unseen', () => {
   it('opened again after a reload, ends on the result', async () => {
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     const order = await startHeldExchange();
     const doorPage = app.page.url();
     // the page is gone while the cabinet reports the end of the order
     await app.page.goto('about:blank');
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     await app.page.goto(doorPage);
     await expectExchanged();
   });
@@ -97,11 +70,11 @@ describe('a door page whose event went by unseen', () => {
       ws.connectToServer();
       open.push(ws);
     });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     const order = await startHeldExchange();
     cut = true;
     await Promise.all(open.splice(0).map((ws) => ws.close()));
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     cut = false;
     await expectExchanged();
     await app.page.unrouteAll();
@@ -113,7 +86,7 @@ describe('a door page whose event went by unseen', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${V3}?cid=${CABINET}`);
     await expect
       .poll(() => host(V3).locator('.operation-bar button', { hasText: '换电' }).isVisible(), { timeout: 15000 })

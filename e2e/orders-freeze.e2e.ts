@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../scripts/settings';
 import { authorizationValue } from '../sandbox/src/testing/http-client';
 import { startApp, type StartedApp } from './harness';
+import { control } from './control';
+import { logIn } from './log-in';
 
 let app: StartedApp;
 
@@ -29,25 +31,6 @@ const host = (route: string) => app.page.locator(`.page-host[data-route="${route
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const dialog = () => app.page.locator('.van-dialog:visible').last();
 
-async function logIn(account: string): Promise<string> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
-  return body.data.token;
-}
-
 /** A request as the app sends it for the logged-in rider (the screens that send it are another road's). */
 async function riderCall(method: 'GET' | 'POST', path: string, token: string, body?: object) {
   const reply = await fetch(`${app.baseUrl}/exchange${path}`, {
@@ -60,18 +43,6 @@ async function riderCall(method: 'GET' | 'POST', path: string, token: string, bo
     body: body && JSON.stringify(body),
   });
   return (await reply.json()) as { errno: number; data: unknown };
-}
-
-/** What the merchant does at the console's desk, through the same control API. */
-async function control<T = unknown>(path: string, body: object): Promise<T> {
-  const reply = await fetch(`${app.baseUrl}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as { errno: number; data: T };
-  expect(envelope.errno).toBe(0);
-  return envelope.data;
 }
 
 /** The id of a merchant's swap plan offer, as the console lists it. */
@@ -91,9 +62,9 @@ const cardTitles = (route: string) => host(route).locator('.record-card__title')
 
 describe('orders', () => {
   it('a plan and a deposit the merchant added on the console show under "全部" and each under its tab', async () => {
-    await control('/riders/13800000002/plans', { offer_id: await offerId('60V23AH', '换电月卡（不限次）') });
-    await control('/riders/13800000002/deposits', { fee: 60000 });
-    await logIn('13800000002');
+    await control(app, '/riders/13800000002/plans', { offer_id: await offerId('60V23AH', '换电月卡（不限次）') });
+    await control(app, '/riders/13800000002/deposits', { fee: 60000 });
+    await logIn(app, '13800000002');
     await app.open(ORDERS);
     // newest first: the console's two orders above the two that bought the seeded plan and deposit
     await expect.poll(() => cardTitles(ORDERS)).toEqual(['押金', '换电月卡（不限次）', '换电次卡（30次）', '押金']);
@@ -114,7 +85,7 @@ describe('orders', () => {
   });
 
   it('the merchant’s decisions on a deposit refund show in the refund list, newest first', async () => {
-    const token = await logIn('13800000002');
+    const token = await logIn(app, '13800000002');
     const deposit = (await riderCall('GET', '/sql/user/wx_order/deposit/query', token)).data as {
       out_trade_no: string;
     };
@@ -126,9 +97,9 @@ describe('orders', () => {
         out_trade_no: deposit.out_trade_no,
       });
     expect((await askRefund()).errno).toBe(0);
-    await control(review, { approve: false, reason: '请先结清欠费' });
+    await control(app, review, { approve: false, reason: '请先结清欠费' });
     expect((await askRefund()).errno).toBe(0);
-    await control(review, { approve: true });
+    await control(app, review, { approve: true });
 
     await app.open(REFUNDS);
     await expect.poll(() => cardTitles(REFUNDS)).toEqual(['审核通过', '审核未通过']);
@@ -142,7 +113,7 @@ describe('orders', () => {
 
 describe('plan freeze', () => {
   it('is refused while the rider holds a battery, and starts once it is returned', async () => {
-    await logIn('13800000001');
+    await logIn(app, '13800000001');
     await app.open(FREEZE);
     await expect.poll(() => host(FREEZE).innerText()).toContain('最低：3 天～ 最长：15 天');
     await settledShot('freeze-rule');
@@ -174,7 +145,7 @@ describe('plan freeze', () => {
   });
 
   it('a merchant without freezing shows only that it is off', async () => {
-    await logIn('13800000004');
+    await logIn(app, '13800000004');
     await app.open(FREEZE);
     await expect.poll(() => host(FREEZE).locator('.combo-freeze').innerText()).toBe('商户未开启套餐冻结功能');
   });
@@ -182,8 +153,8 @@ describe('plan freeze', () => {
 
 describe('value-added services', () => {
   it('a service the merchant added shows first as bought; its options open in a sheet', async () => {
-    await control('/riders/13800000002/services', { slave_id: 1 });
-    await logIn('13800000002');
+    await control(app, '/riders/13800000002/services', { slave_id: 1 });
+    await logIn(app, '13800000002');
     await app.open(SERVICES);
     const entries = host(SERVICES).locator('.vas__entry');
     await expect.poll(() => entries.count()).toBe(3);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../scripts/settings';
 import { startApp, type StartedApp } from './harness';
+import { control } from './control';
+import { logIn as logInRider } from './log-in';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 // A short hold, so that a test can watch the cabinet being released while the rider waits.
@@ -39,7 +40,6 @@ const RIDER_WITH_BATTERY = Accounts.withBattery;
 const RIDER_WITHOUT_BATTERY = Accounts.withoutBattery;
 const RIDER_WITH_EXPIRED_PLAN = Accounts.expiredPlan;
 
-const settings = loadSettings();
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
@@ -47,32 +47,10 @@ const dialog = () => app.page.locator('.van-dialog:visible').last();
 const dialogMessage = () => dialog().locator('.van-dialog__message').innerText();
 const confirmDialog = () => dialog().locator('.van-dialog__confirm').click();
 
+/** Logs the rider in with no battery return left over from an earlier test. */
 async function logIn(account: string): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-      localStorage.removeItem('returnBatteryStatus');
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
-}
-
-async function control(path: string, body: object): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(((await reply.json()) as { errno: number }).errno).toBe(0);
+  await logInRider(app, account);
+  await app.page.evaluate(() => localStorage.removeItem('returnBatteryStatus'));
 }
 
 /** The answer to the next POST to this path, as the app receives it. */
@@ -118,7 +96,7 @@ async function takeFromFirstBatteryDoor(): Promise<void> {
 /** Starts a return at a second-generation cabinet whose door stays open until the test acts; answers the order. */
 async function startReturnThroughHeldDoor(account: string): Promise<string> {
   await logIn(account);
-  await control('/cabinets/EB_A0001/stage', { action: 'hold-open' });
+  await control(app, '/cabinets/EB_A0001/stage', { action: 'hold-open' });
   await openCabinet(V2, 'EB_A0001');
   const created = nextReply<{ data: { out_trade_no: string } }>('/pay/v2/rt_order/create');
   await barButton(V2, '还电').click();
@@ -152,7 +130,7 @@ describe('third-generation cabinet', () => {
 
   it('takes a battery from a tapped door; a failed order shows the cabinet’s text', async () => {
     await logIn(RIDER_WITHOUT_BATTERY);
-    await control('/cabinets/EBL_10002/stage', { action: 'fail', msg_info: '电池卡扣未弹出' });
+    await control(app, '/cabinets/EBL_10002/stage', { action: 'fail', msg_info: '电池卡扣未弹出' });
     await openCabinet(V3, 'EBL_10002');
     expect(await host(V3).locator('.operation-bar').innerText()).not.toContain('换电');
     await takeFromFirstBatteryDoor();
@@ -206,10 +184,10 @@ describe('second-generation cabinet', () => {
     await expect.poll(() => screen.innerText(), { timeout: 45000, interval: 1000 }).toContain('检测失败...');
 
     // the battery is shut in now, so the cabinet refuses to open the door again
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     await screen.getByRole('button', { name: '放弃还电' }).click();
     await expect.poll(() => screen.innerText()).toContain('柜门开启失败...');
-    await control(`/orders/${order}/act`, { action: 'hold-open' });
+    await control(app, `/orders/${order}/act`, { action: 'hold-open' });
     await screen.getByText('重新开柜').click();
     await expect.poll(() => dialog().isVisible(), { timeout: 5000 }).toBe(true);
     expect(await dialog().locator('.van-dialog__header').innerText()).toBe('已放弃本次还电');
@@ -221,7 +199,7 @@ describe('second-generation cabinet', () => {
     for (let round = 1; round <= 2; round++) await nextReply('/pay/v2/rt_order/door_info');
     await expect.poll(() => app.page.locator('.check-panel').innerText()).toContain('第2轮检测中');
     await settledShot('swap-check-panel');
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     await expectResult('电池归还成功!');
   });
 
@@ -233,7 +211,7 @@ describe('second-generation cabinet', () => {
 
     await screen.getByRole('button', { name: '重新检测' }).click();
     await expect.poll(() => app.page.locator('.check-panel').innerText()).toContain('第1轮检测中');
-    await control(`/orders/${order}/act`, { action: 'finish' });
+    await control(app, `/orders/${order}/act`, { action: 'finish' });
     await visible(RESULT_SCREEN);
   });
 });

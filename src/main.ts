@@ -6,6 +6,8 @@ import { installPlatform, platform } from './platform';
 import { createWebNavigation, createWebPlatform } from './platform/web';
 import { createRootStore } from './store';
 import { installGlobalServices } from './app-services';
+import { loadLoginCipher } from './api/request';
+import { storedToken } from './api/stored-token';
 import { pullDownState } from './shell/pull-down';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 
@@ -18,6 +20,8 @@ app.use(pinia);
 createRootStore(pinia);
 installGlobalServices(app);
 app.mount('#app');
+// a rider who is logged in needs the login cipher for the first request of most screens
+if (storedToken()) loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error));
 
 navigation
   .start()

@@ -1,19 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { authIv, authKey } from '@/config';
-import { platform } from '@/platform';
 import { base64 } from './base64';
-import { STORAGE_KEYS } from '@/constants';
+import { storedToken } from './stored-token';
 
 const encoder = new TextEncoder();
-
-function storedToken(): string {
-  try {
-    const token = platform.storage.getItem(STORAGE_KEYS.token);
-    return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The "Authorization" value: the stored token with the current millisecond appended, AES-128-CBC

@@ -1,6 +1,6 @@
 import { apiKey, BaseUrl, codeMessageText } from '@/config';
 import { type HttpMethod, type HttpReply, platform, type UploadReply } from '@/platform';
-import { authorizationValue } from './authorization';
+import { storedToken } from './stored-token';
 import { isExpiredLogin, startRelogin } from './relogin';
 import { envelopeOf, errnoOf, neverSettles, type ApiReply } from './reply';
 
@@ -33,12 +33,37 @@ export interface StatusFailure {
   errMsg: string;
 }
 
+// The cipher is fetched with the first request that carries a login, or soon after start for a rider
+// who is logged in: a rider who is not (the map of a first start) never downloads it.
+let cipher: typeof import('./authorization') | undefined;
+
+/** Fetches the login cipher, so that requests with a login need not wait for it. */
+export async function loadLoginCipher(): Promise<void> {
+  cipher ??= await import('./authorization');
+}
+
+function authorization(): string | Promise<string> {
+  if (!storedToken()) return '';
+  if (cipher) return cipher.authorizationValue();
+  return loadLoginCipher().then(() => cipher!.authorizationValue());
+}
+
 /** Our two headers win over a caller's header of the same name, whatever its letter case. */
-function withAppHeaders(header: Record<string, string> = {}): Record<string, string> {
-  const own = { 'api-key': apiKey, Authorization: authorizationValue() };
-  const ownNames = new Set(Object.keys(own).map((name) => name.toLowerCase()));
-  const kept = Object.entries(header).filter(([name]) => !ownNames.has(name.toLowerCase()));
-  return { ...Object.fromEntries(kept), ...own };
+function withAppHeaders(header: Record<string, string> = {}): Record<string, string> | Promise<Record<string, string>> {
+  const ownNames = new Set(['api-key', 'authorization']);
+  const kept = Object.fromEntries(Object.entries(header).filter(([name]) => !ownNames.has(name.toLowerCase())));
+  const value = authorization();
+  const headers = (Authorization: string) => ({ ...kept, 'api-key': apiKey, Authorization });
+  return typeof value === 'string' ? headers(value) : value.then(headers);
+}
+
+/** Sends with the app's headers, at once when they are ready (the usual case). */
+function withHeaders<T>(
+  header: Record<string, string> | undefined,
+  send: (headers: Record<string, string>) => Promise<T>,
+): Promise<T> {
+  const headers = withAppHeaders(header);
+  return headers instanceof Promise ? headers.then(send) : send(headers);
 }
 
 function toast(title: string): void {
@@ -57,13 +82,15 @@ function noReply(error: unknown): never {
  */
 function sendNow(options: RequestOptions): Promise<HttpReply> {
   try {
-    return platform.http.request({
-      url: `${options.baseUrl ?? BaseUrl}${options.url}`,
-      method: options.method ?? 'GET',
-      data: options.data,
-      header: withAppHeaders(options.header),
-      timeout: REQUEST_TIMEOUT_MS,
-    });
+    return withHeaders(options.header, (header) =>
+      platform.http.request({
+        url: `${options.baseUrl ?? BaseUrl}${options.url}`,
+        method: options.method ?? 'GET',
+        data: options.data,
+        header,
+        timeout: REQUEST_TIMEOUT_MS,
+      }),
+    );
   } catch (error) {
     return Promise.reject(error);
   }
@@ -89,14 +116,16 @@ export function uniRequest(options: RequestOptions): Promise<ApiReply> {
 export function uniUploadFile(options: UploadOptions): Promise<UploadReply> {
   return Promise.resolve()
     .then(() =>
-      platform.http.upload({
-        url: `${BaseUrl}${options.url}`,
-        filePath: options.filePath,
-        name: options.name,
-        formData: options.formData,
-        header: withAppHeaders(options.header),
-        timeout: REQUEST_TIMEOUT_MS,
-      }),
+      withHeaders(options.header, (header) =>
+        platform.http.upload({
+          url: `${BaseUrl}${options.url}`,
+          filePath: options.filePath,
+          name: options.name,
+          formData: options.formData,
+          header,
+          timeout: REQUEST_TIMEOUT_MS,
+        }),
+      ),
     )
     .catch(noReply);
 }

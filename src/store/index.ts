@@ -2,40 +2,47 @@ import type { Pinia } from 'pinia';
 import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
 import { useUserStore } from '@/pages/user/store/User';
-import { useCabinetStore } from '@/pages/sub/cabinet/store';
-import { useDepositStore } from '@/pages/sub/deposit/store';
-import { useReturnBatStore } from '@/pages/sub/return-bat/store';
-import { useCabinetV3Store } from '@/pages/v3/cabinet/store';
 import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
 import { useSetMealStore } from '@/pages/sub/set-meal/store';
-import { useOrderStore } from '@/pages/sub/order/store';
-import { useRfOrderStore } from '@/pages/sub/rf-order/store';
-import { useComboFreezeStore } from '@/pages/sub/combo-freeze/store';
-import { useComboFreezeLogStore } from '@/pages/sub/combo-freeze-log/store';
-import { useValueAddedServicesStore } from '@/pages/sub/value-added-services/store';
 
-// Every feature module under its module name; a new module is one more line here.
-const modules = [
-  ['Home', useHomeStore],
-  ['Map', useMapStore],
-  ['User', useUserStore],
-  ['CabinetV3', useCabinetV3Store],
-  ['Cabinet', useCabinetStore],
-  ['ReturnBat', useReturnBatStore],
-  ['BatteryInfo', useBatteryInfoStore],
-  ['SetMeal', useSetMealStore],
-  ['Deposit', useDepositStore],
-  ['Order', useOrderStore],
-  ['RfOrder', useRfOrderStore],
-  ['ComboFreeze', useComboFreezeStore],
-  ['ComboFreezeLog', useComboFreezeLogStore],
-  ['ValueAddedServices', useValueAddedServicesStore],
-] as const;
+// Every feature module under its module name, with where its code is; a new module is one more line
+// here. The tabs' modules ship with the first tab; any other module's code comes with its screen,
+// which creates the module when it first loads.
+const modules = {
+  Home: async () => useHomeStore,
+  Map: async () => useMapStore,
+  User: async () => useUserStore,
+  CabinetV3: async () => (await import('@/pages/v3/cabinet/store')).useCabinetV3Store,
+  Cabinet: async () => (await import('@/pages/sub/cabinet/store')).useCabinetStore,
+  ReturnBat: async () => (await import('@/pages/sub/return-bat/store')).useReturnBatStore,
+  // the 我的 tab shows the battery and the plan
+  BatteryInfo: async () => useBatteryInfoStore,
+  SetMeal: async () => useSetMealStore,
+  Deposit: async () => (await import('@/pages/sub/deposit/store')).useDepositStore,
+  Order: async () => (await import('@/pages/sub/order/store')).useOrderStore,
+  RfOrder: async () => (await import('@/pages/sub/rf-order/store')).useRfOrderStore,
+  ComboFreeze: async () => (await import('@/pages/sub/combo-freeze/store')).useComboFreezeStore,
+  ComboFreezeLog: async () => (await import('@/pages/sub/combo-freeze-log/store')).useComboFreezeLogStore,
+  ValueAddedServices: async () => (await import('@/pages/sub/value-added-services/store')).useValueAddedServicesStore,
+  BatDirect: async () => (await import('@/pages/sub/bat-direct/store')).useBatDirectStore,
+} as const;
 
-type Modules = typeof modules;
-export type RootStore = { [M in Modules[number] as M[0]]: ReturnType<M[1]> };
+export type ModuleName = keyof typeof modules;
+export type StoreModule<N extends ModuleName> = ReturnType<Awaited<ReturnType<(typeof modules)[N]>>>;
 
-/** Creates every module at start-up, so that state read at creation (the stored user record) is ready. */
-export function createRootStore(pinia: Pinia): RootStore {
-  return Object.fromEntries(modules.map(([name, useStore]) => [name, useStore(pinia)])) as RootStore;
+/** The name of every module of the root store, whether it has been created yet or not. */
+export const MODULE_NAMES = Object.freeze(Object.keys(modules) as ModuleName[]);
+
+/** The module of that name, its code loaded and the module created first when needed. */
+export async function storeModule<N extends ModuleName>(pinia: Pinia, name: N): Promise<StoreModule<N>> {
+  const useModule = await modules[name]();
+  return useModule(pinia) as StoreModule<N>;
+}
+
+/**
+ * Creates the first tab's modules at start-up, so that state read at creation (the stored user record)
+ * is ready before the first screen draws.
+ */
+export function createRootStore(pinia: Pinia): Pick<{ [N in ModuleName]: StoreModule<N> }, 'Home' | 'Map' | 'User'> {
+  return { Home: useHomeStore(pinia), Map: useMapStore(pinia), User: useUserStore(pinia) };
 }

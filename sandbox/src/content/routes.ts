@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { privacyPage } from './privacy-page';
 import { tileSvg, validTile } from './map-tiles';
 import { NotFoundError } from '../context';
+import { registerAppFiles } from './app-files';
 
 export const imageFolder = fileURLToPath(new URL('../../public/image_files/imgs', import.meta.url));
 
@@ -23,10 +24,13 @@ export async function registerContent(
       /^\d{1,7}$/.test(v) ? Number(v) : NaN,
     );
     if (!validTile(z, x, y)) throw new NotFoundError();
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(tileSvg(z, x, y));
+    return (
+      reply
+        .type('image/svg+xml')
+        // a tile is drawn from its address alone: the same address always draws the same tile
+        .header('Cache-Control', 'public, max-age=2592000, immutable')
+        .send(tileSvg(z, x, y))
+    );
   });
 
   if (existsSync(imageFolder)) {
@@ -38,6 +42,6 @@ export async function registerContent(
     });
   }
   if (appDir && existsSync(resolve(appDir))) {
-    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', decorateReply: false });
+    await registerAppFiles(app, resolve(appDir));
   }
 }

@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 
 // Core tables are numbered 001–099 here; the cabinet simulation owns 100–199, the plans 200–209,
-// deposits and real-name entries 210 and up, each set in its own folder, so all apply in one numbered
-// order and PRAGMA user_version records how far a database got.
+// deposits and real-name entries 210 and up, orders, freezes and services 230 and up, direct rental 240
+// and merchant links 241, each set in its own folder, so all apply in one numbered order and
+// PRAGMA user_version records how far a database got.
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
@@ -16,6 +17,8 @@ export const migrationFolders = [
   fileURLToPath(new URL('../orders/migrations', import.meta.url)),
   fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
   fileURLToPath(new URL('../services/migrations', import.meta.url)),
+  fileURLToPath(new URL('../direct-rental/migrations', import.meta.url)),
+  fileURLToPath(new URL('../merchant-links/migrations', import.meta.url)),
 ];
 
 export interface Migration {
@@ -58,16 +61,25 @@ export function migrate(db: Database, migrations = readMigrations()): number {
   return applied;
 }
 
-// Drops every table so that the next migrate() builds the schema afresh.
-export function dropSchema(db: Database): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+const schemaNames = (db: Database, kind: string, virtual = false) =>
+  db
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%'
+          AND (? = 0 OR sql LIKE 'CREATE VIRTUAL TABLE%')`,
+    )
     .pluck()
-    .all() as string[];
+    .all(kind, virtual ? 1 : 0) as string[];
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+// Drops every view and table so that the next migrate() builds the schema afresh. Views go first, then
+// the virtual tables, which take their own storage tables with them.
+export function dropSchema(db: Database): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table.replace(/"/g, '""')}"`);
+      for (const view of schemaNames(db, 'view')) db.exec(`DROP VIEW IF EXISTS ${quoted(view)}`);
+      for (const table of schemaNames(db, 'table', true)) db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`);
+      for (const table of schemaNames(db, 'table')) db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`);
       db.pragma('user_version = 0');
     })();
   } finally {

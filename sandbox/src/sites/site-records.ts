@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-// A battery at this charge or above counts as full: it is what "满" on the site card offers.
-export const FULL_CHARGE = 90;
 const EARTH_RADIUS_M = 6_371_000;
 
 export interface SiteRecord {
@@ -30,23 +28,28 @@ export function distanceMetres(a: { lat: number; lon: number }, b: { lat: number
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-// Counts come from the doors themselves: a faulty door neither offers its battery nor takes one back.
-const SITES_IN_BOX = `
+/** A reply lists at most this many sites, the nearest: more than a phone can draw or a rider can read. */
+export const MOST_SITES_IN_REPLY = 300;
+
+// The position index finds the cabinets inside the box by latitude and longitude together; the
+// counts are kept with the doors and batteries (site_counts), so no door is read here. CROSS JOIN
+// keeps SQLite from starting at the latitude-only index of the cabinets table instead. The rough
+// flat-earth order picks the nearest few hundred before the exact distance sorts them.
+export const SITES_IN_BOX = `
   SELECT c.exbox_id, c.site_name, c.lat, c.lon, c.online AS online_status, c.model, c.version, c.address,
          c.start_time, c.end_time, c.contact_info,
-         COUNT(b.dev_title) AS battery_num,
-         COALESCE(SUM(b.soc >= @full AND d.comm_fault = 0 AND d.lock_fault = 0), 0) AS able_num,
-         COALESCE(MAX(CASE WHEN b.soc >= @full AND d.comm_fault = 0 AND d.lock_fault = 0 THEN b.soc END), 0)
-           AS maximum_capacity,
-         COALESCE(SUM(d.door_id IS NOT NULL AND b.dev_title IS NULL AND d.comm_fault = 0 AND d.lock_fault = 0), 0)
-           AS empty_num
-    FROM cabinets c
-    LEFT JOIN doors d ON d.exbox_id = c.exbox_id
-    LEFT JOIN batteries b ON b.exbox_id = d.exbox_id AND b.door_id = d.door_id
-   WHERE c.site_kind = @kind
-     AND c.lat BETWEEN @south AND @north
-     AND c.lon BETWEEN @west AND @east
-   GROUP BY c.exbox_id`;
+         COALESCE(s.battery_num, 0) AS battery_num,
+         COALESCE(s.able_num, 0) AS able_num,
+         COALESCE(s.maximum_capacity, 0) AS maximum_capacity,
+         COALESCE(s.empty_num, 0) AS empty_num
+    FROM cabinet_positions p
+    CROSS JOIN cabinets c ON c.rowid = p.id
+    LEFT JOIN site_counts s ON s.exbox_id = c.exbox_id
+   WHERE p.min_lat <= @north AND p.max_lat >= @south
+     AND p.min_lon <= @east AND p.max_lon >= @west
+     AND c.site_kind = @kind
+   ORDER BY (c.lat - @lat) * (c.lat - @lat) + (c.lon - @lon) * (c.lon - @lon) * @lonScale
+   LIMIT @most`;
 
 export function nearbySites(
   db: Database,
@@ -54,11 +57,15 @@ export function nearbySites(
   centre: { lat: number; lon: number },
   radiusM: number,
 ): SiteRecord[] {
+  const lonScale = Math.max(0.01, Math.cos((centre.lat * Math.PI) / 180));
   const dLat = radiusM / 111_320;
-  const dLon = radiusM / (111_320 * Math.max(0.01, Math.cos((centre.lat * Math.PI) / 180)));
+  const dLon = radiusM / (111_320 * lonScale);
   const rows = db.prepare(SITES_IN_BOX).all({
-    full: FULL_CHARGE,
     kind,
+    lat: centre.lat,
+    lon: centre.lon,
+    lonScale: lonScale * lonScale,
+    most: MOST_SITES_IN_REPLY,
     south: centre.lat - dLat,
     north: centre.lat + dLat,
     west: centre.lon - dLon,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestSandbox } from '../testing';
-import { distanceMetres } from './site-records';
+import { distanceMetres, MOST_SITES_IN_REPLY, nearbySites, SITES_IN_BOX } from './site-records';
 
 const t = useTestSandbox();
 
@@ -55,6 +55,77 @@ describe('nearby sites', () => {
       battery_num: 10,
       empty_num: 2,
     });
+  });
+
+  it('keeps the counts in step when a door turns faulty, mends, or a battery comes in', async () => {
+    const counts = async () =>
+      ((await query('nearby_cabinets', centre)).body.data as Record<string, unknown>[]).find(
+        (s) => s.exbox_id === 'EBL_10001',
+      );
+    const db = t.sandbox.db;
+    // door 1 holds a full battery (100)
+    db.prepare("UPDATE doors SET comm_fault = 1 WHERE exbox_id = 'EBL_10001' AND door_id = 1").run();
+    expect(await counts()).toMatchObject({ able_num: 3, battery_num: 8, empty_num: 3 });
+    db.prepare("UPDATE doors SET comm_fault = 0 WHERE exbox_id = 'EBL_10001' AND door_id = 1").run();
+    db.prepare("UPDATE batteries SET soc = 40 WHERE exbox_id = 'EBL_10001' AND door_id = 1").run();
+    expect(await counts()).toMatchObject({ able_num: 3, battery_num: 8, maximum_capacity: 100 });
+    const free = db.prepare('SELECT dev_title FROM batteries WHERE rider_id IS NOT NULL LIMIT 1').pluck().get();
+    const emptyDoor = db
+      .prepare(
+        `SELECT d.door_id FROM doors d LEFT JOIN batteries b ON b.exbox_id = d.exbox_id AND b.door_id = d.door_id
+          WHERE d.exbox_id = 'EBL_10001' AND b.dev_title IS NULL AND d.comm_fault = 0 AND d.lock_fault = 0 LIMIT 1`,
+      )
+      .pluck()
+      .get();
+    db.prepare(
+      "UPDATE batteries SET rider_id = NULL, exbox_id = 'EBL_10001', door_id = ?, soc = 95 WHERE dev_title = ?",
+    ).run(emptyDoor, free);
+    expect(await counts()).toMatchObject({ able_num: 4, battery_num: 9, empty_num: 2 });
+  });
+
+  it('answers with the nearest few hundred of many close sites, nearest first', () => {
+    const db = t.sandbox.db;
+    const add = db.prepare(
+      "INSERT INTO cabinets (exbox_id, version, site_kind, site_name, lat, lon) VALUES (?, 3, 'cabinet', ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i += 1)
+        add.run(
+          `EBL_9${String(i).padStart(4, '0')}`,
+          `站点${i}`,
+          centre.lat + ((i % 40) - 20) * 0.0005,
+          centre.lon + (Math.floor(i / 40) - 12) * 0.0005,
+        );
+    })();
+    const sites = nearbySites(db, 'cabinet', centre, 5000);
+    expect(sites).toHaveLength(MOST_SITES_IN_REPLY);
+    const distances = sites.map((s) => distanceMetres(centre, s));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // nothing left out lies nearer than the farthest site listed
+    const listed = new Set(sites.map((s) => s.exbox_id));
+    const all = db.prepare("SELECT exbox_id, lat, lon FROM cabinets WHERE site_kind = 'cabinet'").all() as {
+      exbox_id: string;
+      lat: number;
+      lon: number;
+    }[];
+    const farthest = distances.at(-1)!;
+    const nearerLeftOut = all.filter((s) => !listed.has(s.exbox_id) && distanceMetres(centre, s) < farthest - 1);
+    expect(nearerLeftOut).toEqual([]);
+  });
+
+  it('finds the cabinets by latitude and longitude in one index seek and reads no door', () => {
+    const box = { south: 30, north: 31, west: 119, east: 120, lat: 30.5, lon: 119.5, lonScale: 0.75 };
+    const plan = (
+      t.sandbox.db.prepare(`EXPLAIN QUERY PLAN ${SITES_IN_BOX}`).all({ ...box, kind: 'cabinet', most: 300 }) as {
+        detail: string;
+      }[]
+    ).map((row) => row.detail);
+    // the search starts at the position index, with a bound on each of min/max latitude (0, 1) and
+    // min/max longitude (2, 3)
+    expect(plan.find((step) => /^(SCAN|SEARCH)/.test(step))).toMatch(
+      /INDEX \d+:(?=.*[BD]0)(?=.*[BD]1)(?=.*[BD]2)(?=.*[BD]3)/,
+    );
+    expect(plan.join('\n')).not.toMatch(/\b(doors|batteries)\b/);
   });
 
   it('lists only the direct-rental shops on the direct tab', async () => {

@@ -25,6 +25,8 @@
         return '非 JSON 响应';
       case 'truncated':
         return '响应被截断';
+      case 'wrong-shape':
+        return '成功但数据格式不对';
       case 'delay':
         return '延迟 ' + fault.ms + ' 毫秒';
       case 'silence':
@@ -73,6 +75,7 @@
     ['status', 'HTTP 状态…'],
     ['not-json', '非 JSON'],
     ['truncated', '截断'],
+    ['wrong-shape', '数据格式不对'],
     ['delay', '延迟…'],
     ['silence', '不应答'],
     ['none', '恢复正常'],

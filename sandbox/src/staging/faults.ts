@@ -1,15 +1,17 @@
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
 
 // A fault staged on one endpoint of the operator API, for the app's roads that a healthy server never
 // takes: an errno of the operator's choice, another HTTP status, a body that is not JSON, a body cut
-// off half-way, a slow answer, or no answer at all.
+// off half-way, a success whose data is of no shape any endpoint answers, a slow answer, or no answer
+// at all.
 export type StagedFault =
   | { kind: 'errno'; errno: number; error_msg?: string }
   | { kind: 'status'; status: number }
   | { kind: 'not-json' }
   | { kind: 'truncated' }
+  | { kind: 'wrong-shape' }
   | { kind: 'delay'; ms: number }
   | { kind: 'silence' };
 
@@ -21,6 +23,8 @@ export interface FaultEntry {
 }
 
 const NOT_JSON = '<html><head><title>502 Bad Gateway</title></head><body>502 Bad Gateway</body></html>';
+
+const WRONG_SHAPE = 'not what was asked for';
 
 // Faults by route path ("/exchange/sql/v3/cabinet/query"), whatever the query string.
 export class FaultSwitch {
@@ -60,6 +64,9 @@ export class FaultSwitch {
         return reply.code(fault.status).send(fail(5101, '服务器内部错误'));
       case 'not-json':
         return reply.type('text/html; charset=utf-8').send(NOT_JSON);
+      case 'wrong-shape':
+        // a success, but a text where every endpoint answers a list, a record or nothing
+        return reply.send(ok(WRONG_SHAPE));
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
         return;

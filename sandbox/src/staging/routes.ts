@@ -7,7 +7,10 @@ const faultBody = {
   required: ['path', 'kind'],
   properties: {
     path: { type: 'string', pattern: '^/exchange/', maxLength: 200 },
-    kind: { type: 'string', enum: ['errno', 'status', 'not-json', 'truncated', 'delay', 'silence', 'none'] },
+    kind: {
+      type: 'string',
+      enum: ['errno', 'status', 'not-json', 'truncated', 'wrong-shape', 'delay', 'silence', 'none'],
+    },
     errno: { type: 'integer', minimum: 1, maximum: 99999 },
     error_msg: { type: 'string', maxLength: 200 },
     status: { type: 'integer', minimum: 400, maximum: 599 },

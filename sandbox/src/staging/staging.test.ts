@@ -17,6 +17,7 @@ describe('fault switch', () => {
       { errno: 5101, error_msg: '数据库繁忙' },
     ],
     ['a status', { kind: 'status', status: 503 }, 503, { errno: 5101, error_msg: '服务器内部错误' }],
+    ['a success of the wrong shape', { kind: 'wrong-shape' }, 200, { errno: 0, data: expect.any(String) }],
   ])('answers %s instead of the route', async (_case, fault, status, body) => {
     expect((await bed.control('/control/faults', { path: SITES, ...fault })).errno).toBe(0);
     const reply = await sites();

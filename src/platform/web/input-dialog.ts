@@ -1,5 +1,6 @@
 import { defineComponent, h, ref } from 'vue';
 import { Dialog, Field } from 'vant';
+import './dialog-styles';
 import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import type { InputDialogOptions } from '../types';

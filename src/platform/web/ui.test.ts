@@ -18,6 +18,12 @@ const visibleToast = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').pop();
 // dialogs of earlier tests stay in the document, hidden; the one just opened is the last
 const newest = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].pop();
+// the dialog code loads on first use and Vant reuses its dialog: wait until it says what this test asked
+const dialogSaying = (message: string) =>
+  until(() => {
+    const shown = newest('.van-dialog__message');
+    return shown?.textContent === message ? shown.closest('.van-dialog') : undefined;
+  });
 const click = async (selector: string) => {
   ((await until(() => newest(selector))) as HTMLElement).click();
   await flushPromises();
@@ -66,10 +72,11 @@ describe('modal', () => {
   ])('answers %s with %j', async (button, answer) => {
     const pending = createWebUi(pullDown).showModal({
       title: '提示',
-      content: '确认换电？',
+      content: `确认换电？(${button})`,
       confirmText: '换电',
       cancelText: '再想想',
     });
+    await dialogSaying(`确认换电？(${button})`);
     await click(button);
     expect(await pending).toEqual(answer);
   });
@@ -82,7 +89,7 @@ describe('modal', () => {
       confirmText: '确定',
       confirmColor: '#FFAD15',
     });
-    const confirm = (await until(() => newest('.van-dialog__confirm'))) as HTMLElement;
+    const confirm = (await dialogSaying('<b>not bold</b>')).querySelector<HTMLElement>('.van-dialog__confirm')!;
     expect(confirm.closest('.van-dialog')?.querySelector('.van-dialog__cancel')).toBeNull();
     expect(confirm.textContent).toBe('确定');
     expect(confirm.style.color.replace(/\s/g, '').toLowerCase()).toMatch(/#ffad15|rgb\(255,173,21\)/);

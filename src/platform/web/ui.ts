@@ -1,6 +1,6 @@
 import './vant-styles';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import type { ModalOptions, ModalResult, Ui } from '../types';
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import type { Ui } from '../types';
 
 const DEFAULT_TOAST_MS = 1500;
 
@@ -22,28 +22,6 @@ export interface PullDownState {
 
 export function createWebUi(pullDown: PullDownState): Ui {
   let showing: 'toast' | 'loading' | undefined;
-
-  const modal = async (options: ModalOptions): Promise<ModalResult> => {
-    const showCancel = options.showCancel ?? true;
-    const dialogOptions = {
-      title: options.title,
-      message: options.content ?? '',
-      allowHtml: false,
-      showCancelButton: showCancel,
-      cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? '#000000',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#576B95',
-      // a back gesture must not dismiss a question silently: the page still waits for the answer
-      closeOnPopstate: false,
-    };
-    try {
-      await (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions));
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
-  };
 
   return {
     showToast({ title, icon = 'none', duration = DEFAULT_TOAST_MS }) {
@@ -73,8 +51,8 @@ export function createWebUi(pullDown: PullDownState): Ui {
       showing = undefined;
       closeToast();
     },
-    showModal: modal,
-    // rarely used, so they and their styles load on first use instead of with the first screen
+    // dialogs are rarely needed on the first screen, so they and their styles load on first use
+    showModal: async (options) => (await import('./modal-dialog')).showModalDialog(options),
     showInputDialog: async (options) => (await import('./input-dialog')).showInputDialog(options),
     showActionSheet: async (options) => (await import('./action-sheet')).showActionSheet(options),
     stopPullDownRefresh() {

@@ -41,6 +41,24 @@ describe('the marker layer', () => {
     expect(pictures().map((p) => p.dataset.markerId)).toEqual(['0']);
   });
 
+  it('keeps the pictures drawn when the same markers come again, and redraws for any change', () => {
+    const layer = mapWith(() => {});
+    layer.setMarkers([marker(1, 30.27), marker(2, 30.26)]);
+    const [first] = pictures();
+    layer.setMarkers([marker(1, 30.27), marker(2, 30.26)]);
+    expect(pictures()[0]).toBe(first);
+    for (const changed of [
+      [marker(1, 30.27), { ...marker(2, 30.26), iconPath: '/pin-offline.png' }],
+      [marker(1, 30.27), marker(2, 30.25)],
+      [marker(1, 30.27, { x: 0.5, y: 1 }), marker(2, 30.25)],
+      [marker(1, 30.27)],
+    ]) {
+      const before = pictures()[0];
+      layer.setMarkers(changed);
+      expect(pictures()[0]).not.toBe(before);
+    }
+  });
+
   it('places markers by their position and reports the id of a tapped one', () => {
     const tapped = vi.fn();
     const layer = mapWith(tapped);

@@ -1,6 +1,20 @@
 import L from 'leaflet';
 import type { MapMarker } from '../../types';
 
+const sameMarker = (a: MapMarker, b: MapMarker) =>
+  a.id === b.id &&
+  a.latitude === b.latitude &&
+  a.longitude === b.longitude &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.iconPath === b.iconPath &&
+  a.anchor?.x === b.anchor?.x &&
+  a.anchor?.y === b.anchor?.y;
+
+function sameMarkers(next: MapMarker[], drawn: MapMarker[]): boolean {
+  return next.length === drawn.length && next.every((marker, i) => sameMarker(marker, drawn[i]));
+}
+
 /**
  * All markers of the map as plain pictures in one layer: thousands of sites are drawn in one pass
  * (a fragment swapped in at once) and placed again only when the zoom changes, where one Leaflet
@@ -37,7 +51,9 @@ export class MarkerLayer extends L.Layer {
     return this;
   }
 
+  /** Draws the markers anew, unless they are the ones drawn already (a site reply that did not change). */
   setMarkers(markers: MapMarker[]): void {
+    if (sameMarkers(markers, this.markers)) return;
     this.markers = markers;
     this.draw();
   }

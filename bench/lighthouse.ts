@@ -1,0 +1,80 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { findChromium } from '../e2e/harness';
+import { median } from './stats';
+
+const run = promisify(execFile);
+
+export interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  fcpMs: number;
+  lcpMs: number;
+  /** the accessibility audits that failed, by id, for the report of a score below 100 */
+  failedAccessibility: string[];
+}
+
+interface Report {
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number }>;
+}
+
+// Lighthouse's mobile run (simulated slow 4G, CPU slowed 4x) on a phone the size of the test phone.
+// The machine has no outside network: Chromium is told not to reach for one.
+const FLAGS = [
+  '--only-categories=performance,accessibility',
+  '--form-factor=mobile',
+  '--throttling-method=simulate',
+  '--screenEmulation.mobile',
+  '--screenEmulation.width=390',
+  '--screenEmulation.height=844',
+  '--screenEmulation.deviceScaleFactor=2',
+  '--output=json',
+  '--quiet',
+];
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+async function lighthouseOnce(url: string, folder: string, n: number): Promise<Report> {
+  const output = join(folder, `report-${n}.json`);
+  await run(
+    join('node_modules', '.bin', 'lighthouse'),
+    [url, ...FLAGS, `--output-path=${output}`, `--chrome-flags=${CHROME_FLAGS.join(' ')}`],
+    { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(readFileSync(output, 'utf8')) as Report;
+}
+
+/** Median of three Lighthouse runs of the app at `url`, each figure on its own. */
+export async function lighthouseFigures(url: string, runs = 3): Promise<LighthouseFigures> {
+  const folder = mkdtempSync(join(tmpdir(), 'lanqi-lighthouse-'));
+  try {
+    const reports: Report[] = [];
+    for (let n = 0; n < runs; n += 1) reports.push(await lighthouseOnce(url, folder, n));
+    const failed = new Set<string>();
+    for (const report of reports) {
+      for (const ref of report.categories.accessibility.auditRefs) {
+        if (ref.weight > 0 && report.audits[ref.id]?.score === 0) failed.add(ref.id);
+      }
+    }
+    return {
+      performance: median(reports.map((r) => r.categories.performance.score * 100)),
+      accessibility: median(reports.map((r) => r.categories.accessibility.score * 100)),
+      fcpMs: median(reports.map((r) => r.audits['first-contentful-paint'].numericValue ?? NaN)),
+      lcpMs: median(reports.map((r) => r.audits['largest-contentful-paint'].numericValue ?? NaN)),
+      failedAccessibility: [...failed].sort(),
+    };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
