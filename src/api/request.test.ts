@@ -89,6 +89,24 @@ describe('uniRequest headers and address', () => {
   });
 });
 
+describe('uniRequest timing', () => {
+  it('is on the wire before the caller yields, so a screen re-rendering next does not hold it up', () => {
+    fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0 } });
+    void uniRequest({ url: '/sql/user/product/query' });
+    expect(fake.http.requestsTo('/sql/user/product/query')).toHaveLength(1);
+  });
+
+  it('turns a transport that throws at once into the no-reply failure, never a throw into the screen', async () => {
+    vi.spyOn(fake.http, 'request').mockImplementation(() => {
+      throw { errMsg: 'request:fail bad url' };
+    });
+    let call: Promise<unknown> | undefined;
+    expect(() => (call = uniRequest({ url: '/sql/user/info' }))).not.toThrow();
+    await expect(call).rejects.toEqual({ errMsg: 'request:fail bad url' });
+    expect(fake.ui.toasts).toEqual([{ title: '请求失败:服务器错误', icon: 'none', duration: 3000 }]);
+  });
+});
+
 describe('uniRequest failures', () => {
   it.each([
     [500, '服务器发生错误，请检查服务器。'],

@@ -1,5 +1,5 @@
 import { apiKey, BaseUrl, codeMessageText } from '@/config';
-import { type HttpMethod, platform, type UploadReply } from '@/platform';
+import { type HttpMethod, type HttpReply, platform, type UploadReply } from '@/platform';
 import { storedToken } from './stored-token';
 import { isExpiredLogin, startRelogin } from './relogin';
 import { envelopeOf, errnoOf, neverSettles, type ApiReply } from './reply';
@@ -75,10 +75,14 @@ function noReply(error: unknown): never {
   throw error;
 }
 
-export function uniRequest(options: RequestOptions): Promise<ApiReply> {
-  // Started inside the chain so that nothing can throw into the screen synchronously.
-  const request = Promise.resolve().then(() =>
-    withHeaders(options.header, (header) =>
+/**
+ * Sends at once, before the screen's pending re-render runs, so a tab's show-time queries are on the
+ * wire while the tab is drawn; anything thrown on the way comes back as a rejection, never into the
+ * screen synchronously.
+ */
+function sendNow(options: RequestOptions): Promise<HttpReply> {
+  try {
+    return withHeaders(options.header, (header) =>
       platform.http.request({
         url: `${options.baseUrl ?? BaseUrl}${options.url}`,
         method: options.method ?? 'GET',
@@ -86,9 +90,14 @@ export function uniRequest(options: RequestOptions): Promise<ApiReply> {
         header,
         timeout: REQUEST_TIMEOUT_MS,
       }),
-    ),
-  );
-  return request.then((reply) => {
+    );
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export function uniRequest(options: RequestOptions): Promise<ApiReply> {
+  return sendNow(options).then((reply) => {
     let failure: StatusFailure | undefined;
     if (reply.statusCode !== 200) {
       const errMsg = codeMessageText(reply.statusCode) ?? '未知错误';
