@@ -20,8 +20,6 @@ export interface PageDefinition {
   load: () => Promise<{ default: Component }>;
 }
 
-const plain = () => import('./pages/plain-page.vue');
-
 /** Every page of the app, in registration order. */
 export const pages: PageDefinition[] = [
   {
@@ -75,7 +73,12 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/site-list/site-list.vue'),
   },
-  { route: ROUTES.inviteUser, title: '邀请新用户', group: 'sub', load: plain },
+  {
+    route: ROUTES.inviteUser,
+    title: '邀请新用户',
+    group: 'sub',
+    load: () => import('./pages/sub/invite-user/invite-user.vue'),
+  },
   {
     route: ROUTES.orders,
     title: '我的订单',
@@ -119,9 +122,25 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/combo-freeze-log/combo-freeze-log.vue'),
   },
-  { route: ROUTES.subAgentRegistration, title: '子代理注册', group: 'sub', load: plain },
-  { route: ROUTES.subscribeInfo, customBar: true, group: 'sub', load: plain },
-  { route: ROUTES.directReturn, title: '直租还电', pullDown: true, group: 'sub', load: plain },
+  {
+    route: ROUTES.subAgentRegistration,
+    title: '子代理注册',
+    group: 'sub',
+    load: () => import('./pages/sub/sub-agent-reg/sub-agent-reg.vue'),
+  },
+  {
+    route: ROUTES.subscribeInfo,
+    customBar: true,
+    group: 'sub',
+    load: () => import('./pages/sub/subscribe-info/subscribe-info.vue'),
+  },
+  {
+    route: ROUTES.directReturn,
+    title: '直租还电',
+    pullDown: true,
+    group: 'sub',
+    load: () => import('./pages/sub/direct-return/direct-return.vue'),
+  },
   {
     route: ROUTES.deposit,
     title: '我的押金',
@@ -134,7 +153,12 @@ export const pages: PageDefinition[] = [
     group: 'sub',
     load: () => import('./pages/sub/real-auth/real-auth.vue'),
   },
-  { route: ROUTES.batteryDirectRental, title: '电池直租', group: 'sub', load: plain },
+  {
+    route: ROUTES.batteryDirectRental,
+    title: '电池直租',
+    group: 'sub',
+    load: () => import('./pages/sub/bat-direct/bat-direct.vue'),
+  },
   {
     route: ROUTES.valueAddedServices,
     title: '优选服务',

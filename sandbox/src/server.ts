@@ -27,6 +27,8 @@ import { userDomain } from './user/routes';
 import { sitesDomain } from './sites/routes';
 import { cabinetsDomain } from './cabinets/routes';
 import { plansDomain } from './plans/routes';
+import { directRentalDomain } from './direct-rental/routes';
+import { merchantLinksDomain } from './merchant-links/routes';
 import { telemetryRoutes } from './cabinets/telemetry';
 import { FaultSwitch } from './staging/faults';
 import { stagingDomain } from './staging/routes';
@@ -72,6 +74,8 @@ const domains: DomainFactory[] = [
   freezeDomain,
   servicesDomain,
   plansDomain,
+  directRentalDomain,
+  merchantLinksDomain,
 ];
 
 export interface BuiltSandbox {

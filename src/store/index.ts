@@ -24,6 +24,7 @@ const modules = {
   ComboFreeze: async () => (await import('@/pages/sub/combo-freeze/store')).useComboFreezeStore,
   ComboFreezeLog: async () => (await import('@/pages/sub/combo-freeze-log/store')).useComboFreezeLogStore,
   ValueAddedServices: async () => (await import('@/pages/sub/value-added-services/store')).useValueAddedServicesStore,
+  BatDirect: async () => (await import('@/pages/sub/bat-direct/store')).useBatDirectStore,
 } as const;
 
 export type ModuleName = keyof typeof modules;

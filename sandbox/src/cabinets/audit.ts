@@ -6,15 +6,17 @@ export interface BatteryAudit {
   problems: string[];
 }
 
-// Every battery is in exactly one existing door or with exactly one existing rider; no door holds two;
-// every battery an order names still exists; and, given the titles seen earlier, none has gone missing.
+// Every battery is in exactly one existing door, with exactly one existing rider or in the stock of one
+// existing merchant; no door holds two; a running direct-rental lease's battery is with its rider; every
+// battery an order names still exists; and, given the titles seen earlier, none has gone missing.
 export function checkBatteriesAccountedFor(db: Database, expectedTitles: Iterable<string> = []): BatteryAudit {
   const problems: string[] = [];
   const rows = db
     .prepare(
-      `SELECT b.dev_title, b.exbox_id, b.door_id, b.rider_id,
+      `SELECT b.dev_title, b.exbox_id, b.door_id, b.rider_id, b.stock_merchant_id,
               (SELECT COUNT(*) FROM doors d WHERE d.exbox_id = b.exbox_id AND d.door_id = b.door_id) AS door_found,
-              (SELECT COUNT(*) FROM riders r WHERE r.id = b.rider_id) AS rider_found
+              (SELECT COUNT(*) FROM riders r WHERE r.id = b.rider_id) AS rider_found,
+              (SELECT COUNT(*) FROM merchants m WHERE m.id = b.stock_merchant_id) AS merchant_found
          FROM batteries b`,
     )
     .all() as {
@@ -22,18 +24,31 @@ export function checkBatteriesAccountedFor(db: Database, expectedTitles: Iterabl
     exbox_id: string | null;
     door_id: number | null;
     rider_id: number | null;
+    stock_merchant_id: number | null;
     door_found: number;
     rider_found: number;
+    merchant_found: number;
   }[];
   for (const row of rows) {
     const inDoor = row.exbox_id !== null && row.door_id !== null;
     const withRider = row.rider_id !== null;
-    if (inDoor === withRider)
-      problems.push(`${row.dev_title}: ${inDoor ? '同时在柜门和骑手处' : '既不在柜门也不在骑手处'}`);
+    const inStock = row.stock_merchant_id !== null;
+    const places = [inDoor, withRider, inStock].filter(Boolean).length;
+    if (places > 1) problems.push(`${row.dev_title}: 同时在${placeNames(inDoor, withRider, inStock)}`);
+    else if (places === 0) problems.push(`${row.dev_title}: 既不在柜门、骑手处，也不在商户库存中`);
     else if (inDoor && row.door_found !== 1)
       problems.push(`${row.dev_title}: 所在柜门 ${row.exbox_id}/${row.door_id} 不存在`);
     else if (withRider && row.rider_found !== 1) problems.push(`${row.dev_title}: 所属骑手 ${row.rider_id} 不存在`);
+    else if (inStock && row.merchant_found !== 1)
+      problems.push(`${row.dev_title}: 所在商户 ${row.stock_merchant_id} 不存在`);
   }
+  const strayLeases = db
+    .prepare(
+      `SELECT l.dev_title, l.rider_id FROM direct_leases l LEFT JOIN batteries b ON b.dev_title = l.dev_title
+        WHERE l.ended_at IS NULL AND (b.rider_id IS NULL OR b.rider_id <> l.rider_id)`,
+    )
+    .all() as { dev_title: string; rider_id: number }[];
+  for (const lease of strayLeases) problems.push(`${lease.dev_title}: 直租中，却不在骑手 ${lease.rider_id} 处`);
   const shared = db
     .prepare(
       `SELECT exbox_id, door_id, COUNT(*) AS n FROM batteries
@@ -54,4 +69,8 @@ export function checkBatteriesAccountedFor(db: Database, expectedTitles: Iterabl
     if (!present.has(title)) problems.push(`${title}: 电池已不存在`);
   }
   return { ok: problems.length === 0, batteries: rows.length, problems };
+}
+
+function placeNames(inDoor: boolean, withRider: boolean, inStock: boolean): string {
+  return [inDoor && '柜门', withRider && '骑手处', inStock && '商户库存'].filter(Boolean).join('和');
 }

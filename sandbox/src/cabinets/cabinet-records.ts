@@ -34,6 +34,11 @@ export interface BatteryRow {
   door_id: number | null;
   rider_id: number | null;
   dev_lock: number;
+  // direct rental: the merchant whose shop holds the battery
+  stock_merchant_id: number | null;
+  // 1 while the battery's telemetry module answers
+  reachable: number;
+  faulty: number;
 }
 
 export interface PlanRow {

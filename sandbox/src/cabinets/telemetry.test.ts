@@ -14,7 +14,7 @@ beforeAll(() => {
 });
 
 const otherRidersBattery = () =>
-  bed.sandbox.db.prepare('SELECT eid FROM batteries WHERE rider_id = ?').pluck().get(Riders.directPlan) as string;
+  bed.sandbox.db.prepare('SELECT eid FROM batteries WHERE rider_id = ?').pluck().get(Riders.expiredPlan) as string;
 
 const batteryIn = (exboxId: string) =>
   bed.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE exbox_id = ? LIMIT 1').pluck().get(exboxId) as string;

@@ -60,7 +60,11 @@ export const telemetryRoutes =
       const streams = dataid && dataid !== 'bat_info' ? [] : [{ id: 'bat_info', datapoints }];
       if (dataid !== undefined) return ctx.ok({ count: datapoints.length, datastreams: streams });
       const cabinet = battery?.exbox_id ? findCabinet(db, battery.exbox_id) : undefined;
-      const online = battery !== undefined && (battery.rider_id !== null || cabinet?.online === 1);
+      // a battery's module reports through the cabinet it stands in, or on its own with a rider or in a shop
+      const online =
+        battery !== undefined &&
+        battery.reachable === 1 &&
+        (battery.rider_id !== null || battery.stock_merchant_id !== null || cabinet?.online === 1);
       return ctx.ok({
         id: battery?.eid ?? deviceid,
         title: battery?.dev_title ?? deviceid,

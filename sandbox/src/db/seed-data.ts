@@ -100,11 +100,10 @@ export const demoRiders = {
     merchant_id: 2,
     plan: monthPlan(MODELS.medium, 20),
   }),
-  // a direct-rental plan only, with its large battery
+  // a direct-rental plan only, no battery yet: the merchant's shop has large batteries to activate
   directPlan: demoRider(6, '孙师傅', {
     plan: { ...monthPlan(MODELS.large, 75), combo: '直租季卡', combo_type: 'direct' },
     points: 150,
-    battery: { model: MODELS.large, soc: 64 },
   }),
   // new to the operator: no plan, no deposit, some points; a cabinet sends this rider to its plans
   newRider: demoRider(8, '周新手', { points: 120 }),

@@ -5,6 +5,8 @@ import { seedPlans } from '../plans/seed-offers';
 import { seedFreezeRules } from '../freeze/freezes';
 import { seedOrderHistory } from '../orders/order-history';
 import { seedServices } from '../services/services';
+import { seedDirectStock } from '../direct-rental/stock';
+import { seedMerchantLinks } from '../merchant-links/seed-links';
 import { cabinets, merchants, riders, shops, type SeedSite } from './seed-data';
 
 // the lock state a cabinet reports for a door whose lock is broken
@@ -130,6 +132,8 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
         });
       });
     }
+    // the points history comes first, so that the plans' seed finds each balance already in the ledger
+    seedMerchantLinks(db, now);
     seedPlans(db, riders, now);
     for (const shop of shops) {
       insertSite.run({
@@ -143,6 +147,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
     seedOrderHistory(db);
     seedFreezeRules(db);
     seedServices(db);
+    seedDirectStock(db);
   })();
 }
 

@@ -68,7 +68,10 @@ describe('plans on offer', () => {
   });
 
   it('lists the direct-rental plans of a battery’s model from every merchant', async () => {
-    const battery = t.sandbox.db.prepare('SELECT dev_title FROM batteries WHERE rider_id = 10006').pluck().get();
+    const battery = t.sandbox.db
+      .prepare("SELECT dev_title FROM batteries WHERE model = '72V30AH' AND stock_merchant_id IS NOT NULL")
+      .pluck()
+      .get();
     const reply = await offersAt(NEW_RIDER, `?exbox_id=&product_id=${battery}`);
     expect(reply.data.map((o: { combo: string }) => o.combo).sort()).toEqual([
       '直租季卡',

@@ -1,0 +1,64 @@
+import type { Database } from 'better-sqlite3';
+import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
+import type { SmsCodes } from '../account/sms-codes';
+import { TOO_MANY_TRIES } from '../account/account-guards';
+import { validPassword } from '../account/credential-rules';
+import { hashPassword } from '../auth/passwords';
+import { LinkRefusal } from './codes';
+
+export const SUB_AGENT_CODE_PURPOSE = 'sub_agent_reg';
+
+// a mainland mobile number, as the registration form asks for it
+export const MOBILE_PHONE = /^1[3-9]\d{9}$/;
+
+export interface SubAgentForm {
+  sub_agent_name: string;
+  password: string;
+  real_name: string;
+  agent_code: string;
+  phone: string;
+  auth_code: string;
+  openid?: string;
+}
+
+export function merchantByCode(db: Database, agentCode: string): { id: number; name: string } | undefined {
+  return db.prepare('SELECT id, name FROM merchants WHERE agent_code = ?').get(agentCode) as
+    { id: number; name: string } | undefined;
+}
+
+function refuse(ctx: SandboxContext, errno: number, msg: string): never {
+  throw new EnvelopeError(ctx.fail(errno, msg));
+}
+
+// Registers a sub-agent of the merchant the code names. Everything the rider can fix on the form is
+// checked before the SMS code, so a refusal for a taken name does not use the code up. The slow hash
+// comes before the last checks, so that nothing can take the name between its check and the insert.
+export async function registerSubAgent(
+  ctx: SandboxContext,
+  sms: SmsCodes,
+  rider: RiderRow,
+  form: SubAgentForm,
+  now = Date.now(),
+) {
+  const { db } = ctx;
+  const name = form.sub_agent_name.trim();
+  const phone = form.phone.trim();
+  const merchant = merchantByCode(db, form.agent_code.trim());
+  if (!merchant) refuse(ctx, LinkRefusal.unknownMerchant, '商户id不存在');
+  if (!MOBILE_PHONE.test(phone)) refuse(ctx, LinkRefusal.badPhone, '手机号格式错误');
+  if (!validPassword(form.password)) {
+    refuse(ctx, LinkRefusal.badPassword, '密码为8-20个字符，由大写字母、小写字母、数字、符号其中三种字符组合而成！');
+  }
+  const passwordHash = await hashPassword(form.password);
+  if (db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name)) {
+    refuse(ctx, LinkRefusal.nameTaken, '该账号名已被使用');
+  }
+  const code = sms.check(phone, SUB_AGENT_CODE_PURPOSE, form.auth_code.trim(), now);
+  if (code === 'voided') refuse(ctx, TOO_MANY_TRIES, '验证码错误次数过多，请重新获取');
+  if (code === 'wrong') refuse(ctx, LinkRefusal.wrongSmsCode, '验证码错误');
+  db.prepare(
+    `INSERT INTO sub_agents (merchant_id, rider_id, sub_agent_name, password_hash, real_name, phone, openid, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(merchant.id, rider.id, name, passwordHash, form.real_name.trim(), phone, form.openid ?? '', now);
+  return { sub_agent_name: name, agent_name: merchant.name };
+}
