@@ -74,8 +74,10 @@ describe('direct rental', () => {
     expect(await screen.locator('.bat-direct__status').innerText()).toContain('98%');
     await app.screenshot('direct-rental-online');
 
+    // the me tab's own battery toast soon takes the place of "取电成功，电池已激活！": the reply tells
+    const leased = app.page.waitForResponse((r) => r.url().includes('/exchange/pay/direct/lease'));
     await main.click();
-    await expect.poll(toastText).toBe('取电成功，电池已激活！');
+    expect(((await (await leased).json()) as { errno: number }).errno).toBe(0);
     await visible(ME_TAB);
     await expect.poll(() => me.locator('.charge-bar__text').innerText()).toBe('98%');
     await app.screenshot('direct-rental-me');
