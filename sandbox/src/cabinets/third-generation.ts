@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
 import type { SandboxPlugin } from '../http/schema-types';
@@ -16,7 +17,7 @@ import { setDoorOpen } from './battery-moves';
 import { Refusal } from './codes';
 import { chosenBattery, requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { batteriesOnOffer, freeEmptyDoors, rawDoorRecords } from './door-list';
-import { createOrder, reservedDoors } from './orders';
+import { createOrder, reservedDoors, type OrderKind } from './orders';
 import type { RiderSimulator } from './rider-simulator';
 
 const cabinetQuery = {
@@ -42,6 +43,21 @@ export const thirdGenerationRoutes =
   async (app) => {
     const { db } = ctx;
 
+    // What every door operation here checks first: a fresh operation token, a cabinet of this
+    // generation not held by another rider, and the plan rules for the operation.
+    function admit(request: FastifyRequest, exboxId: string, operation: OrderKind) {
+      requireConcurrentToken(db, request);
+      const cabinet = requireCabinet(ctx, exboxId, 3);
+      requireNotOccupied(ctx, cabinet, request.rider.id);
+      return { cabinet, plan: requireOperatingPlan(ctx, request.rider, cabinet, operation) };
+    }
+
+    // The door opens and the cabinet stays this rider's for a fresh hold.
+    function openDoorHeld(exboxId: string, riderId: number, doorId: number): void {
+      setDoorOpen(db, exboxId, doorId, true);
+      holdCabinet(ctx, exboxId, riderId, Date.now() + holdMs(ctx.settings));
+    }
+
     // Opening the cabinet screen holds the cabinet for this rider; asking again renews the hold.
     app.get('/sql/v3/cabinet/query', { schema: { querystring: cabinetQuery } }, async (request) => {
       const rider = request.rider;
@@ -56,16 +72,12 @@ export const thirdGenerationRoutes =
 
     app.post('/sql/v3/cabinet/lease', { schema: { body: operationBody } }, async (request) => {
       const rider = request.rider;
-      requireConcurrentToken(db, request);
       const { exbox_id, dev_title = '' } = request.body;
-      const cabinet = requireCabinet(ctx, exbox_id, 3);
-      requireNotOccupied(ctx, cabinet, rider.id);
-      const plan = requireOperatingPlan(ctx, rider, cabinet, 'lease');
+      const { cabinet, plan } = admit(request, exbox_id, 'lease');
       requireBatteryFor(ctx, rider.id, cabinet, plan, 'lease');
       const order = db.transaction(() => {
         const slot = requireLeaseBattery(ctx, exbox_id, plan.model, dev_title);
-        setDoorOpen(db, exbox_id, slot.door_id, true);
-        holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+        openDoorHeld(exbox_id, rider.id, slot.door_id);
         return createOrder(db, {
           kind: 'lease',
           generation: 3,
@@ -81,11 +93,8 @@ export const thirdGenerationRoutes =
 
     app.post('/sql/v3/cabinet/exchange', { schema: { body: operationBody } }, async (request) => {
       const rider = request.rider;
-      requireConcurrentToken(db, request);
       const { exbox_id, dev_title = '' } = request.body;
-      const cabinet = requireCabinet(ctx, exbox_id, 3);
-      requireNotOccupied(ctx, cabinet, rider.id);
-      const plan = requireOperatingPlan(ctx, rider, cabinet, 'exchange');
+      const { cabinet, plan } = admit(request, exbox_id, 'exchange');
       const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'exchange');
       const order = db.transaction(() => {
         const slots = doorSlots(db, exbox_id);
@@ -96,8 +105,7 @@ export const thirdGenerationRoutes =
         const target = chosenBattery(offer, dev_title);
         if (!target?.dev_title)
           refuse(ctx, Refusal.noSuitableBattery, dev_title ? '该电池暂时无法换出，请选择其他电池' : '');
-        setDoorOpen(db, exbox_id, empty.door_id, true);
-        holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+        openDoorHeld(exbox_id, rider.id, empty.door_id);
         return createOrder(db, {
           kind: 'exchange',
           generation: 3,
@@ -120,16 +128,12 @@ export const thirdGenerationRoutes =
 
     app.post('/sql/v3/cabinet/return', { schema: { body: returnBody } }, async (request) => {
       const rider = request.rider;
-      requireConcurrentToken(db, request);
       const { exbox_id, door_id } = request.body;
-      const cabinet = requireCabinet(ctx, exbox_id, 3);
-      requireNotOccupied(ctx, cabinet, rider.id);
-      const plan = requireOperatingPlan(ctx, rider, cabinet, 'return');
+      const { cabinet, plan } = admit(request, exbox_id, 'return');
       const own = requireBatteryFor(ctx, rider.id, cabinet, plan, 'return');
       const order = db.transaction(() => {
         const door = requireReturnDoor(ctx, cabinet, door_id);
-        setDoorOpen(db, exbox_id, door.door_id, true);
-        holdCabinet(ctx, exbox_id, rider.id, Date.now() + holdMs(ctx.settings));
+        openDoorHeld(exbox_id, rider.id, door.door_id);
         return createOrder(db, {
           kind: 'return',
           generation: 3,

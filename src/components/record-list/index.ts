@@ -1,0 +1,1 @@
+export { default as RecordList } from './record-list.vue';
