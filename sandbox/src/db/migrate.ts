@@ -5,8 +5,7 @@ import type { Database } from 'better-sqlite3';
 
 // Core tables are numbered 001–099 here; the cabinet simulation owns 100–199, the plans 200–209,
 // deposits and real-name entries 210 and up, orders, freezes and services 230 and up, direct rental 240
-// and merchant links 241, each set in its own folder, so all apply in one numbered order and
-// PRAGMA user_version records how far a database got.
+// and merchant links 241, each set in its own folder, so all apply in one numbered order.
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
@@ -46,15 +45,30 @@ export function readMigrations(folders = migrationFolders): Migration[] {
   return found;
 }
 
-// Applies every migration newer than the database, each in its own transaction; returns how many ran.
+// Domains number their migrations in ranges of their own, so a migration added later to one domain
+// can carry a lower number than one another domain already applied: each database keeps the numbers
+// it has applied, and every migration it lacks runs, in number order, each in its own transaction.
+// PRAGMA user_version keeps the highest number applied. Returns how many ran.
 export function migrate(db: Database, migrations = readMigrations()): number {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  db.exec('CREATE TABLE IF NOT EXISTS applied_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+  let current = db.pragma('user_version', { simple: true }) as number;
+  const record = db.prepare('INSERT INTO applied_migrations (version, name) VALUES (?, ?)');
+  const done = new Set(db.prepare('SELECT version FROM applied_migrations').pluck().all() as number[]);
+  if (done.size === 0 && current > 0) {
+    // a database from before this record: what its user_version covers counts as applied
+    for (const migration of migrations.filter((m) => m.version <= current)) {
+      record.run(migration.version, migration.name);
+      done.add(migration.version);
+    }
+  }
   let applied = 0;
   for (const migration of migrations) {
-    if (migration.version <= current) continue;
+    if (done.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
-      db.pragma(`user_version = ${migration.version}`);
+      record.run(migration.version, migration.name);
+      current = Math.max(current, migration.version);
+      db.pragma(`user_version = ${current}`);
     })();
     applied++;
   }

@@ -31,6 +31,17 @@ describe('migrations', () => {
     expect(migrate(db, migrations)).toBe(0);
   });
 
+  it("applies a migration that a domain added below another domain's newer number", () => {
+    const core = folder('core', { '001-a.sql': 'CREATE TABLE a (x);' });
+    const extra = folder('extra', { '100-c.sql': 'CREATE TABLE c (x);' });
+    const db = new BetterSqlite3(':memory:');
+    migrate(db, readMigrations([core, extra]));
+    writeFileSync(join(core, '002-b.sql'), 'CREATE TABLE b (x);');
+    expect(migrate(db, readMigrations([core, extra]))).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeDefined();
+    expect(db.pragma('user_version', { simple: true })).toBe(100);
+  });
+
   it('refuses two migrations with one number', () => {
     const core = folder('core', { '001-a.sql': '' });
     const extra = folder('extra', { '001-b.sql': '' });
