@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../scripts/settings';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 import { startApp, type StartedApp } from './harness';
+import { logIn } from './log-in';
 
 let app: StartedApp;
 
-const settings = loadSettings();
 const BATTERY = 'LQ_72900001';
 const ACTIVATION = '/pages/sub/bat-direct/bat-direct';
 const RETURN_SCREEN = '/pages/sub/direct-return/direct-return';
@@ -27,24 +26,6 @@ const visible = (route: string) => expect.poll(() => host(route).isVisible(), { 
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
 const loaded = () => expect.poll(() => app.page.locator('.van-toast--loading:visible').count()).toBe(0);
 
-async function logIn(account: string): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
-}
-
 /** The rental batteries the merchant's desk shows with the demo rider. */
 async function heldBatteries(): Promise<string[]> {
   const state = (await (await fetch(`${app.baseUrl}/control/direct-rental/state`)).json()) as {
@@ -55,7 +36,7 @@ async function heldBatteries(): Promise<string[]> {
 
 describe('direct rental', () => {
   it('activates a battery by its number, asks to return it, and holds none once the merchant approves', async () => {
-    await logIn(Accounts.directPlan);
+    await logIn(app, Accounts.directPlan);
     await app.open(ME_TAB);
     const me = host(ME_TAB);
     await me.locator('.me__shortcut', { hasText: '激活电池' }).click();

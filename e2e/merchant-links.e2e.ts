@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { loadSettings } from '../scripts/settings';
 import { Accounts, Riders } from '../sandbox/src/testing/demo-riders';
 import { merchantCode } from '../sandbox/src/merchant-links/seed-links';
 import { startApp, type StartedApp } from './harness';
+import { logIn } from './log-in';
 
 let app: StartedApp;
-const settings = loadSettings();
 
 const INVITE = '/pages/sub/invite-user/invite-user';
 const SUBSCRIBE = '/pages/sub/subscribe-info/subscribe-info';
@@ -36,27 +35,9 @@ async function qrTextOf(picture: Buffer): Promise<string[]> {
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const toastText = () => app.page.locator('.van-toast__text').last().innerText();
 
-async function logIn(account: string): Promise<void> {
-  const reply = await fetch(`${app.baseUrl}/exchange/customer/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'api-key': settings.APP_API_KEY, Authorization: '' },
-    body: JSON.stringify({ account_name: account, account_pwd: settings.SANDBOX_DEMO_PASSWORD }),
-  });
-  const body = (await reply.json()) as { errno: number; data: { token: string; customer_info: unknown } };
-  expect(body.errno).toBe(0);
-  await app.open();
-  await app.page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.customer_info },
-  );
-}
-
 describe('merchant links', () => {
   it('shows the points record and the QR overlay of the rider’s own code', async () => {
-    await logIn(Accounts.directPlan);
+    await logIn(app, Accounts.directPlan);
     await app.open(INVITE);
     const screen = host(INVITE);
     await expect.poll(() => screen.locator('.invite-user__balance').innerText()).toBe('150');
@@ -74,7 +55,7 @@ describe('merchant links', () => {
   });
 
   it('subscribes to the notices of the merchant its link names', async () => {
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${SUBSCRIBE}?agentCode=${merchantCode(1)}`);
     await app.screenshot('subscribe-info');
     await host(SUBSCRIBE).locator('.subscribe-info__button').click();
@@ -86,7 +67,7 @@ describe('merchant links', () => {
   });
 
   it('registers a sub-agent with the SMS code the console shows', async () => {
-    await logIn(Accounts.withBattery);
+    await logIn(app, Accounts.withBattery);
     await app.open(`${SUB_AGENT}?agent_code=${merchantCode(2)}`);
     const screen = host(SUB_AGENT);
     await screen.locator('input[name="sub_agent_name"]').fill('xixi01');
