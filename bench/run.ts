@@ -1,14 +1,18 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import buildAppForTests from '../e2e/build-app';
 import { startApp, type StartOptions, type StartedApp } from '../e2e/harness';
 import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
 import { floorBundleKb } from './floor-app';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
+import { accessibilityOfEveryScreen, type ScreenScore } from './accessibility';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
 import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltPerReturn } from './map';
 import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
+import { SCREENS } from './screens';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
 
@@ -114,6 +118,24 @@ async function main(): Promise<void> {
       'goal <= 2',
     ],
   ]);
+  // every screen as a rider reaches it; the door screens keep their orders open while they are audited
+  let screens: ScreenScore[] = [];
+  await withApp({ riderDelayMs: 600000 }, (app) => [
+    [
+      `Lighthouse accessibility, every screen (lowest of ${SCREENS.length} screens)`,
+      async () => Math.min(...(screens = await accessibilityOfEveryScreen(app)).map((s) => s.score)),
+      '',
+      'goal 100',
+    ],
+  ]);
+  const below = screens.filter((s) => s.score < 100);
+  for (const { screen, score, failed } of below)
+    console.log(`  ${screen}: ${score.toFixed(0)}, failing ${failed.join(', ')}`);
+  if (below.length) {
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync(join('test-results', 'accessibility-findings.json'), JSON.stringify(below, null, 2));
+    console.log('  what Lighthouse says of each element at fault: test-results/accessibility-findings.json');
+  }
 }
 
 main().then(

@@ -1,9 +1,14 @@
-import { build } from 'vite';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { developmentSettings, loadSettings } from '../scripts/settings';
 import { testPort } from './test-port';
 
 // The built app reads its server addresses at build time, and they point at the development
 // sandbox. The tests run their own sandbox on another port, so they get a build that points there.
+// Vite runs in a process of its own: a TypeScript runner's loader in this one would rewrite the
+// helpers Vite writes into the bundle (`import.meta`, named functions) and break the built pages.
 export default async function buildAppForTests(): Promise<void> {
   const settings = loadSettings();
   // a `.env` that moves the development sandbox to another port may leave some addresses of
@@ -12,19 +17,19 @@ export default async function buildAppForTests(): Promise<void> {
     .filter(Boolean)
     .map((port) => `//127.0.0.1:${port}`);
   const testOrigin = `//127.0.0.1:${testPort()}`;
+  const env: NodeJS.ProcessEnv = { ...process.env };
   for (const [key, value] of Object.entries(settings)) {
     if (!key.startsWith('APP_')) continue;
     const rewritten = devOrigins.reduce((text, origin) => text.split(origin).join(testOrigin), value);
-    if (rewritten !== value) process.env[key] = rewritten;
+    if (rewritten !== value) env[key] = rewritten;
   }
   // the test runner sets NODE_ENV=test, which would make this a development build
-  const runnerNodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'warn', mode: 'sandbox' });
-  } finally {
-    // assigning undefined would leave the text "undefined" behind
-    if (runnerNodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = runnerNodeEnv;
-  }
+  env.NODE_ENV = 'production';
+  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+  const build = spawn(process.execPath, [vite, 'build', '--mode', 'sandbox', '--logLevel', 'warn'], {
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const [code] = (await once(build, 'exit')) as [number | null];
+  if (code !== 0) throw new Error(`the app's build failed (exit ${code})`);
 }

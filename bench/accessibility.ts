@@ -1,0 +1,231 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { snapshot } from 'lighthouse';
+import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-core';
+import { CHROMIUM_ARGS, findChromium, TEST_POSITION, type StartedApp } from '../e2e/harness';
+import { SCREENS, type Screen } from './screens';
+import { loginToken, type RiderLogin } from './rider';
+
+export interface ScreenScore {
+  screen: string;
+  score: number;
+  /** the accessibility audits that failed on this screen, by id, with the first elements at fault */
+  failed: string[];
+  /** what Lighthouse says of each element at fault, for test-results/ */
+  findings: { audit: string; selector?: string; explanation?: string }[];
+}
+
+/** Where a screen is on its way to being shown; the screens module drives it. */
+export interface Visit {
+  app: StartedApp;
+  page: Page;
+  /** loads the app afresh with this route (and its query) in the hash and waits for that page */
+  open(route: string): Promise<void>;
+  /** taps the element of the shown page that matches the selector (and holds the text) */
+  tap(selector: string, text?: string): Promise<void>;
+  /** waits until the shown page holds an element that matches the selector (and holds the text) */
+  shows(selector: string, text?: string): Promise<void>;
+  /** waits until the page for the route is the one shown */
+  arrivesAt(route: string): Promise<void>;
+  /** the login of a seeded rider, for calls the bench makes as that rider */
+  login(account: string): Promise<RiderLogin>;
+}
+
+const SETTLE_MS = 400;
+
+/** The page host of the route that is shown now; the shown page is the last visible one. */
+const SHOWN_HOST = `(() => {
+  const hosts = [...document.querySelectorAll('.page-host')].filter((el) => el.offsetParent !== null);
+  return hosts[hosts.length - 1] ?? null;
+})()`;
+
+async function launch(): Promise<Browser> {
+  return puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--lang=zh-CN', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    defaultViewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  });
+}
+
+function visitOf(app: StartedApp, page: Page, logins: Map<string, RiderLogin>): Visit {
+  const find = (selector: string, text: string | undefined) =>
+    page.waitForFunction(
+      (shown, selector, text) => {
+        const host = (0, eval)(shown) as HTMLElement | null;
+        const all = [...(host?.querySelectorAll<HTMLElement>(selector) ?? [])];
+        return all.find((el) => el.offsetParent !== null && (text === undefined || el.innerText.includes(text)));
+      },
+      { timeout: 20000 },
+      SHOWN_HOST,
+      selector,
+      text,
+    );
+  const visit: Visit = {
+    app,
+    page,
+    async open(route) {
+      await page.goto('about:blank');
+      await page.goto(`${app.baseUrl}/#${route}`);
+      await visit.arrivesAt(route.split('?')[0]);
+    },
+    async tap(selector, text) {
+      const element = await find(selector, text);
+      await page.evaluate((el) => (el as HTMLElement).click(), element);
+    },
+    async shows(selector, text) {
+      await find(selector, text);
+    },
+    async arrivesAt(route) {
+      await page.waitForFunction(
+        (shown, route) => ((0, eval)(shown) as HTMLElement | null)?.dataset.route === route,
+        { timeout: 20000 },
+        SHOWN_HOST,
+        route,
+      );
+    },
+    async login(account) {
+      let login = logins.get(account);
+      if (!login) logins.set(account, (login = await loginToken(app.baseUrl, account)));
+      return login;
+    },
+  };
+  return visit;
+}
+
+/** Leaves the rider's login where the app keeps it, or none. */
+async function storeLogin(visit: Visit, account: string | undefined): Promise<void> {
+  const login = account ? await visit.login(account) : undefined;
+  await visit.page.goto(`${visit.app.baseUrl}/privacy.html`);
+  await visit.page.evaluate((login) => {
+    localStorage.clear();
+    if (!login) return;
+    localStorage.setItem('token', JSON.stringify(login.token));
+    localStorage.setItem('userInfo', JSON.stringify(login.user));
+  }, login);
+}
+
+/**
+ * The requests of the page still waiting for their answer, less the two kinds that wait for the whole
+ * visit: the live channel's long poll and the browser's own favicon request.
+ */
+function requestsInFlight(page: Page): () => number {
+  const waiting = new Set<HTTPRequest>();
+  const lasting = (url: string) => url.includes('/socket.io/') || url.endsWith('/favicon.ico');
+  page.on('request', (request) => {
+    if (!lasting(request.url())) waiting.add(request);
+  });
+  for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (request) => waiting.delete(request));
+  return () => waiting.size;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until the shown page has its replies, no loading toast and no running transition. */
+async function settle(page: Page, inFlight: () => number): Promise<void> {
+  const until = Date.now() + 10000;
+  for (let quietSince = Date.now(); Date.now() - quietSince < 300 && Date.now() < until; await pause(50)) {
+    if (inFlight() > 0) quietSince = Date.now();
+  }
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((el) => el.offsetParent === null),
+    { timeout: 20000 },
+  );
+  await pause(SETTLE_MS);
+}
+
+type Item = { node?: { selector?: string; explanation?: string } };
+
+async function audit(page: Page): Promise<Omit<ScreenScore, 'screen'>> {
+  const result = await snapshot(page, {
+    flags: {
+      onlyCategories: ['accessibility'],
+      formFactor: 'mobile',
+      // the phone the page is already on: emulating another one would lay the screen out anew
+      screenEmulation: { disabled: true },
+      logLevel: 'error',
+    },
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { categories, audits } = result.lhr;
+  const category = categories.accessibility;
+  const failing = category.auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0);
+  const itemsOf = (id: string) => ((audits[id].details as { items?: Item[] } | undefined)?.items ?? []) as Item[];
+  const failed = failing.map((ref) => {
+    const where = itemsOf(ref.id)
+      .map((item) => item.node?.selector)
+      .filter(Boolean);
+    return where.length ? `${ref.id} (${where.slice(0, 3).join(' | ')})` : ref.id;
+  });
+  const findings = failing.flatMap((ref) =>
+    itemsOf(ref.id).map((item) => ({
+      audit: ref.id,
+      selector: item.node?.selector,
+      explanation: item.node?.explanation,
+    })),
+  );
+  return { score: (category.score ?? 0) * 100, failed, findings };
+}
+
+async function scoreScreen(visit: Visit, screen: Screen, inFlight: () => number): Promise<ScreenScore> {
+  if (!screen.continues) await storeLogin(visit, screen.rider);
+  await screen.reach(visit);
+  await settle(visit.page, inFlight);
+  return { screen: screen.name, ...(await audit(visit.page)) };
+}
+
+/**
+ * Every screen of the app, each reached the way a rider reaches it on a fresh sandbox, in the state
+ * the rider normally sees it, and scored by Lighthouse's accessibility audits in a snapshot.
+ * `only` keeps the screens whose name holds one of the texts.
+ */
+export async function accessibilityOfEveryScreen(
+  app: StartedApp,
+  { only = [], scored }: { only?: string[]; scored?: (score: ScreenScore) => void } = {},
+): Promise<ScreenScore[]> {
+  const browser = await launch();
+  try {
+    const context = browser.defaultBrowserContext();
+    await context.overridePermissions(app.baseUrl, ['geolocation']);
+    const page = await browser.newPage();
+    // the TypeScript runner names functions with a helper the page does not have
+    await page.evaluateOnNewDocument('globalThis.__name = (fn) => fn;');
+    await page.setGeolocation(TEST_POSITION);
+    await page.setExtraHTTPHeaders({ 'accept-language': 'zh-CN,zh;q=0.9' });
+    page.on('pageerror', (error) => console.error('[app] uncaught:', (error as Error).message));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      void Promise.all(message.args().map((arg) => arg.evaluate((value) => String(value))))
+        .catch(() => [message.text()])
+        .then((texts) => console.error('[app]', texts.join(' ')));
+    });
+    const inFlight = requestsInFlight(page);
+    const visit = visitOf(app, page, new Map());
+    const scores: ScreenScore[] = [];
+    const screens = only.length ? SCREENS.filter((s) => only.some((text) => s.name.includes(text))) : SCREENS;
+    for (const screen of screens) {
+      try {
+        const score = await scoreScreen(visit, screen, inFlight);
+        scores.push(score);
+        scored?.(score);
+      } catch (error) {
+        const at = await page
+          .evaluate(() =>
+            [
+              location.hash,
+              ...[...document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')].map((el) => el.innerText),
+            ]
+              .filter(Boolean)
+              .join(' / '),
+          )
+          .catch(() => '?');
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: join('test-results', 'accessibility-unreached.png') }).catch(() => undefined);
+        throw new Error(`screen "${screen.name}" (the app at ${at}): ${(error as Error).message}`, { cause: error });
+      }
+    }
+    return scores;
+  } finally {
+    await browser.close();
+  }
+}
