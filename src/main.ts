@@ -5,7 +5,6 @@ import { ENTRY_ROUTE, routeTable } from './pages';
 import { installPlatform, platform } from './platform';
 import { createWebNavigation, createWebPlatform } from './platform/web';
 import { createRootStore } from './store';
-import { installGlobalServices } from './app-services';
 import { loadLoginCipher } from './api/request';
 import { storedToken } from './api/stored-token';
 import { pullDownState } from './shell/pull-down';
@@ -18,7 +17,12 @@ const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
 app.use(pinia);
 createRootStore(pinia);
-installGlobalServices(app);
+// The global services carry the whole catalogue, the utilities and the date library, none of which the
+// map needs to draw: they arrive in a chunk of their own, fetched at once and attached as it lands.
+// Screens import what they use, so none waits for them.
+import('./app-services')
+  .then(({ installGlobalServices }) => installGlobalServices(app))
+  .catch((error) => console.error('attaching the global services failed', error));
 app.mount('#app');
 // a rider who is logged in needs the login cipher for the first request of most screens
 if (storedToken()) loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error));
