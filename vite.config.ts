@@ -63,7 +63,13 @@ export default defineConfig({
     precompress(),
   ],
   define: appDefines,
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Leaflet's module build, so that the parts of it the map never uses can be left out
+      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+    ],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
@@ -74,6 +80,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/])/ },
+            // the site card opens from the map, and must not wait for the sub pages that also show it
+            { name: 'site-card', test: /[\\/]src[\\/]components[\\/]site-(info|summary)[\\/]/ },
             { name: 'pages-sub', test: pageGroup('sub') },
             { name: 'pages-v3', test: pageGroup('v3') },
           ],

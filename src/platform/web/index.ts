@@ -6,6 +6,7 @@ import { createWebHttp } from './http';
 import { createWebLiveChannel } from './live-channel';
 import { createWebLocation } from './location';
 import MapView from './map/map-view.vue';
+import { preloadTiles } from './map/tile-preload';
 import { createWebScanner } from './scanner';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -58,6 +59,6 @@ export function createWebPlatform({ navigation, pullDown }: WebPlatformOptions):
     update: createWebUpdate(ui),
     liveChannel: createWebLiveChannel(),
     appVisibility: createWebAppVisibility(),
-    map: { view: MapView },
+    map: { view: MapView, preloadTiles },
   };
 }
