@@ -15,8 +15,9 @@ const appDefines = Object.fromEntries(
     .map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
 );
 
-// The sub and v3 page groups are fetched only when one of their pages opens; the tab pages and
-// the modal page ship with the entry so the first screen needs no further round trip.
+// The first tab (the map) ships with the entry so the first screen needs no further round trip; the
+// 我的 tab and the modal page come in chunks of their own, fetched right after the first screen, and
+// the sub and v3 page groups only when one of their pages opens.
 const pageGroup = (group: string) => new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${group}[\\\\/]`);
 
 export default defineConfig({
@@ -62,7 +63,13 @@ export default defineConfig({
     precompress(),
   ],
   define: appDefines,
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Leaflet's module build, so that the parts of it the map never uses can be left out
+      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+    ],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
@@ -72,7 +79,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|user|modal)[\\/])/ },
+            { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/])/ },
+            // the site card opens from the map, and must not wait for the sub pages that also show it
+            { name: 'site-card', test: /[\\/]src[\\/]components[\\/]site-(info|summary)[\\/]/ },
             { name: 'pages-sub', test: pageGroup('sub') },
             { name: 'pages-v3', test: pageGroup('v3') },
           ],

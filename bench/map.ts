@@ -131,9 +131,9 @@ export async function tilesRebuiltPerReturn(app: StartedApp): Promise<number> {
   const returns = 3;
   for (let i = 0; i < returns; i += 1) {
     // the rental tab is open to a rider who is not logged in, as the map is
-    await page.locator('.tab-bar .van-tabbar-item', { hasText: '直租' }).click();
+    await page.locator('.tab-bar .tab-bar__item', { hasText: '直租' }).click();
     await page.waitForTimeout(400);
-    await page.locator('.tab-bar .van-tabbar-item', { hasText: '换电' }).click();
+    await page.locator('.tab-bar .tab-bar__item', { hasText: '换电' }).click();
     await page.waitForTimeout(800);
   }
   return (await page.evaluate(() => (window as unknown as { __tilesAdded: number }).__tilesAdded)) / returns;

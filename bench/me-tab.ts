@@ -15,7 +15,7 @@ function tapUntil(app: StartedApp, tab: string, done: string): Promise<number> {
     ({ tab, done }) =>
       new Promise<number>((resolve) => {
         const ready = new Function(`return (${done})();`) as () => boolean;
-        const item = [...document.querySelectorAll<HTMLElement>('.tab-bar .van-tabbar-item')].find(
+        const item = [...document.querySelectorAll<HTMLElement>('.tab-bar .tab-bar__item')].find(
           (el) => el.innerText.trim() === tab,
         );
         const t0 = performance.now();

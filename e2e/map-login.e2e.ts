@@ -177,7 +177,7 @@ describe('finding a cabinet', () => {
   it('shows the rental shops on the direct tab, without the swap-only parts', async () => {
     await app.open();
     const shopsReply = app.page.waitForResponse((r) => r.url().endsWith('/sql/site/direct_rent'));
-    await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '直租' }).click();
+    await app.page.locator('.tab-bar .tab-bar__item').filter({ hasText: '直租' }).click();
     const shops = ((await (await shopsReply).json()) as { data: SiteRow[] }).data;
     expect(shops.length).toBeGreaterThan(0);
     const direct = '/pages/home/direct-home';

@@ -49,7 +49,7 @@ async function deskRider(account: string): Promise<DeskRider> {
 
 async function openMeTabOnly(): Promise<void> {
   await app.open();
-  await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click();
+  await app.page.locator('.tab-bar .tab-bar__item').filter({ hasText: '我的' }).click();
 }
 
 async function openMeTab(): Promise<void> {
@@ -124,8 +124,8 @@ describe('the me tab', () => {
     expect((await control(`/riders/${NEW_RIDER}/plans`, { offer_id: countPlan.id })).errno).toBe(0);
     expect((await control(`/riders/${NEW_RIDER}/deposits`, { fee: 50000 })).errno).toBe(0);
 
-    await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '换电' }).click();
-    await app.page.locator('.tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click();
+    await app.page.locator('.tab-bar .tab-bar__item').filter({ hasText: '换电' }).click();
+    await app.page.locator('.tab-bar .tab-bar__item').filter({ hasText: '我的' }).click();
     await expect.poll(() => me.locator('[data-plan-status]').innerText()).toBe('剩余次数：30');
     expect(await me.locator('[data-fact="deposit"]').innerText()).toBe('500');
     await me.getByRole('button', { name: /我的套餐/ }).click();

@@ -19,7 +19,7 @@ describe('app shell', () => {
     // logged in, so that the me tab's queries keep it open
     await logIn(app, '13800000001');
     await app.open();
-    const tabs = app.page.locator('.tab-bar .van-tabbar-item');
+    const tabs = app.page.locator('.tab-bar .tab-bar__item');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['换电', '直租', '我的']);
     await expect.poll(() => host('/pages/home/home').isVisible()).toBe(true);
     expect(await app.page.title()).toBe('岚栖换电助手');
@@ -29,7 +29,7 @@ describe('app shell', () => {
     await expect.poll(() => host('/pages/user/user').isVisible()).toBe(true);
     expect(await host('/pages/home/home').isVisible()).toBe(false);
     expect(await hash()).toBe('#/pages/user/user');
-    await expect.poll(() => app.page.locator('.tab-bar .van-tabbar-item--active').innerText()).toBe('我的');
+    await expect.poll(() => app.page.locator('.tab-bar .tab-bar__item--active').innerText()).toBe('我的');
 
     await tabs.filter({ hasText: '直租' }).click();
     await expect.poll(() => host('/pages/home/direct-home').isVisible()).toBe(true);

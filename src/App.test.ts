@@ -120,7 +120,7 @@ describe('app shell', () => {
     expect(hostOf(view, '/pages/sub/set/set').exists()).toBe(false);
     // the home tab stays alive while hidden
     expect(hostOf(view, '/pages/home/home').exists()).toBe(true);
-    expect(view.find('.tab-bar .van-tabbar-item--active').text()).toBe('我的');
+    expect(view.find('.tab-bar .tab-bar__item--active').text()).toBe('我的');
   });
 
   it('keeps the page beneath a transparent page in view', async () => {
@@ -158,7 +158,7 @@ describe('app shell', () => {
     await settle();
     expect(nav.stack().map((p) => p.route)).toEqual(['/pages/home/home']);
 
-    await view.findAll('.tab-bar .van-tabbar-item')[1].trigger('click');
+    await view.findAll('.tab-bar .tab-bar__item')[1].trigger('click');
     await settle();
     expect(nav.stack().map((p) => p.route)).toEqual(['/pages/user/user']);
   });

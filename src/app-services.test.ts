@@ -1,6 +1,6 @@
 import { createApp, defineComponent, h, inject } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { config } from '@/config';
+import { config } from '@/config/config-service';
 import { GLOBAL_SERVICES, globalServices, installGlobalServices } from './app-services';
 
 describe('installGlobalServices', () => {

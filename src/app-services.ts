@@ -1,6 +1,6 @@
 import type { App, InjectionKey } from 'vue';
 import { inject } from 'vue';
-import { config } from '@/config';
+import { config } from '@/config/config-service';
 import { eventBus } from '@/api/eventBus';
 import { ioClient } from '@/api/ioClient';
 import { service } from '@/api/service';

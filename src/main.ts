@@ -1,11 +1,10 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { ENTRY_ROUTE, routeTable } from './pages';
+import { ENTRY_ROUTE, preloadMainGroup, routeTable } from './pages';
 import { installPlatform, platform } from './platform';
 import { createWebNavigation, createWebPlatform } from './platform/web';
 import { createRootStore } from './store';
-import { installGlobalServices } from './app-services';
 import { loadLoginCipher } from './api/request';
 import { storedToken } from './api/stored-token';
 import { pullDownState } from './shell/pull-down';
@@ -18,14 +17,21 @@ const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
 app.use(pinia);
 createRootStore(pinia);
-installGlobalServices(app);
 app.mount('#app');
-// a rider who is logged in needs the login cipher for the first request of most screens
-if (storedToken()) loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error));
+navigation.start().catch((error) => console.error('opening the entry page failed', error));
 
-navigation
-  .start()
-  .catch((error) => console.error('opening the entry page failed', error))
-  .finally(() => checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID));
+// Whatever the first screen does not draw with waits until it has loaded, so that on a slow network
+// its tiles and sites never share the line. The global services carry the whole catalogue, the
+// utilities and the date library, none of which the map uses; screens import what they use, so none
+// waits for them to be attached.
+platform.system.afterFirstScreen(() => {
+  import('./app-services')
+    .then(({ installGlobalServices }) => installGlobalServices(app))
+    .catch((error) => console.error('attaching the global services failed', error));
+  preloadMainGroup();
+  // a rider who is logged in needs the login cipher for the first request of most screens
+  if (storedToken()) loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error));
+  checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID);
+});
 
 platform.appVisibility.onChange((shown) => console.log(shown ? 'App Show' : 'App Hide'));

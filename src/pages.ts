@@ -244,6 +244,13 @@ export function findPage(route: string): PageDefinition | undefined {
 
 export const ENTRY_ROUTE = ROUTES.homeTab;
 
+/** Fetches the code of the main group's pages (the tabs and the modal page), so that none waits when opened. */
+export function preloadMainGroup(): void {
+  for (const page of pages) {
+    if (page.group === 'main') page.load().catch((error) => console.warn(`preloading ${page.route} failed`, error));
+  }
+}
+
 export const routeTable = {
   isKnown: (route: string) => byRoute.has(route),
   isTab: (route: string) => Boolean(byRoute.get(route)?.tab),

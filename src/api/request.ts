@@ -1,4 +1,4 @@
-import { apiKey, BaseUrl, codeMessageText } from '@/config';
+import { apiKey, BaseUrl } from '@/config';
 import { type HttpMethod, type HttpReply, platform, type UploadReply } from '@/platform';
 import { storedToken } from './stored-token';
 import { isExpiredLogin, startRelogin } from './relogin';
@@ -97,9 +97,11 @@ function sendNow(options: RequestOptions): Promise<HttpReply> {
 }
 
 export function uniRequest(options: RequestOptions): Promise<ApiReply> {
-  return sendNow(options).then((reply) => {
+  return sendNow(options).then(async (reply) => {
     let failure: StatusFailure | undefined;
     if (reply.statusCode !== 200) {
+      // the status texts are needed only when a status goes wrong, and come along then
+      const { codeMessageText } = await import('@/config/code-message');
       const errMsg = codeMessageText(reply.statusCode) ?? '未知错误';
       toast(errMsg);
       failure = { code: reply.statusCode, errMsg };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { codeMessage, codeMessageText, config, environmentValues, Errno, errnoMessage, imageUrl } from '.';
+import { environmentValues, Errno, errnoMessage, imageUrl } from '.';
+import { codeMessage, codeMessageText } from './code-message';
+import { config } from './config-service';
 
 const hosts = {
   lqTest: 'https://lq-test.example',

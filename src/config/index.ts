@@ -1,9 +1,6 @@
-import { codeMessage } from './code-message';
 import { environmentValues, isEnvironmentKey, IMAGE_PATH, type EnvironmentKey } from './environments';
-import { Errno } from './errno';
 import { TAB_ROUTES } from '@/routes';
 
-export { codeMessage, codeMessageText } from './code-message';
 export { Errno, errnoMessage } from './errno';
 export { environmentValues, ENVIRONMENT_KEYS, type EnvironmentKey, type ServerHosts } from './environments';
 
@@ -40,24 +37,3 @@ export const appTabBar: readonly string[] = TAB_ROUTES;
 export function imageUrl(name: string): string {
   return `${active.imageServer}${IMAGE_PATH}${name}`;
 }
-
-/** The `config` service screens reach globally; the cipher key and IV stay out of it, only the request client needs them. */
-export const config = Object.freeze({
-  APP_ENV,
-  BaseUrl,
-  HOST,
-  oneUrl,
-  prefix,
-  miniUrl,
-  apiKey,
-  appTabBar,
-  Errno,
-  codeMessage,
-  privacyUrl,
-  feedbackEmail,
-  platformName,
-  mapTileUrl,
-  imageUrl,
-});
-
-export type Config = typeof config;

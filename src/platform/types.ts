@@ -180,6 +180,8 @@ export interface SystemServices {
   openUrl(url: string): void;
   makePhoneCall(phoneNumber: string): Promise<void>;
   openLocation(options: { latitude: number; longitude: number; address?: string; name?: string }): Promise<void>;
+  /** runs the task once, after the first screen has loaded (its pictures too) and the device is idle */
+  afterFirstScreen(task: () => void): void;
 }
 
 export interface ImageSize {
@@ -254,6 +256,12 @@ export interface MapServices {
    * Emits markertap(id) and regionchange; exposes getCenterLocation(): Promise<MapCentre>.
    */
   readonly view: Component;
+  /**
+   * Fetches the tiles a view the size of the screen shows around a centre (at the view's default
+   * zoom unless told), so that a view opened there draws them from the cache. Nothing comes back:
+   * a tile that failed is simply fetched again by the view.
+   */
+  preloadTiles(options: { latitude: number; longitude: number; tileUrl: string; zoom?: number }): void;
 }
 
 /** One marker of the map view. */

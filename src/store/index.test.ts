@@ -11,12 +11,12 @@ describe('the root store', () => {
     fake.storage.seed({ userInfo: { account_id: 7 } });
     const pinia = createPinia();
     const root = createRootStore(pinia);
-    expect(Object.keys(root).sort()).toEqual(['Home', 'Map', 'User']);
+    expect(Object.keys(root).sort()).toEqual(['Home', 'Map']);
     for (const [name, store] of Object.entries(root)) expect(store.$id).toBe(name);
     fake.storage.seed({ userInfo: { account_id: 8 } });
     expect(useHomeStore(pinia).userInfo).toEqual({ account_id: 7 });
     // every other module waits for its screen
-    expect(Object.keys(pinia.state.value).sort()).toEqual(['Home', 'Map', 'User']);
+    expect(Object.keys(pinia.state.value).sort()).toEqual(['Home', 'Map']);
   });
 
   it('knows every module by name and creates any of them on demand, once', async () => {

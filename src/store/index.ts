@@ -1,23 +1,19 @@
 import type { Pinia } from 'pinia';
 import { useHomeStore } from '@/pages/home/store';
 import { useMapStore } from '@/pages/map/store';
-import { useUserStore } from '@/pages/user/store/User';
-import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
-import { useSetMealStore } from '@/pages/sub/set-meal/store';
 
 // Every feature module under its module name, with where its code is; a new module is one more line
-// here. The tabs' modules ship with the first tab; any other module's code comes with its screen,
+// here. The modules the first tab reads ship with it; any other module's code comes with its screen,
 // which creates the module when it first loads.
 const modules = {
   Home: async () => useHomeStore,
   Map: async () => useMapStore,
-  User: async () => useUserStore,
+  User: async () => (await import('@/pages/user/store/User')).useUserStore,
   CabinetV3: async () => (await import('@/pages/v3/cabinet/store')).useCabinetV3Store,
   Cabinet: async () => (await import('@/pages/sub/cabinet/store')).useCabinetStore,
   ReturnBat: async () => (await import('@/pages/sub/return-bat/store')).useReturnBatStore,
-  // the 我的 tab shows the battery and the plan
-  BatteryInfo: async () => useBatteryInfoStore,
-  SetMeal: async () => useSetMealStore,
+  BatteryInfo: async () => (await import('@/pages/sub/battery-info/store')).useBatteryInfoStore,
+  SetMeal: async () => (await import('@/pages/sub/set-meal/store')).useSetMealStore,
   Deposit: async () => (await import('@/pages/sub/deposit/store')).useDepositStore,
   Order: async () => (await import('@/pages/sub/order/store')).useOrderStore,
   RfOrder: async () => (await import('@/pages/sub/rf-order/store')).useRfOrderStore,
@@ -43,6 +39,6 @@ export async function storeModule<N extends ModuleName>(pinia: Pinia, name: N): 
  * Creates the first tab's modules at start-up, so that state read at creation (the stored user record)
  * is ready before the first screen draws.
  */
-export function createRootStore(pinia: Pinia): Pick<{ [N in ModuleName]: StoreModule<N> }, 'Home' | 'Map' | 'User'> {
-  return { Home: useHomeStore(pinia), Map: useMapStore(pinia), User: useUserStore(pinia) };
+export function createRootStore(pinia: Pinia): Pick<{ [N in ModuleName]: StoreModule<N> }, 'Home' | 'Map'> {
+  return { Home: useHomeStore(pinia), Map: useMapStore(pinia) };
 }

@@ -1,4 +1,4 @@
-import { openLocation } from '@/api/utils';
+import { openLocation } from '@/api/utils/platform-handoffs';
 import type { Site } from '@/api/endpoints/sites';
 import { platform, routeWith } from '@/platform';
 import { cabinetRoute } from './site-facts';

@@ -179,8 +179,8 @@ describe('the map screen', () => {
       .findAll('button')
       .find((b) => b.text() === label)!
       .trigger('click');
-    await flushPromises();
-    expect(fake.navigation.urlsOf('navigateTo')).toEqual([url]);
+    // the scan road's code arrives with the first scan
+    await vi.waitFor(() => expect(fake.navigation.urlsOf('navigateTo')).toEqual([url]));
   });
 
   it('"定位" asks for the position again and re-queries around it', async () => {

@@ -125,6 +125,8 @@ export function createFakeSystem(): FakeSystem {
     openUrl: (url) => void system.openedUrls.push(url),
     makePhoneCall: async (phone) => void system.phoneCalls.push(phone),
     openLocation: async (place) => void system.openedLocations.push({ ...place }),
+    // a test's first screen has loaded by the time anything awaits
+    afterFirstScreen: (task) => void Promise.resolve().then(task),
   };
   return system;
 }

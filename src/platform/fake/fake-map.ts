@@ -7,6 +7,8 @@ export interface FakeMap extends MapServices {
   centre: MapCentre;
   /** how often the screen read the centre */
   centreReads: number;
+  /** the tile preloads asked for, in order */
+  readonly preloads: Array<Parameters<MapServices['preloadTiles']>[0]>;
 }
 
 /**
@@ -41,6 +43,8 @@ export function createFakeMap(): FakeMap {
     }),
     centre: { latitude: 30.3, longitude: 120.1 },
     centreReads: 0,
+    preloads: [],
+    preloadTiles: (options) => void map.preloads.push({ ...options }),
   };
   return map;
 }

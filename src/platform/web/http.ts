@@ -1,7 +1,6 @@
 import type { Http, HttpReply, HttpRequest, HttpUpload, UploadReply } from '../types';
-import { tempFile } from './temp-files';
 
-type Fetch = typeof fetch;
+export type Fetch = typeof fetch;
 
 function queryString(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
@@ -46,7 +45,7 @@ function failure(prefix: string, error: unknown, timedOut: boolean): { errMsg: s
 }
 
 /** Runs one fetch under a time-out; a reply that does not arrive in time is aborted. */
-async function timedFetch(doFetch: Fetch, prefix: string, url: string, init: RequestInit, timeout: number) {
+export async function timedFetch(doFetch: Fetch, prefix: string, url: string, init: RequestInit, timeout: number) {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -85,33 +84,13 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
       };
     },
 
+    // only the real-name photos are uploaded, so that code comes with the first of them
     async upload(req: HttpUpload): Promise<UploadReply> {
-      const file = tempFile(req.filePath);
-      if (!file) throw { errMsg: 'uploadFile:fail file not found' };
-      const form = new FormData();
-      for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value);
-      form.append(req.name, file, fileName(req.filePath, file));
-      // the browser writes the multipart boundary itself; a caller's content-type would break it
-      const header = withoutContentType(req.header);
-      const { response, text } = await timedFetch(
-        doFetch,
-        'uploadFile',
-        req.url,
-        { method: 'POST', headers: header, body: form },
-        req.timeout,
-      );
-      return { statusCode: response.status, data: text };
+      return (await import('./http-upload')).uploadFile(doFetch, req);
     },
   };
 }
 
-function withoutContentType(header: Record<string, string>): Record<string, string> {
+export function withoutContentType(header: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(header).filter(([name]) => name.toLowerCase() !== 'content-type'));
-}
-
-function fileName(path: string, file: Blob): string {
-  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name;
-  const extension = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
-  const id = path.slice(path.lastIndexOf('/') + 1) || 'image';
-  return `${id}.${extension}`;
 }

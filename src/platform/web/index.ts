@@ -2,19 +2,16 @@ import type { Navigation, Platform } from '../types';
 import { createAppEvents } from '../shared/events';
 import { createSubViews } from '../shared/sub-views';
 import { createWebAppVisibility } from './app-visibility';
-import { createWebCredentials } from './credentials';
 import { createWebHttp } from './http';
-import { createWebImage } from './image';
 import { createWebLiveChannel } from './live-channel';
 import { createWebLocation } from './location';
 import MapView from './map/map-view.vue';
-import { createWebOAuth } from './oauth';
-import { createWebScanner } from './scanner';
-import { createWebShare } from './share';
+import { preloadTiles } from './map/tile-preload';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
+import { createWebImage } from './image';
+import { onFirstUse } from './on-first-use';
 import { createWebUi, type PullDownState } from './ui';
-import { createWebUpdate } from './update';
 
 import type { HoldBackButton } from './navigation';
 
@@ -31,23 +28,45 @@ export interface WebPlatformOptions {
 /** The runtime layer for a phone browser (and, until native shells exist, for them too). */
 export function createWebPlatform({ navigation, pullDown }: WebPlatformOptions): Platform {
   const ui = createWebUi(pullDown);
+  // Remembered logins, third-party login, sharing and the scanner bring their code along when first
+  // used: the first screen has no use for it.
+  const credentials = onFirstUse(async () => (await import('./credentials')).createWebCredentials());
+  const oauth = onFirstUse(async () => (await import('./oauth')).createWebOAuth());
+  const share = onFirstUse(async () => (await import('./share')).createWebShare(ui));
+  const scanner = onFirstUse(async () => (await import('./scanner')).createWebScanner(navigation.holdBackButton));
+  // the update check runs once the first screen has loaded, so its code need not come before
+  const update = onFirstUse(async () => (await import('./update')).createWebUpdate(ui));
   return {
     navigation,
     ui,
     storage: createWebStorage(),
-    credentials: createWebCredentials(),
+    credentials: {
+      load: async (key) => (await credentials()).load(key),
+      save: async (key, value) => (await credentials()).save(key, value),
+      remove: async (key) => (await credentials()).remove(key),
+    },
     http: createWebHttp(),
     location: createWebLocation(),
-    scanner: createWebScanner(navigation.holdBackButton),
-    oauth: createWebOAuth(),
-    share: createWebShare(ui),
+    scanner: { scan: async () => (await scanner()).scan() },
+    oauth: {
+      getProviders: async () => (await oauth()).getProviders(),
+      login: async (provider) => (await oauth()).login(provider),
+    },
+    share: { shareText: async (options) => (await share()).shareText(options) },
     system: createWebSystem(),
     image: createWebImage(),
     events: createAppEvents(),
     subViews: createSubViews(),
-    update: createWebUpdate(ui),
+    update: {
+      check() {
+        update().then(
+          (updater) => updater.check(),
+          (error: unknown) => console.error('update: check failed', error),
+        );
+      },
+    },
     liveChannel: createWebLiveChannel(),
     appVisibility: createWebAppVisibility(),
-    map: { view: MapView },
+    map: { view: MapView, preloadTiles },
   };
 }

@@ -1,5 +1,5 @@
-import gcoord from 'gcoord';
 import type { Location } from '../types';
+import { onFirstUse } from './on-first-use';
 
 const REASONS: Record<number, string> = {
   1: '用户拒绝授权',
@@ -10,9 +10,15 @@ const REASONS: Record<number, string> = {
 // The browser's own time-out; without one a phone that never gets a fix leaves the map spinning.
 const FIX_TIMEOUT_MS = 15000;
 
+// The converter is fetched while the phone waits for its first fix, which takes longer anyway.
+const converter = onFirstUse(async () => (await import('gcoord')).default);
+
 export function createWebLocation(geolocation: () => Geolocation | undefined = () => navigator.geolocation): Location {
   return {
     getLocation() {
+      const gcoord = converter();
+      // a failed fetch matters only once a fix arrives, and is reported then
+      gcoord.catch(() => undefined);
       return new Promise((resolve, reject) => {
         const source = geolocation();
         if (!source) {
@@ -22,12 +28,16 @@ export function createWebLocation(geolocation: () => Geolocation | undefined = (
         source.getCurrentPosition(
           ({ coords }) => {
             // browsers report WGS-84; maps and the server in China work in GCJ-02
-            const [longitude, latitude] = gcoord.transform(
-              [coords.longitude, coords.latitude],
-              gcoord.WGS84,
-              gcoord.GCJ02,
-            );
-            resolve({ latitude, longitude });
+            gcoord
+              .then((convert) => {
+                const [longitude, latitude] = convert.transform(
+                  [coords.longitude, coords.latitude],
+                  convert.WGS84,
+                  convert.GCJ02,
+                );
+                resolve({ latitude, longitude });
+              })
+              .catch(() => reject({ errMsg: 'getLocation:fail 定位失败' }));
           },
           (error) => reject({ errMsg: `getLocation:fail ${REASONS[error.code] ?? '定位失败'}` }),
           { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 10000 },

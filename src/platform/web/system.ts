@@ -1,3 +1,4 @@
+import { afterFirstScreen } from './first-screen';
 import type { SystemServices } from '../types';
 import { mapLinkFor } from './open-location';
 
@@ -44,5 +45,6 @@ export function createWebSystem(): SystemServices {
       // a tab of its own, so the app stays where the rider left it
       window.open(mapLinkFor(place), '_blank', 'noopener');
     },
+    afterFirstScreen,
   };
 }

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
 import { errnoOf, isRecord } from '@/api/reply';
-import { updateUserInfoRequest } from '@/api/service';
 import { platform } from '@/platform';
 import { STORAGE_KEYS } from '@/constants';
 
@@ -52,6 +51,8 @@ export const useHomeStore = defineStore('Home', {
     },
     async updateUserInfo(): Promise<void> {
       try {
+        // the account endpoints come with this rarely needed refresh, not with the first tab
+        const { updateUserInfoRequest } = await import('@/api/endpoints/account');
         const reply = await updateUserInfoRequest();
         const record = reply.data.data;
         if (errnoOf(reply.data) !== 0 || !isRecord(record)) {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { failureText, showStandardError } from '@/api/reply';
-import { sqlDirectRentSite, sqlExboxSite } from '@/api/service';
+import { sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
 import { useHomeStore } from '@/pages/home/store';
 import { platform } from '@/platform';
 import type { LatLon, Site } from '@/api/endpoints/sites';

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 import { useCabinetStore } from './store';
@@ -65,8 +65,9 @@ describe('second-generation cabinet screen', () => {
     fake.http.on('GET', '/sql/cabinet/query', doors(battery('B1')));
     fake.http.once('GET', path, reply);
     const wrapper = await openCabinet('EB_00009');
+    // a status other than 200 brings the status texts along first
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂时未能获取换电柜信息'));
     expect(wrapper.find('.bat-loading').exists()).toBe(false);
-    expect(wrapper.text()).toContain('暂时未能获取换电柜信息');
     await tap(wrapper, '刷新');
     expect(wrapper.find('.exbox').exists()).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { errnoOf, neverSettles } from '@/api/reply';
-import { currentComboRequest, queryBatIdRequest } from '@/api/service';
+import { queryBatIdRequest } from '@/api/endpoints/cabinets';
+import { currentComboRequest } from '@/api/endpoints/plans';
 import { platform } from '@/platform';
 
 /** The rider's current plan and wallet. */

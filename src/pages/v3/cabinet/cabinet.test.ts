@@ -99,8 +99,9 @@ describe('opening a third-generation cabinet', () => {
     ['202 that names no one holding the cabinet', { data: { errno: 202 } }],
   ] as const)('%s ends on the failed view, and "刷新" asks again', async (_name, reply) => {
     const wrapper = await openCabinet(reply);
+    // a status other than 200 brings the status texts along first
+    await vi.waitFor(() => expect(text(wrapper)).toContain('暂时未能获取换电柜信息'));
     expect(wrapper.find('.bat-loading').exists()).toBe(false);
-    expect(text(wrapper)).toContain('暂时未能获取换电柜信息');
     expect(text(wrapper)).not.toContain('换电柜暂时无法使用');
     fake.http.on('GET', '/sql/v3/cabinet/query', doorsReply([battery('B1')]));
     await button(wrapper, '刷新').trigger('click');

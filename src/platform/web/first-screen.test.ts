@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, holdFirstScreen } from './first-screen';
+
+describe('afterFirstScreen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs its task only once what the first screen holds has settled, failed or not', async () => {
+    vi.useFakeTimers();
+    let drawTiles!: () => void;
+    let failMarkers!: (error: Error) => void;
+    holdFirstScreen(new Promise<void>((resolve) => (drawTiles = resolve)));
+    holdFirstScreen(new Promise<void>((_, reject) => (failMarkers = reject)));
+    const task = vi.fn();
+    afterFirstScreen(task);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).not.toHaveBeenCalled();
+    drawTiles();
+    failMarkers(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('does not wait for good on a first screen that never finishes', async () => {
+    vi.useFakeTimers();
+    holdFirstScreen(new Promise(() => undefined));
+    const task = vi.fn();
+    afterFirstScreen(task);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(task).toHaveBeenCalledOnce();
+  });
+});
