@@ -16,6 +16,10 @@ export async function showModalDialog(options: ModalOptions): Promise<ModalResul
     confirmButtonColor: options.confirmColor ?? '#576B95',
     // a back gesture must not dismiss a question silently: the page still waits for the answer
     closeOnPopstate: false,
+    // the kit puts the title's text where the id of the element naming the dialog belongs, which names
+    // nothing; the dialog is named by its title (or its question) directly instead
+    'aria-labelledby': undefined,
+    'aria-label': options.title || options.content || undefined,
   };
   try {
     await (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions));

@@ -81,7 +81,7 @@ describe('modal', () => {
     expect(await pending).toEqual(answer);
   });
 
-  it('uses the given texts and colours and hides cancel when asked', async () => {
+  it('uses the given texts and colours, hides cancel when asked, and is named by its title', async () => {
     const pending = createWebUi(pullDown).showModal({
       title: '扫描结果',
       content: '<b>not bold</b>',
@@ -96,6 +96,9 @@ describe('modal', () => {
     const message = confirm.closest('.van-dialog')?.querySelector('.van-dialog__message');
     expect(message?.querySelector('b')).toBeNull();
     expect(message?.textContent).toBe('<b>not bold</b>');
+    const dialog = confirm.closest('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe('扫描结果');
+    expect(dialog?.hasAttribute('aria-labelledby')).toBe(false);
     confirm.click();
     expect(await pending).toEqual({ confirm: true, cancel: false });
   });

@@ -9,3 +9,4 @@ import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
+import './vant-theme.css';

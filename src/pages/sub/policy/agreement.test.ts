@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { agreementHtml } from './agreement';
 
 describe('service agreement', () => {
-  it('has thirteen sections, each under a level-four heading, naming the platform', () => {
+  it('has thirteen sections, each under a level-two heading below the page title, naming the platform', () => {
     const html = agreementHtml('岚栖换电');
-    expect(html.match(/<h4>/g)).toHaveLength(13);
+    expect(html.match(/<h2>/g)).toHaveLength(13);
     expect(html).toContain('欢迎您使用岚栖换电平台');
     expect(html).not.toContain('{{platform}}');
     expect(html).toMatch(/<strong>1\.1<\/strong>/);
