@@ -23,6 +23,8 @@ export interface Visit {
   open(route: string): Promise<void>;
   /** taps the element of the shown page that matches the selector (and holds the text) */
   tap(selector: string, text?: string): Promise<void>;
+  /** types into the field of the shown page that matches the selector */
+  type(selector: string, text: string): Promise<void>;
   /** waits until the shown page holds an element that matches the selector (and holds the text) */
   shows(selector: string, text?: string): Promise<void>;
   /** waits until the page for the route is the one shown */
@@ -48,7 +50,8 @@ async function launch(): Promise<Browser> {
   });
 }
 
-function visitOf(app: StartedApp, page: Page, logins: Map<string, RiderLogin>): Visit {
+function visitOf(app: StartedApp, page: Page, inFlight: RequestsInFlight): Visit {
+  const logins = new Map<string, RiderLogin>();
   const find = (selector: string, text: string | undefined) =>
     page.waitForFunction(
       (shown, selector, text) => {
@@ -66,12 +69,18 @@ function visitOf(app: StartedApp, page: Page, logins: Map<string, RiderLogin>): 
     page,
     async open(route) {
       await page.goto('about:blank');
+      inFlight.forget();
       await page.goto(`${app.baseUrl}/#${route}`);
       await visit.arrivesAt(route.split('?')[0]);
     },
     async tap(selector, text) {
       const element = await find(selector, text);
       await page.evaluate((el) => (el as HTMLElement).click(), element);
+    },
+    async type(selector, text) {
+      const field = (await find(selector, undefined)).asElement();
+      if (!field) throw new Error(`no field ${selector}`);
+      await field.type(text);
     },
     async shows(selector, text) {
       await find(selector, text);
@@ -105,27 +114,33 @@ async function storeLogin(visit: Visit, account: string | undefined): Promise<vo
   }, login);
 }
 
+interface RequestsInFlight {
+  count(): number;
+  /** a document left behind never reports the end of what it still had on its way */
+  forget(): void;
+}
+
 /**
  * The requests of the page still waiting for their answer, less the two kinds that wait for the whole
  * visit: the live channel's long poll and the browser's own favicon request.
  */
-function requestsInFlight(page: Page): () => number {
+function requestsInFlight(page: Page): RequestsInFlight {
   const waiting = new Set<HTTPRequest>();
   const lasting = (url: string) => url.includes('/socket.io/') || url.endsWith('/favicon.ico');
   page.on('request', (request) => {
     if (!lasting(request.url())) waiting.add(request);
   });
   for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (request) => waiting.delete(request));
-  return () => waiting.size;
+  return { count: () => waiting.size, forget: () => waiting.clear() };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until the shown page has its replies, no loading toast and no running transition. */
-async function settle(page: Page, inFlight: () => number): Promise<void> {
+async function settle(page: Page, inFlight: RequestsInFlight): Promise<void> {
   const until = Date.now() + 10000;
   for (let quietSince = Date.now(); Date.now() - quietSince < 300 && Date.now() < until; await pause(50)) {
-    if (inFlight() > 0) quietSince = Date.now();
+    if (inFlight.count() > 0) quietSince = Date.now();
   }
   await page.waitForFunction(
     () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((el) => el.offsetParent === null),
@@ -167,7 +182,7 @@ async function audit(page: Page): Promise<Omit<ScreenScore, 'screen'>> {
   return { score: (category.score ?? 0) * 100, failed, findings };
 }
 
-async function scoreScreen(visit: Visit, screen: Screen, inFlight: () => number): Promise<ScreenScore> {
+async function scoreScreen(visit: Visit, screen: Screen, inFlight: RequestsInFlight): Promise<ScreenScore> {
   if (!screen.continues) await storeLogin(visit, screen.rider);
   await screen.reach(visit);
   await settle(visit.page, inFlight);
@@ -200,7 +215,7 @@ export async function accessibilityOfEveryScreen(
         .then((texts) => console.error('[app]', texts.join(' ')));
     });
     const inFlight = requestsInFlight(page);
-    const visit = visitOf(app, page, new Map());
+    const visit = visitOf(app, page, inFlight);
     const scores: ScreenScore[] = [];
     const screens = only.length ? SCREENS.filter((s) => only.some((text) => s.name.includes(text))) : SCREENS;
     for (const screen of screens) {

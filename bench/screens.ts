@@ -131,7 +131,7 @@ export const SCREENS: Screen[] = [
     rider: rider.withBattery,
     async reach(visit) {
       await visit.open(ROUTE.home);
-      await visit.tap('.map-marker');
+      await visit.tap('.map-marker[src*="bat_site"]');
       await visit.shows('.map-screen__card');
     },
   },
@@ -175,6 +175,15 @@ export const SCREENS: Screen[] = [
     name: '新版柜子信息 (3rd generation)',
     rider: rider.withBattery,
     reach: plainly(`${ROUTE.cabinetV3}?cid=EBL_10001`, '.exbox'),
+  },
+  {
+    name: '新版柜子信息, asking to confirm',
+    rider: rider.withBattery,
+    async reach(visit) {
+      await visit.open(`${ROUTE.cabinetV3}?cid=EBL_10001`);
+      await visit.tap('.operation-bar button', '换电');
+      await visit.page.waitForSelector('.van-dialog .van-dialog__confirm', { visible: true });
+    },
   },
   { name: '站点列表', rider: rider.withBattery, reach: plainly(`${ROUTE.siteList}?type=change`, '.site-list') },
   { name: '邀请新用户', rider: rider.directPlan, reach: plainly(ROUTE.invite, '.invite-user__records') },
@@ -262,6 +271,11 @@ export const SCREENS: Screen[] = [
   { name: '实名认证, refused', rider: rider.notVerified, reach: plainly(ROUTE.realAuth, '.real-auth__form') },
   { name: '实名认证, under review', rider: rider.awaitingReview, reach: plainly(ROUTE.realAuth) },
   {
+    name: '电池直租, no battery typed yet',
+    rider: rider.directPlan,
+    reach: plainly(ROUTE.activation, '.bat-direct__main', '电池不在线'),
+  },
+  {
     name: '电池直租',
     rider: rider.directPlan,
     reach: plainly(`${ROUTE.activation}?product_id=LQ_72900001`, '.bat-direct__main', '立即激活'),
@@ -284,6 +298,16 @@ export const SCREENS: Screen[] = [
   { name: '绑定新手机', rider: rider.withBattery, reach: plainly(ROUTE.resetPhone) },
   { name: '重置密码', reach: plainly(ROUTE.resetPassword) },
   { name: '登录', reach: plainly(ROUTE.login, '.app-login__submit') },
+  {
+    name: '登录, filled in',
+    async reach(visit) {
+      await visit.open(ROUTE.login);
+      await visit.type('input[placeholder="请输入账号/手机号码"]', rider.withBattery);
+      await visit.type('input[placeholder="请输入密码"]', settings.SANDBOX_DEMO_PASSWORD);
+      await visit.tap('input[aria-label="同意用户协议"]');
+      await visit.shows('.submit-button--enabled');
+    },
+  },
   {
     name: '登录, by SMS code',
     async reach(visit) {
