@@ -17,17 +17,11 @@ const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
 app.use(pinia);
 createRootStore(pinia);
-// The launch screen is painted without the app's style sheets; the app itself never shows without
-// them. It mounts in a task of its own, so that on a slow phone evaluating the code and drawing the
-// first screen are two short tasks rather than one long one.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-void platform.system
-  .stylesReady()
-  .then(nextTask)
-  .then(() => {
-    app.mount('#app');
-    navigation.start().catch((error) => console.error('opening the entry page failed', error));
-  });
+// the launch screen is painted without the app's style sheets; the app itself never shows without them
+void platform.system.stylesReady().then(() => {
+  app.mount('#app');
+  navigation.start().catch((error) => console.error('opening the entry page failed', error));
+});
 
 // Whatever the first screen does not draw with waits until it has loaded, so that on a slow network
 // its tiles and sites never share the line. The global services carry the whole catalogue, the
