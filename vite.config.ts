@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { developmentSettings, loadSettings } from './scripts/settings';
 import { assertBuildSettings } from './scripts/build-settings';
 import { precompress } from './scripts/precompress';
+import { stylesAfterLaunch } from './scripts/styles-after-launch';
 import { APP_NAME } from './src/constants';
 
 const settings = loadSettings();
@@ -60,6 +61,7 @@ export default defineConfig({
         cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
       },
     }),
+    stylesAfterLaunch(),
     precompress(),
   ],
   define: appDefines,

@@ -17,8 +17,11 @@ const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
 app.use(pinia);
 createRootStore(pinia);
-app.mount('#app');
-navigation.start().catch((error) => console.error('opening the entry page failed', error));
+// the launch screen is painted without the app's style sheets; the app itself never shows without them
+void platform.system.stylesReady().then(() => {
+  app.mount('#app');
+  navigation.start().catch((error) => console.error('opening the entry page failed', error));
+});
 
 // Whatever the first screen does not draw with waits until it has loaded, so that on a slow network
 // its tiles and sites never share the line. The global services carry the whole catalogue, the

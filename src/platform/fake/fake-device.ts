@@ -127,6 +127,7 @@ export function createFakeSystem(): FakeSystem {
     openLocation: async (place) => void system.openedLocations.push({ ...place }),
     // a test's first screen has loaded by the time anything awaits
     afterFirstScreen: (task) => void Promise.resolve().then(task),
+    stylesReady: () => Promise.resolve(),
   };
   return system;
 }

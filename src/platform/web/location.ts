@@ -1,4 +1,5 @@
 import type { Location } from '../types';
+import { afterFirstScreen } from './first-screen';
 import { onFirstUse } from './on-first-use';
 
 const REASONS: Record<number, string> = {
@@ -10,15 +11,14 @@ const REASONS: Record<number, string> = {
 // The browser's own time-out; without one a phone that never gets a fix leaves the map spinning.
 const FIX_TIMEOUT_MS = 15000;
 
-// The converter is fetched while the phone waits for its first fix, which takes longer anyway.
+// The converter is fetched once the first screen has loaded, or with a fix that comes sooner: the
+// map starts from its default centre, so the first screen never waits for it.
 const converter = onFirstUse(async () => (await import('gcoord')).default);
 
 export function createWebLocation(geolocation: () => Geolocation | undefined = () => navigator.geolocation): Location {
+  afterFirstScreen(() => converter().catch(() => undefined));
   return {
     getLocation() {
-      const gcoord = converter();
-      // a failed fetch matters only once a fix arrives, and is reported then
-      gcoord.catch(() => undefined);
       return new Promise((resolve, reject) => {
         const source = geolocation();
         if (!source) {
@@ -28,7 +28,7 @@ export function createWebLocation(geolocation: () => Geolocation | undefined = (
         source.getCurrentPosition(
           ({ coords }) => {
             // browsers report WGS-84; maps and the server in China work in GCJ-02
-            gcoord
+            converter()
               .then((convert) => {
                 const [longitude, latitude] = convert.transform(
                   [coords.longitude, coords.latitude],

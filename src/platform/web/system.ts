@@ -1,4 +1,5 @@
 import { afterFirstScreen } from './first-screen';
+import { stylesReady } from './styles-ready';
 import type { SystemServices } from '../types';
 import { mapLinkFor } from './open-location';
 
@@ -46,5 +47,6 @@ export function createWebSystem(): SystemServices {
       window.open(mapLinkFor(place), '_blank', 'noopener');
     },
     afterFirstScreen,
+    stylesReady: () => stylesReady(),
   };
 }
