@@ -3,16 +3,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
-import { loadSettings } from '../scripts/settings';
+import { appSettingsForTests } from '../e2e/build-app';
 
 // App modules read their settings from import.meta.env, so a benchmark bundles them (minified, in
-// one browser script, as a build ships them) with the settings of this run.
+// one browser script, as a build ships them) with the settings of the app under test.
 export async function bundleForBrowser(entry: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanqi-bench-bundle-'));
   const define = Object.fromEntries(
-    Object.entries(loadSettings())
-      .filter(([k]) => k.startsWith('APP_'))
-      .map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+    Object.entries(appSettingsForTests()).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
   );
   try {
     await build({

@@ -5,11 +5,12 @@ import { dirname, join } from 'node:path';
 import { developmentSettings, loadSettings } from '../scripts/settings';
 import { testPort } from './test-port';
 
-// The built app reads its server addresses at build time, and they point at the development
-// sandbox. The tests run their own sandbox on another port, so they get a build that points there.
-// Vite runs in a process of its own: a TypeScript runner's loader in this one would rewrite the
-// helpers Vite writes into the bundle (`import.meta`, named functions) and break the built pages.
-export default async function buildAppForTests(): Promise<void> {
+/**
+ * The app's settings with every address of the development sandbox moved to the test sandbox: the
+ * built app reads its server addresses at build time, and the tests run their own sandbox on
+ * another port.
+ */
+export function appSettingsForTests(): Record<string, string> {
   const settings = loadSettings();
   // a `.env` that moves the development sandbox to another port may leave some addresses of
   // `.env.example` on the example's port: both are the development sandbox
@@ -17,14 +18,18 @@ export default async function buildAppForTests(): Promise<void> {
     .filter(Boolean)
     .map((port) => `//127.0.0.1:${port}`);
   const testOrigin = `//127.0.0.1:${testPort()}`;
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const [key, value] of Object.entries(settings)) {
-    if (!key.startsWith('APP_')) continue;
-    const rewritten = devOrigins.reduce((text, origin) => text.split(origin).join(testOrigin), value);
-    if (rewritten !== value) env[key] = rewritten;
-  }
+  return Object.fromEntries(
+    Object.entries(settings)
+      .filter(([key]) => key.startsWith('APP_'))
+      .map(([key, value]) => [key, devOrigins.reduce((text, origin) => text.split(origin).join(testOrigin), value)]),
+  );
+}
+
+// Vite runs in a process of its own: a TypeScript runner's loader in this one would rewrite the
+// helpers Vite writes into the bundle (`import.meta`, named functions) and break the built pages.
+export default async function buildAppForTests(): Promise<void> {
   // the test runner sets NODE_ENV=test, which would make this a development build
-  env.NODE_ENV = 'production';
+  const env: NodeJS.ProcessEnv = { ...process.env, ...appSettingsForTests(), NODE_ENV: 'production' };
   const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
   const build = spawn(process.execPath, [vite, 'build', '--mode', 'sandbox', '--logLevel', 'warn'], {
     env,
