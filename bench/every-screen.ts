@@ -1,5 +1,7 @@
 // The accessibility walk of every screen on its own, one line per screen as it is scored:
 //   npx tsx bench/every-screen.ts [part of a screen's name …]
+// A screen may build on what the ones before it left (bench/screens.ts walks them in order): name
+// those too.
 import buildAppForTests from '../e2e/build-app';
 import { startApp } from '../e2e/harness';
 import { accessibilityOfEveryScreen } from './accessibility';

@@ -83,6 +83,19 @@ async function riderCall(visit: Visit, account: string, method: 'GET' | 'POST', 
   return (await reply.json()) as { errno: number; data: unknown };
 }
 
+/** The rider asks for the deposit back and the merchant decides. */
+async function refundDeposit(visit: Visit, account: string, decision: { approve: boolean; reason?: string }) {
+  const deposit = (await riderCall(visit, account, 'GET', '/sql/user/wx_order/deposit/query')).data as {
+    out_trade_no: string;
+  };
+  await riderCall(visit, account, 'POST', '/pay/refund/create', {
+    refund_type: 'deposit',
+    refund_desc: '押金退款',
+    out_trade_no: deposit.out_trade_no,
+  });
+  await control(visit.app, `/deposit-refunds/${encodeURIComponent(deposit.out_trade_no)}/review`, decision);
+}
+
 async function offerId(app: StartedApp, model: string, combo: string): Promise<number> {
   const state = (await control(app, '/plans/state')) as {
     offers: { id: number; type: string; model: string; combo: string }[];
@@ -185,8 +198,22 @@ export const SCREENS: Screen[] = [
       await visit.page.waitForSelector('.van-dialog .van-dialog__confirm', { visible: true });
     },
   },
+  {
+    name: '新版柜子信息, cabinet offline',
+    rider: rider.withBattery,
+    reach: plainly(`${ROUTE.cabinetV3}?cid=EBL_10003`, '.box-failed'),
+  },
   { name: '站点列表', rider: rider.withBattery, reach: plainly(`${ROUTE.siteList}?type=change`, '.site-list') },
   { name: '邀请新用户', rider: rider.directPlan, reach: plainly(ROUTE.invite, '.invite-user__records') },
+  {
+    name: '邀请新用户, QR code',
+    rider: rider.directPlan,
+    async reach(visit) {
+      await visit.open(ROUTE.invite);
+      await visit.tap('.invite-user__button--qr');
+      await visit.shows('.invite-qr__code');
+    },
+  },
   {
     name: '我的订单',
     rider: rider.withoutBattery,
@@ -204,19 +231,7 @@ export const SCREENS: Screen[] = [
     name: '退款订单',
     rider: rider.withoutBattery,
     async reach(visit) {
-      const account = rider.withoutBattery;
-      const deposit = (await riderCall(visit, account, 'GET', '/sql/user/wx_order/deposit/query')).data as {
-        out_trade_no: string;
-      };
-      const review = `/deposit-refunds/${encodeURIComponent(deposit.out_trade_no)}/review`;
-      const askRefund = () =>
-        riderCall(visit, account, 'POST', '/pay/refund/create', {
-          refund_type: 'deposit',
-          refund_desc: '押金退款',
-          out_trade_no: deposit.out_trade_no,
-        });
-      await askRefund();
-      await control(visit.app, review, { approve: false, reason: '请先结清欠费' });
+      await refundDeposit(visit, rider.withoutBattery, { approve: false, reason: '请先结清欠费' });
       await visit.open(ROUTE.refunds);
       await visit.shows('.record-card__title');
     },
@@ -240,6 +255,15 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: '购买套餐', rider: rider.newRider, reach: plainly(`${ROUTE.setMeal}?cid=EBL_10001`, '.set-meal__offer') },
+  {
+    name: '购买套餐, a plan chosen',
+    rider: rider.newRider,
+    async reach(visit) {
+      await visit.open(`${ROUTE.setMeal}?cid=EBL_10001`);
+      await visit.tap('.set-meal__offer', '换电月卡（不限次）');
+      await visit.shows('.set-meal__total', '￥');
+    },
+  },
   { name: '套餐冻结', rider: rider.withoutBattery, reach: plainly(ROUTE.freeze, '.combo-freeze__button') },
   {
     name: '订单成功 (plan frozen)',
@@ -252,6 +276,15 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: '套餐冻结记录', rider: rider.withoutBattery, reach: plainly(ROUTE.freezeLog, '.record-card__tag') },
+  {
+    name: '我的押金, refunded',
+    rider: rider.withoutBattery,
+    async reach(visit) {
+      await refundDeposit(visit, rider.withoutBattery, { approve: true });
+      await visit.open(ROUTE.deposit);
+      await visit.shows('.deposit__models');
+    },
+  },
   { name: '套餐冻结, merchant without freezing', rider: rider.awaitingReview, reach: plainly(ROUTE.freeze) },
   {
     name: '订单失败',

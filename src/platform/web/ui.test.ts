@@ -62,6 +62,7 @@ describe('toasts and loading', () => {
     await flushPromises();
     expect(visibleToast()?.querySelector('img')).toBeNull();
     expect(visibleToast()?.textContent).toContain('<img src=x');
+    expect(visibleToast()?.getAttribute('role')).toBe('status');
   });
 });
 

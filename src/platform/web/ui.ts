@@ -20,6 +20,9 @@ export interface PullDownState {
   refreshing: boolean;
 }
 
+// A toast tells, it asks nothing: announced as a status, not as the dialog the kit's pop-up would be.
+const AS_STATUS = { role: 'status', 'aria-live': 'polite' };
+
 export function createWebUi(pullDown: PullDownState): Ui {
   let showing: 'toast' | 'loading' | undefined;
 
@@ -27,6 +30,7 @@ export function createWebUi(pullDown: PullDownState): Ui {
     showToast({ title, icon = 'none', duration = DEFAULT_TOAST_MS }) {
       showing = 'toast';
       showToast({
+        ...AS_STATUS,
         type: icon === 'success' ? 'success' : 'text',
         icon: icon === 'success' ? SUCCESS_MARK : undefined,
         message: title,
@@ -44,7 +48,7 @@ export function createWebUi(pullDown: PullDownState): Ui {
     },
     showLoading(options) {
       showing = 'loading';
-      showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 });
+      showLoadingToast({ ...AS_STATUS, message: options?.title ?? '', forbidClick: true, duration: 0 });
     },
     hideLoading() {
       if (showing !== 'loading') return;
