@@ -127,6 +127,22 @@ async function confirmDialog(visit: Visit, message: string): Promise<void> {
   await visit.page.evaluate((el) => (el as HTMLElement).click(), button);
 }
 
+/**
+ * Taps until the tap shows what it opens: the map draws its markers anew whenever a fresher list of
+ * sites comes in, and a tap on a picture it has just replaced reaches nothing.
+ */
+async function tapUntilShown(visit: Visit, selector: string, opened: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await visit.tap(selector);
+    try {
+      await visit.page.waitForSelector(opened, { visible: true, timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
 const plainly = (route: string, shows?: string, text?: string) => async (visit: Visit) => {
   await visit.open(route);
   if (shows) await visit.shows(shows, text);
@@ -144,8 +160,7 @@ export const SCREENS: Screen[] = [
     rider: rider.withBattery,
     async reach(visit) {
       await visit.open(ROUTE.home);
-      await visit.tap('.map-marker[src*="bat_site"]');
-      await visit.shows('.map-screen__card');
+      await tapUntilShown(visit, '.map-marker[src*="bat_site"]', '.map-screen__card');
     },
   },
   {
