@@ -131,7 +131,15 @@ export const SCREENS: Screen[] = [
     rider: rider.withBattery,
     async reach(visit) {
       await visit.open(ROUTE.home);
-      await visit.tap('.map-marker[src*="bat_site"]');
+      // the markers are drawn anew when the rider's position arrives, and a tap on one just replaced is lost
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await visit.tap('.map-marker[src*="bat_site"]');
+        const shown = await visit.page.waitForSelector('.map-screen__card', { visible: true, timeout: 2000 }).then(
+          () => true,
+          () => false,
+        );
+        if (shown) return;
+      }
       await visit.shows('.map-screen__card');
     },
   },
