@@ -1,8 +1,8 @@
 import { loadSettings } from '../scripts/settings';
 import { merchantCode } from '../sandbox/src/merchant-links/seed-links';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
-import { authorizationValue } from '../sandbox/src/testing/http-client';
 import type { StartedApp } from '../e2e/harness';
+import { riderCall } from '../e2e/rider-call';
 import type { Visit } from './accessibility';
 
 /** One screen of the app as a rider normally sees it, and how the rider gets there. */
@@ -69,18 +69,9 @@ async function control(app: StartedApp, path: string, body?: object): Promise<un
 }
 
 /** A call as the app makes it for the logged-in rider, for a step whose screen is another one's. */
-async function riderCall(visit: Visit, account: string, method: 'GET' | 'POST', path: string, body?: object) {
+async function riderCallAs(visit: Visit, account: string, method: 'GET' | 'POST', path: string, body?: object) {
   const { token } = await visit.login(account);
-  const reply = await fetch(`${visit.app.baseUrl}/exchange${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'api-key': settings.APP_API_KEY,
-      Authorization: authorizationValue(token, settings),
-    },
-    body: body && JSON.stringify(body),
-  });
-  return (await reply.json()) as { errno: number; data: unknown };
+  return riderCall(visit.app, token, method, path, body);
 }
 
 async function offerId(app: StartedApp, model: string, combo: string): Promise<number> {
@@ -213,12 +204,12 @@ export const SCREENS: Screen[] = [
     rider: rider.withoutBattery,
     async reach(visit) {
       const account = rider.withoutBattery;
-      const deposit = (await riderCall(visit, account, 'GET', '/sql/user/wx_order/deposit/query')).data as {
+      const deposit = (await riderCallAs(visit, account, 'GET', '/sql/user/wx_order/deposit/query')).data as {
         out_trade_no: string;
       };
       const review = `/deposit-refunds/${encodeURIComponent(deposit.out_trade_no)}/review`;
       const askRefund = () =>
-        riderCall(visit, account, 'POST', '/pay/refund/create', {
+        riderCallAs(visit, account, 'POST', '/pay/refund/create', {
           refund_type: 'deposit',
           refund_desc: '押金退款',
           out_trade_no: deposit.out_trade_no,
