@@ -1,8 +1,8 @@
 import { loadSettings } from '../scripts/settings';
 import { merchantCode } from '../sandbox/src/merchant-links/seed-links';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
-import { authorizationValue } from '../sandbox/src/testing/http-client';
 import type { StartedApp } from '../e2e/harness';
+import { riderCall } from '../e2e/rider-call';
 import type { Visit } from './accessibility';
 
 /** One screen of the app as a rider normally sees it, and how the rider gets there. */
@@ -69,26 +69,17 @@ async function control(app: StartedApp, path: string, body?: object): Promise<un
 }
 
 /** A call as the app makes it for the logged-in rider, for a step whose screen is another one's. */
-async function riderCall(visit: Visit, account: string, method: 'GET' | 'POST', path: string, body?: object) {
+async function riderCallAs(visit: Visit, account: string, method: 'GET' | 'POST', path: string, body?: object) {
   const { token } = await visit.login(account);
-  const reply = await fetch(`${visit.app.baseUrl}/exchange${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'api-key': settings.APP_API_KEY,
-      Authorization: authorizationValue(token, settings),
-    },
-    body: body && JSON.stringify(body),
-  });
-  return (await reply.json()) as { errno: number; data: unknown };
+  return riderCall(visit.app, token, method, path, body);
 }
 
 /** The rider asks for the deposit back and the merchant decides. */
 async function refundDeposit(visit: Visit, account: string, decision: { approve: boolean; reason?: string }) {
-  const deposit = (await riderCall(visit, account, 'GET', '/sql/user/wx_order/deposit/query')).data as {
+  const deposit = (await riderCallAs(visit, account, 'GET', '/sql/user/wx_order/deposit/query')).data as {
     out_trade_no: string;
   };
-  await riderCall(visit, account, 'POST', '/pay/refund/create', {
+  await riderCallAs(visit, account, 'POST', '/pay/refund/create', {
     refund_type: 'deposit',
     refund_desc: '押金退款',
     out_trade_no: deposit.out_trade_no,
@@ -127,22 +118,6 @@ async function confirmDialog(visit: Visit, message: string): Promise<void> {
   await visit.page.evaluate((el) => (el as HTMLElement).click(), button);
 }
 
-/**
- * Taps until the tap shows what it opens: the map draws its markers anew whenever a fresher list of
- * sites comes in, and a tap on a picture it has just replaced reaches nothing.
- */
-async function tapUntilShown(visit: Visit, selector: string, opened: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await visit.tap(selector);
-    try {
-      await visit.page.waitForSelector(opened, { visible: true, timeout: 2000 });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
 const plainly = (route: string, shows?: string, text?: string) => async (visit: Visit) => {
   await visit.open(route);
   if (shows) await visit.shows(shows, text);
@@ -160,7 +135,16 @@ export const SCREENS: Screen[] = [
     rider: rider.withBattery,
     async reach(visit) {
       await visit.open(ROUTE.home);
-      await tapUntilShown(visit, '.map-marker[src*="bat_site"]', '.map-screen__card');
+      // the markers are drawn anew when the rider's position arrives, and a tap on one just replaced is lost
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await visit.tap('.map-marker[src*="bat_site"]');
+        const shown = await visit.page.waitForSelector('.map-screen__card', { visible: true, timeout: 2000 }).then(
+          () => true,
+          () => false,
+        );
+        if (shown) return;
+      }
+      await visit.shows('.map-screen__card');
     },
   },
   {

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../scripts/settings';
-import { authorizationValue } from '../sandbox/src/testing/http-client';
 import { startApp, type StartedApp } from './harness';
 import { control } from './control';
 import { logIn } from './log-in';
+import { riderCall } from './rider-call';
 
 let app: StartedApp;
 
@@ -18,7 +17,6 @@ afterEach(async () => {
   expect(audit.problems).toEqual([]);
 });
 
-const settings = loadSettings();
 const ORDERS = '/pages/sub/order/order';
 const REFUNDS = '/pages/sub/rf-order/rf-order';
 const FREEZE = '/pages/sub/combo-freeze/combo-freeze';
@@ -30,20 +28,6 @@ const RESULT = '/pages/sub/result/result';
 const host = (route: string) => app.page.locator(`.page-host[data-route="${route}"]`);
 const visible = (route: string) => expect.poll(() => host(route).isVisible(), { timeout: 15000 }).toBe(true);
 const dialog = () => app.page.locator('.van-dialog:visible').last();
-
-/** A request as the app sends it for the logged-in rider (the screens that send it are another road's). */
-async function riderCall(method: 'GET' | 'POST', path: string, token: string, body?: object) {
-  const reply = await fetch(`${app.baseUrl}/exchange${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'api-key': settings.APP_API_KEY,
-      Authorization: authorizationValue(token, settings),
-    },
-    body: body && JSON.stringify(body),
-  });
-  return (await reply.json()) as { errno: number; data: unknown };
-}
 
 /** The id of a merchant's swap plan offer, as the console lists it. */
 async function offerId(model: string, combo: string): Promise<number> {
@@ -86,12 +70,12 @@ describe('orders', () => {
 
   it('the merchant’s decisions on a deposit refund show in the refund list, newest first', async () => {
     const token = await logIn(app, '13800000002');
-    const deposit = (await riderCall('GET', '/sql/user/wx_order/deposit/query', token)).data as {
+    const deposit = (await riderCall(app, token, 'GET', '/sql/user/wx_order/deposit/query')).data as {
       out_trade_no: string;
     };
     const review = `/deposit-refunds/${encodeURIComponent(deposit.out_trade_no)}/review`;
     const askRefund = () =>
-      riderCall('POST', '/pay/refund/create', token, {
+      riderCall(app, token, 'POST', '/pay/refund/create', {
         refund_type: 'deposit',
         refund_desc: '押金退款',
         out_trade_no: deposit.out_trade_no,
