@@ -48,20 +48,32 @@ interface ExchangeReply {
 /** Epoch time in ms with sub-ms precision, comparable between the page and this process. */
 const epochNow = () => performance.timeOrigin + performance.now();
 
-/** Resolves with the page's epoch time at which the page of `route` became visible. */
-function whenShown(app: StartedApp, route: string): Promise<number> {
-  return app.page.evaluate(
-    (r) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const host = document.querySelector<HTMLElement>(`.page-host[data-route="${r}"]`);
-          if (host && host.offsetParent !== null) resolve(performance.timeOrigin + performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    route,
-  );
+/**
+ * Starts watching, in the page, for the page of `route` to become visible, and resolves once the
+ * watch runs; the returned promise gives the page's epoch time at which the page showed. Arming it
+ * before the rider's event is sent keeps the watcher's own setup (the test driver's first script
+ * in a fresh document costs a frame or more) out of the figure, and means it can never start after
+ * the page has already shown.
+ */
+async function armShownWatch(app: StartedApp, route: string): Promise<() => Promise<number>> {
+  await app.page.evaluate((r) => {
+    const slot = window as unknown as { benchShownAt?: number };
+    delete slot.benchShownAt;
+    const check = () => {
+      const host = document.querySelector<HTMLElement>(`.page-host[data-route="${r}"]`);
+      if (host && host.offsetParent !== null) slot.benchShownAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(check);
+    };
+    check();
+  }, route);
+  return async () => {
+    const shownAt = await app.page.waitForFunction(
+      () => (window as unknown as { benchShownAt?: number }).benchShownAt,
+      undefined,
+      { polling: 100 },
+    );
+    return (await shownAt.jsonValue()) as number;
+  };
 }
 
 async function swapLatencyMs(app: StartedApp): Promise<number> {
@@ -78,7 +90,7 @@ async function swapLatencyMs(app: StartedApp): Promise<number> {
   const order = ((await (await accepted).json()) as ExchangeReply).data.eg_order;
   await page.locator('.page-host[data-route="/pages/v3/exchange-bat/exchange-bat"]').waitFor();
 
-  const shown = whenShown(app, RESULT);
+  const shown = await armShownWatch(app, RESULT);
   const emitted = new Promise<number>((resolve) => {
     const io = app.sandbox.io;
     const to = io.to.bind(io);
@@ -103,7 +115,7 @@ async function swapLatencyMs(app: StartedApp): Promise<number> {
   });
   if (((await acted.json()) as { errno: number }).errno !== 0)
     throw new Error(`the sandbox would not finish order ${order}`);
-  return (await shown) - (await emitted);
+  return (await shown()) - (await emitted);
 }
 
 async function plainPushMs(app: StartedApp): Promise<number> {
@@ -111,13 +123,13 @@ async function plainPushMs(app: StartedApp): Promise<number> {
   await page.goto('about:blank');
   await page.goto(`${app.baseUrl}/#${V3}?cid=EBL_10001`);
   await page.locator(`.page-host[data-route="${V3}"] .exbox`).waitFor();
-  const shown = whenShown(app, RESULT);
+  const shown = await armShownWatch(app, RESULT);
   const started = await page.evaluate((route) => {
     const t0 = performance.timeOrigin + performance.now();
     location.hash = `#${route}?type=exchange`;
     return t0;
   }, RESULT);
-  return (await shown) - started;
+  return (await shown()) - started;
 }
 
 /** Sandbox emit to result page shown, median of 20 swaps, over the median of a plain page push. */
