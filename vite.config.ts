@@ -7,6 +7,7 @@ import { developmentSettings, loadSettings } from './scripts/settings';
 import { assertBuildSettings } from './scripts/build-settings';
 import { precompress } from './scripts/precompress';
 import { stylesAfterLaunch } from './scripts/styles-after-launch';
+import { loginCipherEarly } from './scripts/login-cipher-early';
 import { APP_NAME } from './src/constants';
 
 const settings = loadSettings();
@@ -62,6 +63,7 @@ export default defineConfig({
       },
     }),
     stylesAfterLaunch(),
+    loginCipherEarly(),
     precompress(),
   ],
   define: appDefines,

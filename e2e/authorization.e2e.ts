@@ -51,6 +51,31 @@ describe('the authorization the app sends', () => {
     expect(((await response.json()) as { errno: number }).errno).toBe(0);
   });
 
+  it('comes with the entry for a logged-in rider, and never to a rider who is not', async () => {
+    const cipherPreloads = () =>
+      app.page.locator('head link[rel="modulepreload"][href^="/assets/authorization-"]').count();
+    const cipherFetches = () =>
+      app.page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => /\/assets\/authorization-[^/]+\.js$/.test(e.name))
+            .length,
+      );
+    await storeToken(await demoToken());
+    const query = app.page.waitForRequest((r) => r.url().endsWith('/sql/site/nearby_cabinets'));
+    await app.open();
+    expect((await query).headers()['authorization']).toBeTruthy();
+    // the page's own head script asked for it, before any request needed it
+    expect(await cipherPreloads()).toBe(1);
+    expect(await cipherFetches()).toBe(1);
+
+    await app.page.goto(`${app.baseUrl}/privacy.html`);
+    await app.page.evaluate(() => localStorage.removeItem('token'));
+    await app.open();
+    await app.page.waitForLoadState('networkidle');
+    expect(await cipherPreloads()).toBe(0);
+    expect(await cipherFetches()).toBe(0);
+  });
+
   it('sends a rider with an expired login to the login page with the whole return target', async () => {
     await storeToken('a-token-the-server-never-issued');
     const target = '/pages/v3/cabinet/cabinet?cid=EBL_10001&from=scan';

@@ -13,12 +13,19 @@ import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
 installPlatform(createWebPlatform({ navigation, pullDown: pullDownState }));
 
+// Every request of a rider who is logged in carries the login, the map's first site query too: the
+// page fetches the cipher alongside the entry, and the app mounts once it is at hand, so that query
+// leaves at once. Without it the app still starts; the first request fetches it again.
+const cipherReady = storedToken()
+  ? loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error))
+  : undefined;
+
 const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
 app.use(pinia);
 createRootStore(pinia);
 // the launch screen is painted without the app's style sheets; the app itself never shows without them
-void platform.system.stylesReady().then(() => {
+void Promise.all([platform.system.stylesReady(), cipherReady]).then(() => {
   app.mount('#app');
   navigation.start().catch((error) => console.error('opening the entry page failed', error));
 });
@@ -32,8 +39,6 @@ platform.system.afterFirstScreen(() => {
     .then(({ installGlobalServices }) => installGlobalServices(app))
     .catch((error) => console.error('attaching the global services failed', error));
   preloadMainGroup();
-  // a rider who is logged in needs the login cipher for the first request of most screens
-  if (storedToken()) loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error));
   checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID);
 });
 
