@@ -1,3 +1,4 @@
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
@@ -70,10 +71,10 @@ const ROUTE_LITERAL = {
   message: 'Name the route in src/routes.ts (ROUTES, or a helper such as resultRoute) instead of a literal.',
 };
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'coverage/', 'dev-dist/'] },
-  ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/recommended'],
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -91,6 +92,8 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
+      // the battery widget's `V` and `AH` are the telemetry's own names for volts and amp-hours
+      'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['V', 'AH'] }],
     },
   },
   {

@@ -3,12 +3,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
-import { developmentSettings, loadSettings } from './scripts/settings';
-import { assertBuildSettings } from './scripts/build-settings';
-import { precompress } from './scripts/precompress';
-import { stylesAfterLaunch } from './scripts/styles-after-launch';
-import { loginCipherEarly } from './scripts/login-cipher-early';
-import { APP_NAME } from './src/constants';
+import { developmentSettings, loadSettings } from './scripts/settings.ts';
+import { assertBuildSettings } from './scripts/build-settings.ts';
+import { precompress } from './scripts/precompress.ts';
+import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
+import { loginCipherEarly } from './scripts/login-cipher-early.ts';
+import { APP_NAME } from './src/constants.ts';
 
 const settings = loadSettings();
 const appDefines = Object.fromEntries(
@@ -94,10 +94,32 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
-    // Vant's per-component style imports are CSS files that only the transform pipeline understands
-    server: { deps: { inline: ['vant'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test-setup.ts'],
+          // Vant's per-component style imports are CSS files that only the transform pipeline understands
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        // Browser tests: the built app and a real sandbox in Debian's chromium, one file at a time
+        // because every file starts its sandbox on the same port.
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/build-app.ts'],
+          fileParallelism: false,
+          sequence: { concurrent: false },
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
   },
 });

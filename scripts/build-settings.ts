@@ -1,4 +1,4 @@
-import { ENVIRONMENT_KEYS } from '../src/config/environments';
+import { ENVIRONMENT_KEYS } from '../src/config/environments.ts';
 
 // A build for riders must talk to the operator's servers with the operator's keys. `.env.example`
 // is the base of every build, so a deployment that forgets one setting would otherwise ship the

@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { STORAGE_KEYS } from '../src/constants';
+import { STORAGE_KEYS } from '../src/constants.ts';
 
 const CIPHER_MODULE = /[\\/]src[\\/]api[\\/]authorization\.ts$/;
 
