@@ -12,6 +12,7 @@ import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltP
 import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
+import { pictureStallMs } from './picture-stall';
 import { SCREENS } from './screens';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
@@ -57,6 +58,12 @@ async function main(): Promise<void> {
       () => loginFloodRatio(),
       'x',
       'goal <= 3',
+    ],
+    [
+      'Picture stall (longest nearby query while four oversized pictures arrive at the recognition, 3 rounds)',
+      () => pictureStallMs(),
+      'ms',
+      'goal <= 50',
     ],
   ]);
   let lighthouse: LighthouseFigures | undefined;

@@ -5,6 +5,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type SandboxContext } from '../context';
 import { BAD_REQUEST } from '../http/envelope';
+import { isTooLarge, pictureSize } from './picture-size';
 
 export const PICTURE_MAX_BYTES = 4 * 1024 * 1024;
 export const MEDIA_ID = /^[0-9a-f]{32}$/;
@@ -39,7 +40,7 @@ function fieldValues(file: MultipartFile): Record<string, string> {
   return values;
 }
 
-/** The one picture of a multipart upload, in the named file field. */
+/** The one picture of a multipart upload, in the named file field, JPEG or PNG, of a size safe to decode. */
 export async function readPicture(
   ctx: SandboxContext,
   request: FastifyRequest,
@@ -65,6 +66,11 @@ export async function readPicture(
   if (file.fieldname !== fieldName) refuse(ctx, `图片应放在 ${fieldName} 字段`);
   const type = pictureType(bytes);
   if (!type) refuse(ctx, '只支持 JPG 或 PNG 图片');
+  // the header is read before anything decodes the picture, which a few hundred kilobytes can make
+  // unfold into gigabytes
+  const size = pictureSize(bytes, type);
+  if (!size) refuse(ctx, '图片已损坏，请重新选择');
+  if (isTooLarge(size)) refuse(ctx, '图片尺寸过大');
   return { bytes, type, fields: fieldValues(file) };
 }
 

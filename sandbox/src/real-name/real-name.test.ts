@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { describe, expect, it } from 'vitest';
-import { authorizationValue, useTestSandbox } from '../testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authorizationValue, useTestSandbox, waitFor } from '../testing';
+import { greyPng, pngWithHeader } from '../testing/grey-png';
 import { SAMPLE_BACK, SAMPLE_FRONT } from './sample-id-card';
 
 const t = useTestSandbox({ control: true }, { resetEach: true });
@@ -119,6 +121,56 @@ describe('ID-card recognition', () => {
       body: form,
     });
     expect((await res.json()).errno).toBe(1201);
+  });
+});
+
+// A JPEG that is all header: the start, then a baseline frame header of the given size.
+function jpegHeader(width: number, height: number): Uint8Array {
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1]);
+}
+
+describe('pictures the recognition will not decode', () => {
+  // every picture the sandbox decodes goes to its reader's worker, and only there
+  const handedToTheReader = () => vi.spyOn(Worker.prototype, 'postMessage');
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a PNG bomb claiming 30,000 × 30,000', pngWithHeader(30_000, 30_000), '图片尺寸过大'],
+    ['a JPEG claiming 9,000 px wide', jpegHeader(9000, 100), '图片尺寸过大'],
+    ['a PNG of 7,000 × 7,000, over 40 megapixels', pngWithHeader(7000, 7000), '图片尺寸过大'],
+    ['a JPEG cut off before its size', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a]), '图片已损坏，请重新选择'],
+  ])('refuses %s from its header, without decoding it', async (_name, bytes, message) => {
+    const handed = handedToTheReader();
+    const token = await t.login('13800000005');
+    expect(await recognise(token, bytes)).toMatchObject({ errno: 5001, error_msg: message, error: message });
+    expect(await store(token, bytes)).toMatchObject({ errno: 5001, error_msg: message });
+    expect(handed).not.toHaveBeenCalled();
+  });
+
+  it('answers a nearby query while a large picture is being recognised, then recycles the reader', async () => {
+    const handed = handedToTheReader();
+    const token = await t.login('13800000005');
+    const settled: string[] = [];
+    const large = recognise(token, await greyPng(8000, 5000)).then((reply) => {
+      settled.push('recognition');
+      return reply;
+    });
+    await waitFor(() => handed.mock.calls.length === 1, 10_000);
+    const nearby = await t.call('POST', '/exchange/sql/site/nearby_cabinets', {
+      body: { lat: 30.27662, lon: 119.984402 },
+    });
+    settled.push('nearby');
+    expect(nearby.body.errno).toBe(0);
+    expect(await large).toMatchObject({ errno: 0, data: { cards: [] } });
+    expect(settled).toEqual(['nearby', 'recognition']);
+
+    // the worker that grew to hold 40 megapixels is replaced; the app's small photos keep theirs
+    const front = asTheAppSendsIt(await sampleSide('front'));
+    for (let i = 0; i < 2; i += 1)
+      expect((await recognise(token, front)).data.cards).toEqual([{ type: 1, side: 'front', ...SAMPLE_FRONT }]);
+    const [bigOne, afterIt, sameAgain] = handed.mock.contexts;
+    expect(afterIt).not.toBe(bigOne);
+    expect(sameAgain).toBe(afterIt);
   });
 });
 

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import type { QrReader } from './qr-reader';
 import { SAMPLE_BACK, SAMPLE_FRONT, SAMPLE_MARK, type CardSide } from './sample-id-card';
 
 /** One card as the recognition service reports it; type 1 is a resident ID card. */
@@ -10,17 +8,6 @@ export type RecognisedCard =
 
 /** What the console lets through without a sample code: nothing, or any picture as one side. */
 export type AcceptAnyPicture = 'off' | CardSide;
-
-let prepared = false;
-function prepareReader(): void {
-  if (prepared) return;
-  // the reader's .wasm comes from the installed package; left alone it would fetch it from a CDN
-  const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-  });
-  prepared = true;
-}
 
 function cardOf(text: string): RecognisedCard | undefined {
   const [mark, side, ...values] = text.split('|');
@@ -38,16 +25,12 @@ function sampleCard(side: CardSide): RecognisedCard {
 }
 
 /** The cards found on a JPEG or PNG: the sample card's code, or (when the console says so) any picture. */
-export async function recogniseIdCard(picture: Uint8Array, acceptAny: AcceptAnyPicture): Promise<RecognisedCard[]> {
-  prepareReader();
-  let texts: string[] = [];
-  try {
-    const found = await readBarcodes(picture, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 2 });
-    texts = found.filter((code) => code.isValid).map((code) => code.text);
-  } catch {
-    // a picture the reader cannot decode holds no card
-  }
-  for (const text of texts) {
+export async function recogniseIdCard(
+  reader: QrReader,
+  picture: Uint8Array,
+  acceptAny: AcceptAnyPicture,
+): Promise<RecognisedCard[]> {
+  for (const text of await reader.read(picture)) {
     const card = cardOf(text);
     if (card) return [card];
   }

@@ -3,6 +3,7 @@ import type { DomainFactory } from '../context';
 import { BAD_REQUEST } from '../http/envelope';
 import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS, reviewStates } from './entries';
 import { dropStoredPictures, MEDIA_ID, PICTURE_MAX_BYTES, readPicture, storePicture } from './pictures';
+import { startQrReader } from './qr-reader';
 import { recogniseIdCard, type AcceptAnyPicture } from './recognition';
 import { realNameReviewRoutes } from './review';
 
@@ -17,6 +18,7 @@ export const realNameDomain: DomainFactory = (ctx) => {
   const { db } = ctx;
   // what the console lets recognition accept besides the sample card
   const recognition: { acceptAny: AcceptAnyPicture } = { acceptAny: 'off' };
+  const reader = startQrReader(ctx.log);
   ctx.onReset(() => {
     recognition.acceptAny = 'off';
     dropStoredPictures(ctx);
@@ -24,6 +26,7 @@ export const realNameDomain: DomainFactory = (ctx) => {
 
   return {
     async exchange(app) {
+      app.addHook('onClose', () => reader.close());
       await app.register(async (uploads) => {
         await uploads.register(multipart, {
           limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
@@ -31,7 +34,7 @@ export const realNameDomain: DomainFactory = (ctx) => {
 
         uploads.post('/penetrate/ocridcard', async (request) => {
           const picture = await readPicture(ctx, request, 'image_file');
-          return ctx.ok({ cards: await recogniseIdCard(picture.bytes, recognition.acceptAny) });
+          return ctx.ok({ cards: await recogniseIdCard(reader, picture.bytes, recognition.acceptAny) });
         });
 
         uploads.post('/media/upload', async (request) => {
