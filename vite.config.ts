@@ -10,116 +10,119 @@ import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
 import { loginCipherEarly } from './scripts/login-cipher-early.ts';
 import { APP_NAME } from './src/constants.ts';
 
-const settings = loadSettings();
-const appDefines = Object.fromEntries(
-  Object.entries(settings)
-    .filter(([k]) => k.startsWith('APP_'))
-    .map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-);
+const appDefines = (settings: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(settings)
+      .filter(([k]) => k.startsWith('APP_'))
+      .map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+  );
 
 // The first tab (the map) ships with the entry so the first screen needs no further round trip; the
 // 我的 tab and the modal page come in chunks of their own, fetched right after the first screen, and
 // the sub and v3 page groups only when one of their pages opens.
 const pageGroup = (group: string) => new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${group}[\\\\/]`);
 
-export default defineConfig({
-  plugins: [
-    {
-      name: 'build-settings',
-      config: (_, { mode }) => assertBuildSettings({ mode, settings, developmentValues: developmentSettings() }),
-    },
-    vue(),
-    VitePWA({
-      registerType: 'prompt',
-      // registration happens in the launch-time update check, not in a script of its own
-      injectRegister: false,
-      manifest: {
-        name: APP_NAME,
-        short_name: APP_NAME,
-        description: '外卖骑手、快递员锂电池换电平台。',
-        lang: 'zh-Hans',
-        orientation: 'portrait',
-        display: 'standalone',
-        start_url: './',
-        scope: './',
-        theme_color: '#ffffff',
-        background_color: '#ffffff',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
+export default defineConfig(({ mode }) => {
+  const settings = loadSettings({ mode });
+  return {
+    plugins: [
+      {
+        name: 'build-settings',
+        config: () => assertBuildSettings({ mode, settings, developmentValues: developmentSettings() }),
       },
-      workbox: {
-        // Only the app's own build output; API replies, pictures and tiles always come fresh.
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-        runtimeCaching: [],
-        // The same origin also serves the operator console, the privacy page and the API: only
-        // the app's own address falls back to the app.
-        navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
-        cleanupOutdatedCaches: true,
-        // a new version code starts with caches of its own
-        cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
-      },
-    }),
-    stylesAfterLaunch(),
-    loginCipherEarly(),
-    precompress(),
-  ],
-  define: appDefines,
-  resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // Leaflet's module build, so that the parts of it the map never uses can be left out
-      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
-    ],
-  },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-    // pictures stay files: inlined into the entry script they would cost every rider on every start
-    assetsInlineLimit: 0,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/])/ },
-            // the site card opens from the map, and must not wait for the sub pages that also show it
-            { name: 'site-card', test: /[\\/]src[\\/]components[\\/]site-(info|summary)[\\/]/ },
-            { name: 'pages-sub', test: pageGroup('sub') },
-            { name: 'pages-v3', test: pageGroup('v3') },
+      vue(),
+      VitePWA({
+        registerType: 'prompt',
+        // registration happens in the launch-time update check, not in a script of its own
+        injectRegister: false,
+        manifest: {
+          name: APP_NAME,
+          short_name: APP_NAME,
+          description: '外卖骑手、快递员锂电池换电平台。',
+          lang: 'zh-Hans',
+          orientation: 'portrait',
+          display: 'standalone',
+          start_url: './',
+          scope: './',
+          theme_color: '#ffffff',
+          background_color: '#ffffff',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           ],
         },
+        workbox: {
+          // Only the app's own build output; API replies, pictures and tiles always come fresh.
+          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          runtimeCaching: [],
+          // The same origin also serves the operator console, the privacy page and the API: only
+          // the app's own address falls back to the app.
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+          cleanupOutdatedCaches: true,
+          // a new version code starts with caches of its own
+          cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
+        },
+      }),
+      stylesAfterLaunch(),
+      loginCipherEarly(),
+      precompress(),
+    ],
+    define: appDefines(settings),
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // Leaflet's module build, so that the parts of it the map never uses can be left out
+        { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      ],
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      // pictures stay files: inlined into the entry script they would cost every rider on every start
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/])/ },
+              // the site card opens from the map, and must not wait for the sub pages that also show it
+              { name: 'site-card', test: /[\\/]src[\\/]components[\\/]site-(info|summary)[\\/]/ },
+              { name: 'pages-sub', test: pageGroup('sub') },
+              { name: 'pages-v3', test: pageGroup('v3') },
+            ],
+          },
+        },
       },
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['src/test-setup.ts'],
-          // Vant's per-component style imports are CSS files that only the transform pipeline understands
-          server: { deps: { inline: ['vant'] } },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+            setupFiles: ['src/test-setup.ts'],
+            // Vant's per-component style imports are CSS files that only the transform pipeline understands
+            server: { deps: { inline: ['vant'] } },
+          },
         },
-      },
-      {
-        // Browser tests: the built app and a real sandbox in Debian's chromium, one file at a time
-        // because every file starts its sandbox on the same port.
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['e2e/**/*.e2e.ts'],
-          globalSetup: ['e2e/build-app.ts'],
-          fileParallelism: false,
-          sequence: { concurrent: false },
-          testTimeout: 90_000,
-          hookTimeout: 120_000,
+        {
+          // Browser tests: the built app and a real sandbox in Debian's chromium, one file at a time
+          // because every file starts its sandbox on the same port.
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.e2e.ts'],
+            globalSetup: ['e2e/build-app.ts'],
+            fileParallelism: false,
+            sequence: { concurrent: false },
+            testTimeout: 90_000,
+            hookTimeout: 120_000,
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });
