@@ -95,6 +95,23 @@ describe('orders', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('of the orders says why with "刷新", never "none", and "刷新" shows the orders', async () => {
+    await logIn(app, '13800000001');
+    await control(app, '/faults', { path: '/exchange/sql/wx_order/query', kind: 'status', status: 502, times: 1 });
+    await app.open(ORDERS);
+    const failed = host(ORDERS).locator('.load-failed');
+    await expect.poll(() => failed.isVisible()).toBe(true);
+    expect(await failed.innerText()).toContain('网关错误。');
+    expect(await host(ORDERS).innerText()).not.toContain('一条数据也没有~');
+    await settledShot('orders-load-failed');
+
+    await failed.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(() => cardTitles(ORDERS).then((titles) => titles.length)).toBeGreaterThan(0);
+    expect(await failed.count()).toBe(0);
+  });
+});
+
 describe('plan freeze', () => {
   it('is refused while the rider holds a battery, and starts once it is returned', async () => {
     await logIn(app, '13800000001');

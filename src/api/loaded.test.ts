@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asList, MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT, okData } from './loaded';
+import { asList, asRecords, MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT, okData } from './loaded';
 import type { ApiReply, ReplyEnvelope } from './reply';
 
 // each case's call is made when its test runs, so a rejection is never left unhandled in between
@@ -29,4 +29,17 @@ describe('reading a load', () => {
     const loaded = await okData(replyWith({ errno: 4004, detail: { merchant_auth_level: 2 } })(), asList);
     expect(loaded).toMatchObject({ ok: false, errno: 4004, reply: { detail: { merchant_auth_level: 2 } } });
   });
+});
+
+describe('a list of records', () => {
+  it.each([
+    ['no data at all', undefined, []],
+    ['null', null, []],
+    ['an empty list', [], []],
+    ['records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['a text', 'oops', undefined],
+    ['a record instead of a list', { list: [] }, undefined],
+    ['a list holding a text', [{ id: 1 }, 'x'], undefined],
+    ['a list holding a list', [[1]], undefined],
+  ])('read from %s', (_case, data, read) => expect(asRecords(data)).toEqual(read));
 });

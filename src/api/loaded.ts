@@ -64,6 +64,16 @@ export function asList(data: unknown): unknown[] | undefined {
   return Array.isArray(data) ? data : undefined;
 }
 
+/**
+ * The reply's `data` as a list of records. An accepted reply without a list has none to list; any
+ * other `data`, or a list holding something else than records, is not a list the screen can read.
+ */
+export function asRecords<T extends object = Record<string, unknown>>(data: unknown): T[] | undefined {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data) || !data.every((item) => asRecord(item) !== undefined)) return undefined;
+  return data as T[];
+}
+
 /** The reply's `data` as a record, or undefined when it is not one. */
 export function asRecord(data: unknown): Record<string, unknown> | undefined {
   return isRecord(data) && !Array.isArray(data) ? data : undefined;

@@ -1,3 +1,4 @@
+import { asRecords } from '../loaded';
 import { post } from './verbs';
 
 /** A point on the map in GCJ-02 decimal degrees. */
@@ -30,6 +31,9 @@ export interface Site {
   battery_num?: number;
   empty_num?: number;
 }
+
+/** The sites of a nearby-site reply; undefined when the reply holds something else than a list of sites. */
+export const readSites = (data: unknown): Site[] | undefined => asRecords<Site>(data);
 
 export const sqlExboxSite = (position: SitePosition) => post('/sql/site/nearby_cabinets', { ...position });
 export const sqlDirectRentSite = (position: SitePosition) => post('/sql/site/direct_rent', { ...position });

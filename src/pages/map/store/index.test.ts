@@ -10,21 +10,24 @@ const cabinets = [{ exbox_id: 'EBL_00001', lat: 30.28, lon: 119.98, online_statu
 beforeEach(() => setActivePinia(createPinia()));
 
 describe('site queries', () => {
-  it.each<[string, ScriptedReply, number, number, string | undefined]>([
-    ['a list', { data: { errno: 0, data: cabinets, site_use: 0 } }, 1, 0, undefined],
-    ['no list', { data: { errno: 0, site_use: 1 } }, 0, 1, undefined],
-    ['none nearby', { data: { errno: 5003 } }, 0, 7, '附近没有换电柜!'],
-    ['a refusal', { data: { errno: 1302, error: '参数错误' } }, 0, 7, '1302: 参数错误'],
-    ['no reply', { transportError: 'timeout' }, 0, 7, '请求失败:服务器错误'],
-  ])('swap sites from %s', async (_case, reply, count, siteUse, toast) => {
+  it.each<[string, ScriptedReply, number, number, string | undefined, string | undefined]>([
+    ['a list', { data: { errno: 0, data: cabinets, site_use: 0 } }, 1, 0, undefined, undefined],
+    ['no list', { data: { errno: 0, site_use: 1 } }, 0, 1, undefined, undefined],
+    ['none nearby', { data: { errno: 5003 } }, 0, 7, '附近没有换电柜!', undefined],
+    ['a refusal', { data: { errno: 1302, error: '参数错误' } }, 0, 7, '1302: 参数错误', '参数错误'],
+    ['no reply', { transportError: 'timeout' }, 0, 7, '请求失败:服务器错误', '网络不给力，请检查网络后重试'],
+    ['a text for the list', { data: { errno: 0, data: 'oops' } }, 0, 7, '数据异常，请稍后重试', '数据异常，请稍后重试'],
+  ])('swap sites from %s', async (_case, reply, count, siteUse, toast, failure) => {
     const map = useMapStore();
     map.saveExboxSites([...cabinets, ...cabinets]);
     map.saveSiteUse(7);
+    map.saveExboxSitesFailure('earlier');
     fake.http.on('POST', '/sql/site/nearby_cabinets', reply);
     await map.fetchExboxSite({ lat: 30.1, lon: 120.2 });
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')[0].data).toEqual({ lat: 30.1, lon: 120.2 });
     expect(map.exboxSites).toHaveLength(count);
     expect(map.siteUse).toBe(siteUse);
+    expect(map.exboxSitesFailure).toBe(failure);
     expect(fake.ui.lastToast()).toBe(toast);
     if (toast && toast !== '请求失败:服务器错误') expect(fake.ui.toasts.at(-1)?.duration).toBe(2000);
   });

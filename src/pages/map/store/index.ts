@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
+import { okData, type ReplyReading } from '@/api/loaded';
 import { failureText, showStandardError } from '@/api/reply';
-import { sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
+import { readSites, sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
 import { useHomeStore } from '@/pages/home/store';
 import { platform } from '@/platform';
 import type { LatLon, Site } from '@/api/endpoints/sites';
@@ -8,13 +9,14 @@ import type { LatLon, Site } from '@/api/endpoints/sites';
 export const DEFAULT_POSITION: Readonly<LatLon> = Object.freeze({ lat: 30.27662, lon: 119.984402 });
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
+const NONE_NEARBY = 5003;
 
 interface SiteQuery {
   kind: 'exbox' | 'direct';
   request: typeof sqlExboxSite;
   noneNearby: string;
-  save: (sites: Site[]) => void;
-  onSuccess?: (reply: Record<string, unknown>) => void;
+  save: (sites: Site[], failure: string | undefined) => void;
+  onSuccess?: (siteUse: unknown) => void;
 }
 
 export interface SiteQueryOptions {
@@ -25,27 +27,32 @@ export interface SiteQueryOptions {
 // Replies can overtake each other on a bad network; only the last query started may fill its list.
 const latestQuery = { exbox: 0, direct: 0 };
 
-/** A query replaces its list; whatever goes wrong leaves the list empty, so no stale sites linger. */
+const readNearby: ReplyReading<{ sites: Site[]; siteUse: unknown }> = (data, envelope) => {
+  const sites = readSites(data);
+  return sites && { sites, siteUse: envelope.site_use };
+};
+
+/**
+ * A query replaces its list; whatever goes wrong leaves the list empty, so no stale sites linger,
+ * and keeps why, so that no list reads a failure as "no sites here". Only the server's own
+ * "none nearby" is an empty area.
+ */
 async function querySites(position: LatLon, query: SiteQuery, options: SiteQueryOptions = {}): Promise<void> {
   const mine = ++latestQuery[query.kind];
-  let reply;
-  try {
-    reply = await query.request({ lat: position.lat, lon: position.lon });
-  } catch {
-    if (mine === latestQuery[query.kind]) query.save([]);
-    return;
-  }
+  const loaded = await okData(query.request({ lat: position.lat, lon: position.lon }), readNearby);
   if (mine !== latestQuery[query.kind]) return;
-  const body = reply.data;
-  if (body.errno === 0) {
-    query.save(Array.isArray(body.data) ? (body.data as Site[]) : []);
-    query.onSuccess?.(body);
+  if (loaded.ok) {
+    query.save(loaded.data.sites, undefined);
+    query.onSuccess?.(loaded.data.siteUse);
     return;
   }
-  query.save([]);
-  if (options.quiet) return;
-  if (body.errno === 5003) platform.ui.showToast({ title: query.noneNearby, icon: 'none', duration: 2000 });
-  else showStandardError(body, 2000);
+  const noneNearby = loaded.errno === NONE_NEARBY;
+  query.save([], noneNearby ? undefined : loaded.reason);
+  // no reply at all has been told by the request client already
+  if (options.quiet || !loaded.reply) return;
+  if (noneNearby) platform.ui.showToast({ title: query.noneNearby, icon: 'none', duration: 2000 });
+  else if (loaded.errno !== undefined) showStandardError(loaded.reply, 2000);
+  else platform.ui.showToast({ title: loaded.reason, icon: 'none', duration: 2000 });
 }
 
 export const useMapStore = defineStore('Map', {
@@ -56,6 +63,9 @@ export const useMapStore = defineStore('Map', {
     /** 1 lets the site card offer "去换电" */
     siteUse: 1 as unknown,
     directRentSites: [] as Site[],
+    /** why the last query of each list failed; unset after an answer, "none nearby" included */
+    exboxSitesFailure: undefined as string | undefined,
+    directRentSitesFailure: undefined as string | undefined,
   }),
   getters: {
     getSiteList(state): Site[] {
@@ -63,6 +73,12 @@ export const useMapStore = defineStore('Map', {
       if (type === 'change') return state.exboxSites;
       if (type === 'direct') return state.directRentSites;
       return [];
+    },
+    getSiteListFailure(state): string | undefined {
+      const type = useHomeStore().homeType;
+      if (type === 'change') return state.exboxSitesFailure;
+      if (type === 'direct') return state.directRentSitesFailure;
+      return undefined;
     },
   },
   actions: {
@@ -75,6 +91,12 @@ export const useMapStore = defineStore('Map', {
     saveDirectRentSites(list: Site[]) {
       this.directRentSites = list;
     },
+    saveExboxSitesFailure(reason: string | undefined) {
+      this.exboxSitesFailure = reason;
+    },
+    saveDirectRentSitesFailure(reason: string | undefined) {
+      this.directRentSitesFailure = reason;
+    },
     /** Always a new record, so that even an unchanged position counts as a change and re-queries. */
     saveUserLocation(position: LatLon) {
       this.userPosition = { lat: position.lat, lon: position.lon };
@@ -86,8 +108,11 @@ export const useMapStore = defineStore('Map', {
           kind: 'exbox',
           request: sqlExboxSite,
           noneNearby: '附近没有换电柜!',
-          save: (sites) => this.saveExboxSites(sites),
-          onSuccess: (body) => this.saveSiteUse(body.site_use),
+          save: (sites, failure) => {
+            this.saveExboxSites(sites);
+            this.saveExboxSitesFailure(failure);
+          },
+          onSuccess: (siteUse) => this.saveSiteUse(siteUse),
         },
         options,
       );
@@ -99,7 +124,10 @@ export const useMapStore = defineStore('Map', {
           kind: 'direct',
           request: sqlDirectRentSite,
           noneNearby: '附近没有直租站点!',
-          save: (sites) => this.saveDirectRentSites(sites),
+          save: (sites, failure) => {
+            this.saveDirectRentSites(sites);
+            this.saveDirectRentSitesFailure(failure);
+          },
         },
         options,
       );

@@ -31,6 +31,7 @@ describe('getUserDev', () => {
     ['the last data point', streams(point(40, 'earlier'), point(57)), point(57)],
     ['null for no data points', streams(), null],
     ['null for a reply without streams', { data: { errno: 0, data: {} } }, null],
+    ['null for a stream without points', { data: { errno: 0, data: { datastreams: [{ id: 'bat_info' }] } } }, null],
   ])('stores %s and says so', async (_case, reply, stored) => {
     fake.http.on('GET', '/one/', reply);
     const store = useBatteryInfoStore();
@@ -41,14 +42,28 @@ describe('getUserDev', () => {
   });
 
   it.each([
-    ['a refusal, with the standard toast', { data: { errno: 1301, error_msg: '设备不存在' } }, '1301: 设备不存在'],
-    ['a lost request, with the client’s toast', { transportError: 'timeout' }, '请求失败:服务器错误'],
-  ])('keeps the stored reading on %s and ends the refresh', async (_case, reply, toast) => {
+    [
+      'a refusal, with the standard toast',
+      { data: { errno: 1301, error_msg: '设备不存在' } },
+      '设备不存在',
+      '1301: 设备不存在',
+    ],
+    [
+      'a lost request, with the client’s toast',
+      { transportError: 'timeout' },
+      '网络不给力，请检查网络后重试',
+      '请求失败:服务器错误',
+    ],
+    ['a text for the streams', { data: { errno: 0, data: { datastreams: 'x' } } }, '数据异常，请稍后重试', undefined],
+    ['a point without values', streams({ at: 'now' }), '数据异常，请稍后重试', undefined],
+    ['a text for the reply', { data: { errno: 0, data: 'oops' } }, '数据异常，请稍后重试', undefined],
+  ])('keeps the stored reading on %s, keeps why and ends the refresh', async (_case, reply, reason, toast) => {
     fake.http.on('GET', '/one/', reply);
     const store = useBatteryInfoStore();
     store.saveUserDevData(point(80));
     await store.getUserDev({ deviceid: 'D1' });
     expect(store.userBatInfo).toEqual(point(80));
+    expect(store.failure).toBe(reason);
     expect(fake.ui.lastToast()).toBe(toast);
     expect(fake.ui.pullDownStops).toBe(1);
   });
@@ -82,10 +97,30 @@ describe('battery information page', () => {
     expect(wrapper.get('.battery__percent').text()).toBe(`${percent}%`);
   });
 
-  it('shows loading until an answer, and keeps it when none comes', async () => {
+  it('shows loading until an answer, says why when none comes, and "刷新" asks again', async () => {
+    fake.http.once('GET', '/one/', () => new Promise(() => {}));
+    const waiting = await openPage();
+    expect(waiting.wrapper.find('.bat-loading').exists()).toBe(true);
+    waiting.wrapper.unmount();
+
     fake.http.on('GET', '/one/', { transportError: 'timeout' });
     const { wrapper } = await openPage();
-    expect(wrapper.find('.bat-loading').exists()).toBe(true);
+    expect(wrapper.find('.bat-loading').exists()).toBe(false);
+    expect(wrapper.get('.load-failed').text()).toContain('网络不给力，请检查网络后重试');
+    fake.http.on('GET', '/one/', streams(point(57)));
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.get('.battery__percent').text()).toBe('57%');
+  });
+
+  it('a failed refresh keeps the reading on screen below why it failed, and never says "no data"', async () => {
+    useBatteryInfoStore().saveUserDevData(point(40));
+    fake.http.on('GET', '/one/', { data: { errno: 0, data: 'oops' } });
+    const { wrapper } = await openPage();
+    expect(wrapper.get('.load-failed').text()).toContain('数据异常，请稍后重试');
+    expect(wrapper.get('.battery__percent').text()).toBe('40%');
+    expect(wrapper.text()).not.toContain('一条数据也没有~');
   });
 
   it('shows the empty state for a device without data', async () => {

@@ -1,3 +1,5 @@
+import { asRecords } from '@/api/loaded';
+
 /** One freeze of the rider's plan, running or ended. */
 export interface FreezeRecord {
   id?: number | string;
@@ -11,6 +13,9 @@ export interface FreezeRecord {
   max_info?: number | string;
   [field: string]: unknown;
 }
+
+/** The freeze list of a reply; undefined when the reply holds something else than a list of freezes. */
+export const readFreezeList = (data: unknown): FreezeRecord[] | undefined => asRecords<FreezeRecord>(data);
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 
 const fake = useFakePlatform();
@@ -38,16 +38,36 @@ describe('the return screen', () => {
     expect(fake.ui.pullDownStops).toBe(1);
   });
 
-  it('keeps nothing and says why when the requests are refused, and loads again on pull-down', async () => {
+  it('says why when the requests are refused, and loads again on pull-down', async () => {
     fake.http.on('GET', REQUESTS, { data: { errno: 1301, error_msg: '查询失败' } });
     const { wrapper, page } = await mountScreen(ROUTES.directReturn);
     expect(fake.ui.toasts).toEqual([{ title: '1301: 查询失败', icon: 'none', duration: 2000 }]);
+    expect(wrapper.get('.load-failed').text()).toContain('查询失败');
     expect(mainButton(wrapper).text()).toBe('发起还电申请');
     fake.http.on('GET', REQUESTS, { data: { errno: 0, data: [{ check_flag: 0 }] } });
     page.pullDownRefresh();
     await flushPromises();
     expect(mainButton(wrapper).text()).toBe('商家审核中');
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
     expect(fake.ui.pullDownStops).toBe(2);
+  });
+
+  it.each([
+    ['no reply', { transportError: 'request:fail' }, '网络不给力，请检查网络后重试'],
+    ['a text for the list', { data: { errno: 0, data: 'oops' } }, '数据异常，请稍后重试'],
+  ] as const)('after %s keeps the request it knew, and "刷新" asks again', async (_, fault, reason) => {
+    fake.http.on('GET', REQUESTS, { data: { errno: 0, data: [{ check_flag: 0 }] } });
+    const { wrapper, page } = await mountScreen(ROUTES.directReturn);
+    fake.http.on('GET', REQUESTS, fault as ScriptedReply);
+    page.pullDownRefresh();
+    await flushPromises();
+    expect(wrapper.get('.load-failed').text()).toContain(reason);
+    expect(mainButton(wrapper).text()).toBe('商家审核中');
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('0: ');
+    fake.http.on('GET', REQUESTS, { data: { errno: 0, data: [] } });
+    await tap(wrapper, '.load-failed__retry');
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(mainButton(wrapper).text()).toBe('发起还电申请');
   });
 
   it('sends a normal return after the dialog, then shows the request under review', async () => {

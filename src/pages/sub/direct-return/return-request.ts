@@ -1,4 +1,4 @@
-import { isRecord, type ReplyEnvelope } from '@/api/reply';
+import { asRecords } from '@/api/loaded';
 
 /** A return request of the rider as the merchant reviews it. */
 export interface ReturnRequest {
@@ -10,12 +10,8 @@ export interface ReturnRequest {
 export const UNDER_REVIEW = 0;
 export const REJECTED = 2;
 
-/** The latest request of a reply's list; none for an empty list or a refused reply. */
-export function latestRequest(body: ReplyEnvelope | undefined): ReturnRequest | undefined {
-  if (body?.errno !== 0 || !Array.isArray(body.data)) return undefined;
-  const last: unknown = body.data.at(-1);
-  return isRecord(last) ? (last as ReturnRequest) : undefined;
-}
+/** The rider's return requests of a reply, oldest first; undefined when the reply holds no such list. */
+export const readReturnRequests = (data: unknown): ReturnRequest[] | undefined => asRecords<ReturnRequest>(data);
 
 export function returnButtonLabel(request: ReturnRequest | undefined): string {
   if (request?.check_flag === UNDER_REVIEW) return '商家审核中';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 import { STORAGE_KEYS } from '@/constants';
 
@@ -34,15 +34,24 @@ const tapButton = async (wrapper: Awaited<ReturnType<typeof openScreen>>, label:
 };
 
 describe('the invitation screen', () => {
-  it('before the record arrives names no merchant and keeps both invitations closed', async () => {
+  it('before the record arrives names no merchant, and the invitation buttons wait for the record', async () => {
     fake.http.on('GET', POINTS, () => new Promise(() => {}));
     const wrapper = await openScreen();
     expect(wrapper.find('.invite-user__where').text()).toBe('仅限在商户：未绑定商户 使用');
     await tapButton(wrapper, '微信邀请好友');
     await tapButton(wrapper, '面对面扫码邀请');
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual([CLOSED, CLOSED]);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['正在查询邀请积分，请稍候', '正在查询邀请积分，请稍候']);
     expect(fake.share.shares).toHaveLength(0);
     expect(wrapper.find('.invite-qr').exists()).toBe(false);
+  });
+
+  it('says "商户暂未开启拉新功能" only when the merchant’s record has invitations off', async () => {
+    fake.http.on('GET', POINTS, { data: { errno: 0, data: { ...record, invite_point: 0 } } });
+    const wrapper = await openScreen();
+    await tapButton(wrapper, '微信邀请好友');
+    await tapButton(wrapper, '面对面扫码邀请');
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([CLOSED, CLOSED]);
+    expect(fake.share.shares).toHaveLength(0);
   });
 
   it('lists income and outcome under their tabs, each with its time and sign', async () => {
@@ -79,10 +88,24 @@ describe('the invitation screen', () => {
     expect(wrapper.find('.invite-qr').exists()).toBe(false);
   });
 
-  it('keeps the first record and says why when the record is refused', async () => {
-    fake.http.on('GET', POINTS, { data: { errno: 4002, error_msg: '查询失败' } });
+  it.each([
+    ['no reply', { transportError: 'request:fail' }, '网络不给力，请检查网络后重试', ['请求失败:服务器错误']],
+    ['a refusal', { data: { errno: 4002, error_msg: '查询失败' } }, '查询失败', ['4002: 查询失败']],
+    ['a text for the record', { data: { errno: 0, data: 'oops' } }, '数据异常，请稍后重试', []],
+    ['a record without a balance', { data: { errno: 0, data: { invite_point: 10 } } }, '数据异常，请稍后重试', []],
+  ] as const)('after %s says why, shows no made-up points, and "刷新" asks again', async (_, reply, reason, toasts) => {
+    fake.http.on('GET', POINTS, reply as ScriptedReply);
     const wrapper = await openScreen();
-    expect(fake.ui.toasts).toEqual([{ title: '4002: 查询失败', icon: 'none', duration: 3000 }]);
-    expect(wrapper.find('.invite-user__balance').text()).toBe('0');
+    expect(wrapper.get('.load-failed').text()).toContain(reason);
+    expect(wrapper.find('.invite-user__balance').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('暂无积分获取记录');
+    await tapButton(wrapper, '微信邀请好友');
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([...toasts, reason]);
+
+    fake.http.on('GET', POINTS, { data: { errno: 0, data: record } });
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.find('.invite-user__balance').text()).toBe('25');
   });
 });

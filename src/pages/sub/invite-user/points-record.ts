@@ -1,3 +1,4 @@
+import { asRecord, asRecords } from '@/api/loaded';
 import { dayjs } from '@/api/utils';
 
 export interface PointEntry {
@@ -20,9 +21,29 @@ export interface PointsRecord {
   point_record: PointEntry[];
 }
 
-/** What the screen shows before the record arrives, and keeps when it is refused. */
+/** What the screen shows before the record arrives. */
 export function initialPointsRecord(): PointsRecord {
   return { agent_id: null, agent_name: '未绑定商户', invite_point: 0, now_point: 0, point_record: [] };
+}
+
+/**
+ * The points record of a reply. The balance is what the screen is for, so a record without one is
+ * not read as zero points; an absent reward or list is none.
+ */
+export function readPointsRecord(data: unknown): PointsRecord | undefined {
+  const record = asRecord(data);
+  if (!record || typeof record.now_point !== 'number') return undefined;
+  const invitePoint = record.invite_point ?? 0;
+  const entries = asRecords<PointEntry>(record.point_record);
+  if (typeof invitePoint !== 'number' || !entries) return undefined;
+  const agentId = record.agent_id;
+  return {
+    agent_id: typeof agentId === 'number' || typeof agentId === 'string' ? agentId : null,
+    agent_name: typeof record.agent_name === 'string' ? record.agent_name : '',
+    invite_point: invitePoint,
+    now_point: record.now_point,
+    point_record: entries,
+  };
 }
 
 export type PointTab = 'income' | 'outcome';

@@ -1,3 +1,4 @@
+import { asRecords } from '@/api/loaded';
 import { isRecord } from '@/api/reply';
 
 /** One paid order as the order list receives it. */
@@ -40,6 +41,9 @@ export interface ReadOrder {
   /** false when the detail text could not be read; such an order is shown, but under "全部" only */
   readable: boolean;
 }
+
+/** The order list of a reply; undefined when the reply holds something else than a list of orders. */
+export const readOrderList = (data: unknown): OrderRecord[] | undefined => asRecords<OrderRecord>(data);
 
 export const VALUE_ADDED_MODEL = 'addValue';
 export const DEPOSIT_PRODUCT = 'deposit';

@@ -1,3 +1,4 @@
+import { asRecords } from '@/api/loaded';
 import { fen2yuan } from '@/api/utils/conversions';
 import { formatUnixTime } from '@/api/utils/dates';
 
@@ -16,6 +17,9 @@ export interface RefundRecord {
   end_time?: number;
   [field: string]: unknown;
 }
+
+/** The refund list of a reply; undefined when the reply holds something else than a list of refunds. */
+export const readRefundList = (data: unknown): RefundRecord[] | undefined => asRecords<RefundRecord>(data);
 
 export const REFUND_SECTION_TITLE = '退款状态';
 

@@ -29,6 +29,29 @@ describe('the site list', () => {
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(0);
   });
 
+  it('after a failed query says why instead of "none", and "刷新" asks again', async () => {
+    fake.http.on('POST', '/sql/site/nearby_cabinets', { transportError: 'request:fail' });
+    const { wrapper } = await mountScreen(ROUTES.siteList, { query: { type: 'change' } });
+    await flushPromises();
+    expect(wrapper.get('.load-failed').text()).toContain('网络不给力，请检查网络后重试');
+    expect(wrapper.text()).not.toContain('一条数据也没有~');
+    fake.http.on('POST', '/sql/site/nearby_cabinets', {
+      data: { errno: 0, data: [{ exbox_id: 'EBL_10001', site_name: '海创园站', lat: 30.28, lon: 119.99 }] },
+    });
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.findAll('.site-item')).toHaveLength(1);
+  });
+
+  it('says "none" when the server finds no site nearby', async () => {
+    fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 5003 } });
+    const { wrapper } = await mountScreen(ROUTES.siteList, { query: { type: 'direct' } });
+    await flushPromises();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.text()).toContain('一条数据也没有~');
+  });
+
   it.each([
     ['change', '/sql/site/nearby_cabinets', 'EBL_10001'],
     ['direct', '/sql/site/direct_rent', undefined],

@@ -1,3 +1,5 @@
+import { asRecords } from '@/api/loaded';
+
 /** A service the merchant offers. */
 export interface AvailableService {
   id?: number | string;
@@ -28,6 +30,11 @@ export interface ServiceOption {
   service_time?: number;
   [field: string]: unknown;
 }
+
+// Each list of a reply, or undefined when the reply holds something else than a list of records.
+export const readAvailableServices = (data: unknown) => asRecords<AvailableService>(data);
+export const readPurchasedServices = (data: unknown) => asRecords<PurchasedService>(data);
+export const readServiceOptions = (data: unknown) => asRecords<ServiceOption>(data);
 
 /** An entry of the screen's list: a bought service (with its expiry) or one still on offer. */
 export interface ServiceEntry {

@@ -71,6 +71,41 @@ describe('the value-added services screen', () => {
     expect(fake.ui.lastToast()).toBe('3001: 查询失败');
   });
 
+  it.each([
+    ['the offered services', 'add_value', { transportError: 'request:fail' }, '网络不给力，请检查网络后重试'],
+    ['the bought services', 'payed_service', { data: { errno: 0, data: 'oops' } }, '数据异常，请稍后重试'],
+  ] as const)(
+    'when %s cannot be loaded it says why, not "none", and "刷新" asks again',
+    async (_, list, fault, reason) => {
+      useUserStore().saveUserCombo({ combo: '换电月卡' });
+      fake.http.on('GET', '/sql/customer/add_value', ok([]));
+      fake.http.on('GET', '/sql/customer/payed_service', ok([]));
+      fake.http.on('GET', `/sql/customer/${list}`, fault as ScriptedReply);
+      opened = await mountScreen(ROUTES.valueAddedServices, { pinia });
+      const wrapper = opened.wrapper;
+      await flushPromises();
+      expect(wrapper.get('.load-failed').text()).toContain(reason);
+      expect(wrapper.find('.vas__empty').exists()).toBe(false);
+      expect(wrapper.text().includes('暂无有效的优选服务')).toBe(list === 'add_value');
+
+      fake.http.on('GET', `/sql/customer/${list}`, ok([RESCUE]));
+      await click(wrapper.get('.load-failed__retry').element);
+      expect(wrapper.find('.load-failed').exists()).toBe(false);
+      expect(wrapper.findAll('.vas__entry').map((e) => e.get('.vas__name').text())).toEqual(['道路救援']);
+    },
+  );
+
+  it('a failed pull-down keeps the services shown and ends the refresh', async () => {
+    const wrapper = await openScreen(ok([RESCUE]));
+    const before = fake.ui.pullDownStops;
+    fake.http.on('GET', '/sql/customer/add_value', { transportError: 'request:fail' });
+    opened!.page.pullDownRefresh();
+    await flushPromises();
+    expect(fake.ui.pullDownStops).toBeGreaterThan(before);
+    expect(wrapper.find('.load-failed').exists()).toBe(true);
+    expect(wrapper.findAll('.vas__entry').map((e) => e.get('.vas__name').text())).toEqual(['道路救援']);
+  });
+
   it('opens the options of a service, totals the selected one, and starts afresh after closing', async () => {
     const wrapper = await openScreen(ok([INSURANCE, RESCUE]));
     fake.http.on('GET', '/sql/customer/add_value_slave', (req) =>
@@ -108,11 +143,26 @@ describe('the value-added services screen', () => {
     await click(wrapper.get('.vas__entry').element);
     expect(fake.ui.lastToast()).toBe('3002: 服务已下架');
     expect(sheet()!.querySelectorAll('.options-sheet__option')).toHaveLength(0);
+    expect(sheet()!.querySelector('.load-failed')!.textContent).toContain('服务已下架');
     await click(sheet()!.querySelector('.options-sheet__pay'));
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: 'APP端暂时不支持线上支付，请联系商家添加！', duration: 1000 });
     expect(sheet()!.textContent).toContain('电池保险');
     expect(fake.navigation.calls).toEqual([]);
   });
+  it('"刷新" in the sheet asks again for the options of the open service', async () => {
+    const wrapper = await openScreen(ok([INSURANCE]));
+    fake.http.on('GET', '/sql/customer/add_value_slave', { transportError: 'request:fail' });
+    await click(wrapper.get('.vas__entry').element);
+    fake.http.on('GET', '/sql/customer/add_value_slave', ok([{ id: 31, cash: '9.9', service_time: 30 }]));
+    await click(sheet()!.querySelector('.load-failed__retry'));
+    expect(fake.http.requestsTo('/sql/customer/add_value_slave').map((r) => r.data)).toEqual([
+      { service_id: 3 },
+      { service_id: 3 },
+    ]);
+    expect(sheet()!.querySelector('.load-failed')).toBeNull();
+    expect([...sheet()!.querySelectorAll('.options-sheet__option')].map((o) => o.textContent)).toEqual(['￥9.930天']);
+  });
+
   it('a late options reply for a service already closed does not land under the next one', async () => {
     const wrapper = await openScreen(ok([INSURANCE, RESCUE]));
     let answerFirst: (reply: ScriptedReply) => void = () => {};

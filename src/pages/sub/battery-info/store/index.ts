@@ -1,54 +1,41 @@
 import { defineStore } from 'pinia';
-import { errnoOf, isRecord, showStandardError } from '@/api/reply';
+import { okData } from '@/api/loaded';
+import { showStandardError } from '@/api/reply';
 import { getUserDevRequest } from '@/api/service';
 import { platform } from '@/platform';
-
-/** One telemetry reading of a battery. */
-export interface BatteryReading {
-  /** as the telemetry service writes it */
-  at?: string;
-  value?: {
-    /** 0 to 100 */
-    percent_left?: number;
-    /** volts */
-    V_total?: number;
-    /** ampere-hours */
-    Ah_left?: number;
-  };
-}
-
-/** The newest data point of the first stream, or null when the device sent none. */
-function latestReading(data: unknown): BatteryReading | null {
-  const streams = isRecord(data) ? data.datastreams : undefined;
-  const first: unknown = Array.isArray(streams) ? streams[0] : undefined;
-  const points = isRecord(first) ? first.datapoints : undefined;
-  return Array.isArray(points) && points.length > 0 ? (points[points.length - 1] as BatteryReading) : null;
-}
+import { readBatteryReading, type BatteryReading } from '../battery-reading';
 
 export const useBatteryInfoStore = defineStore('BatteryInfo', {
   state: () => ({
     /** undefined until the first answer, null when the device has no data */
     userBatInfo: undefined as BatteryReading | null | undefined,
+    loading: false,
+    /** why the last query failed; unset once one succeeds */
+    failure: undefined as string | undefined,
   }),
   actions: {
     saveUserDevData(reading: BatteryReading | null) {
       this.userBatInfo = reading;
     },
-    /** Never fails: a refusal keeps the reading shown, and a lost request was already told by the client. */
+    saveLoading(loading: boolean) {
+      this.loading = loading;
+    },
+    saveFailure(reason: string | undefined) {
+      this.failure = reason;
+    },
+    /** Never fails: a failed query keeps the reading shown and says why. */
     async getUserDev({ deviceid }: { deviceid: string | number }): Promise<void> {
-      try {
-        const reply = await getUserDevRequest(deviceid);
-        if (errnoOf(reply.data) === 0) {
-          this.saveUserDevData(latestReading(reply.data.data));
-          platform.ui.showToast({ title: '查询电池信息成功！', icon: 'none', duration: 1000 });
-        } else {
-          showStandardError(reply.data);
-        }
-      } catch {
-        // no reply: the request client has shown its toast, and the screen keeps what it had
-      } finally {
-        platform.ui.stopPullDownRefresh();
+      this.saveLoading(true);
+      const loaded = await okData(getUserDevRequest(deviceid), readBatteryReading);
+      if (loaded.ok) {
+        this.saveUserDevData(loaded.data);
+        platform.ui.showToast({ title: '查询电池信息成功！', icon: 'none', duration: 1000 });
+      } else if (loaded.errno !== undefined) {
+        showStandardError(loaded.reply);
       }
+      this.saveFailure(loaded.ok ? undefined : loaded.reason);
+      this.saveLoading(false);
+      platform.ui.stopPullDownRefresh();
     },
   },
 });

@@ -1,14 +1,17 @@
 import { defineStore } from 'pinia';
-import { errnoOf, replyOf, showStandardError } from '@/api/reply';
+import { okData } from '@/api/loaded';
+import { showStandardError } from '@/api/reply';
 import { fetchBatSaveLogRequest } from '@/api/service';
 import { platform } from '@/platform';
-import type { FreezeRecord } from '../freeze-record';
+import { readFreezeList, type FreezeRecord } from '../freeze-record';
 
 export const useComboFreezeLogStore = defineStore('ComboFreezeLog', {
   state: () => ({
-    /** newest first */
+    /** newest first, as the last successful query brought them */
     comboFreezeLog: [] as FreezeRecord[],
     loading: false,
+    /** why the last query failed; unset once one succeeds */
+    failure: undefined as string | undefined,
   }),
   actions: {
     saveComboFreezeLog(list: FreezeRecord[]) {
@@ -17,18 +20,18 @@ export const useComboFreezeLogStore = defineStore('ComboFreezeLog', {
     saveLoading(loading: boolean) {
       this.loading = loading;
     },
-    // Whatever the outcome, the pull-down indicator ends with the query.
+    saveFailure(reason: string | undefined) {
+      this.failure = reason;
+    },
+    // Whatever the outcome, the pull-down indicator ends with the query; a failure keeps the freezes shown.
     async fetchComboFreezeLog(): Promise<void> {
       this.saveLoading(true);
-      const reply = await replyOf(fetchBatSaveLogRequest());
+      const loaded = await okData(fetchBatSaveLogRequest(), readFreezeList);
+      if (loaded.ok) this.saveComboFreezeLog([...loaded.data].reverse());
+      else if (loaded.errno !== undefined) showStandardError(loaded.reply);
+      this.saveFailure(loaded.ok ? undefined : loaded.reason);
       this.saveLoading(false);
       platform.ui.stopPullDownRefresh();
-      if (reply && errnoOf(reply) === 0) {
-        this.saveComboFreezeLog(Array.isArray(reply.data) ? [...(reply.data as FreezeRecord[])].reverse() : []);
-        return;
-      }
-      this.saveComboFreezeLog([]);
-      if (reply) showStandardError(reply);
     },
   },
 });

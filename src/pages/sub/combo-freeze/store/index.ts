@@ -1,21 +1,16 @@
 import { defineStore } from 'pinia';
-import { errnoOf, isRecord, replyOf, showStandardError } from '@/api/reply';
+import { okData } from '@/api/loaded';
+import { showStandardError } from '@/api/reply';
 import { fetchAgentSaveRuleRequest } from '@/api/service';
-
-/** The merchant's freeze rule. */
-export interface AgentSaveRule {
-  /** non-zero when the merchant offers freezing */
-  switch_status?: number;
-  nickname?: string;
-  min_days?: number;
-  max_days?: number;
-  [field: string]: unknown;
-}
+import { readFreezeRule, type AgentSaveRule } from '../freeze-rule';
 
 export const useComboFreezeStore = defineStore('ComboFreeze', {
   state: () => ({
+    /** the rule of the last successful query; empty before one */
     agentSaveRule: {} as AgentSaveRule,
     loading: false,
+    /** why the last query failed; unset once one succeeds */
+    failure: undefined as string | undefined,
   }),
   actions: {
     saveAgentSaveRule(rule: AgentSaveRule) {
@@ -24,19 +19,17 @@ export const useComboFreezeStore = defineStore('ComboFreeze', {
     saveLoading(loading: boolean) {
       this.loading = loading;
     },
+    saveFailure(reason: string | undefined) {
+      this.failure = reason;
+    },
+    // A failed query keeps the rule known so far: only the merchant's own answer says freezing is off.
     async fetchAgentSaveRule(): Promise<void> {
       this.saveLoading(true);
-      const reply = await replyOf(fetchAgentSaveRuleRequest());
+      const loaded = await okData(fetchAgentSaveRuleRequest(), readFreezeRule);
+      if (loaded.ok) this.saveAgentSaveRule(loaded.data);
+      else if (loaded.errno !== undefined) showStandardError(loaded.reply);
+      this.saveFailure(loaded.ok ? undefined : loaded.reason);
       this.saveLoading(false);
-      // without a reply the rule stays as it was; the request client has told the rider
-      if (!reply) return;
-      if (errnoOf(reply) === 0) {
-        this.saveAgentSaveRule(isRecord(reply.data) ? (reply.data as AgentSaveRule) : {});
-      } else {
-        // an unknown rule offers no freezing
-        this.saveAgentSaveRule({});
-        showStandardError(reply);
-      }
     },
   },
 });

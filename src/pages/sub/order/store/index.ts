@@ -1,15 +1,17 @@
 import { defineStore } from 'pinia';
-import { replyOf } from '@/api/reply';
+import { okData } from '@/api/loaded';
 import { queryOrderRequest } from '@/api/service';
-import type { OrderRecord } from '../order-record';
+import { readOrderList, type OrderRecord } from '../order-record';
 
 const PAID = 'SUCCESS';
 
 export const useOrderStore = defineStore('Order', {
   state: () => ({
-    /** paid orders, newest first */
+    /** paid orders, newest first, as the last successful query brought them */
     userOrderData: [] as OrderRecord[],
     loading: false,
+    /** why the last query failed; unset once one succeeds */
+    failure: undefined as string | undefined,
   }),
   actions: {
     saveOrderData(list: OrderRecord[]) {
@@ -18,13 +20,16 @@ export const useOrderStore = defineStore('Order', {
     saveLoading(loading: boolean) {
       this.loading = loading;
     },
+    saveFailure(reason: string | undefined) {
+      this.failure = reason;
+    },
     // The server lists the oldest first and includes unpaid attempts; riders see paid orders, newest first.
+    // A failed query keeps the orders already shown: it says nothing about them.
     async queryOrder(): Promise<void> {
       this.saveLoading(true);
-      const list = (await replyOf(queryOrderRequest()))?.data;
-      this.saveOrderData(
-        Array.isArray(list) ? (list as OrderRecord[]).filter((o) => o?.trade_state === PAID).reverse() : [],
-      );
+      const loaded = await okData(queryOrderRequest(), readOrderList);
+      if (loaded.ok) this.saveOrderData(loaded.data.filter((o) => o.trade_state === PAID).reverse());
+      this.saveFailure(loaded.ok ? undefined : loaded.reason);
       this.saveLoading(false);
     },
   },
