@@ -154,6 +154,8 @@ export const credentialRoutes =
         const refused = codeRefusal(phone, 'change', request.body.auth_code);
         if (refused) return refused;
         db.prepare('UPDATE riders SET phone = ? WHERE id = ?').run(phone, rider.id);
+        // as after a password reset: whoever else was logged in is out, the phone that made the change stays in
+        expireLoginTokens(db, rider.id, Date.now(), request.login?.tokenHash ?? '');
         return ctx.ok(null, { error_msg: '新手机绑定成功' });
       },
     );

@@ -91,6 +91,10 @@ describe('registration', () => {
 });
 
 describe('password reset and phone change', () => {
+  const login = (body: Record<string, string>) =>
+    t.call('POST', '/exchange/customer/account/login', { body: { login_type: 'wx_oa', ...body } });
+  const loginWith = async (body: Record<string, string>) => (await login(body)).body.data.token as string;
+
   it('sets a new password with a code sent to the phone', async () => {
     const phone = '13800000003';
     const reply = await t.call('POST', '/exchange/customer/account/password_change', {
@@ -131,5 +135,38 @@ describe('password reset and phone change', () => {
     });
     expect(moved.body.errno).toBe(0);
     expect((await t.call('GET', '/exchange/sql/user/info', { token })).body.data.phone).toBe('13800000014');
+  });
+
+  it('leaves the old number nothing to log in by code with, and ends the other logins of the account', async () => {
+    const [oldPhone, newPhone] = ['13900000301', '13900000302'];
+    const registered = await t.call('POST', '/exchange/customer/account/register', {
+      body: { phone: oldPhone, account_pwd: 'Moving123', auth_code: await codeFor(oldPhone, 'register') },
+    });
+    const thisPhone = registered.body.data.token;
+    const otherPhone = await loginWith({ account_name: oldPhone, account_pwd: 'Moving123' });
+    const moved = await t.call('POST', '/exchange/customer/phone', {
+      token: thisPhone,
+      body: { new_phone: newPhone, auth_code: await codeFor(newPhone, 'change') },
+    });
+    expect(moved.body.errno).toBe(0);
+    const infoWith = async (token: string) => (await t.call('GET', '/exchange/sql/user/info', { token })).body;
+    expect((await infoWith(otherPhone)).errno).toBe(1207);
+    expect((await infoWith(thisPhone)).data.phone).toBe(newPhone);
+
+    // an hour on, the old number could be sent a code again if it still counted
+    t.sandbox.db.prepare('UPDATE sms_codes SET created_at = created_at - 3600000').run();
+    const sendToOld = await t.call('POST', '/exchange/customer/auth_code', {
+      body: { phone: oldPhone, auth_type: 'login' },
+    });
+    expect(sendToOld.body.errno).toBe(1101);
+    const loginCodes = t.sandbox.db.prepare("SELECT code FROM sms_codes WHERE phone = ? AND purpose = 'login'");
+    expect(loginCodes.all(oldPhone)).toEqual([]);
+    const registerCode = t.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').pluck().get(oldPhone);
+    expect((await login({ account_name: oldPhone, auth_code: String(registerCode) })).body.errno).toBe(1101);
+
+    // the account name still logs in with the password, and the bound phone by code
+    expect((await login({ account_name: oldPhone, account_pwd: 'Moving123' })).body.errno).toBe(0);
+    const byCode = await login({ account_name: newPhone, auth_code: await codeFor(newPhone, 'login') });
+    expect(byCode.body.data.customer_info.phone).toBe(newPhone);
   });
 });
