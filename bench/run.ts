@@ -12,6 +12,7 @@ import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltP
 import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
+import { registrationFloodRatio } from './registration-flood';
 import { SCREENS } from './screens';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
@@ -55,6 +56,12 @@ async function main(): Promise<void> {
     [
       'login flood (median user-info call during 300 logins, 25 at a time / median with none)',
       () => loginFloodRatio(),
+      'x',
+      'goal <= 3',
+    ],
+    [
+      'Registration flood (median static picture during 25 wrong-code registrations at once / median with none)',
+      () => registrationFloodRatio(),
       'x',
       'goal <= 3',
     ],

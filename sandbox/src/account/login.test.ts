@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, useTestSandbox } from '../testing';
+import { Riders, startTestSandbox, useTestSandbox } from '../testing';
 
 const t = useTestSandbox();
 
@@ -147,16 +147,24 @@ describe('SMS code login', () => {
     expect(errnos).toEqual([0, 0, 0, 0, 1103]);
   });
 
-  it('sends one client twenty codes an hour, whatever the phones', async () => {
+  it('sends one client twenty codes an hour, whatever the phones and whichever of the two send routes', async () => {
     const fresh = await startTestSandbox();
     try {
+      const token = fresh.tokenFor(Riders.withBattery);
+      const send = (i: number, route: 'account' | 'sub-agent') => {
+        const phone = `139000000${String(i).padStart(2, '0')}`;
+        return route === 'account'
+          ? fresh.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type: 'register' } })
+          : fresh.call('POST', '/exchange/customer/authcode', {
+              token,
+              body: { openid: '', phone, auth_type: 'sub_agent_reg' },
+            });
+      };
       const errnos: number[] = [];
-      for (let i = 0; i < 21; i++) {
-        const body = { phone: `139000000${String(i).padStart(2, '0')}`, auth_type: 'register' };
-        errnos.push((await fresh.call('POST', '/exchange/customer/auth_code', { body })).body.errno);
-      }
-      expect(errnos.slice(0, 20).every((errno) => errno === 0)).toBe(true);
-      expect(errnos[20]).toBe(1103);
+      for (let i = 0; i < 20; i++) errnos.push((await send(i, i % 2 ? 'sub-agent' : 'account')).body.errno);
+      expect(errnos).toEqual(Array(20).fill(0));
+      expect((await send(20, 'account')).body.errno).toBe(1103);
+      expect((await send(21, 'sub-agent')).body.errno).toBe(1103);
     } finally {
       await fresh.close();
     }
