@@ -8,12 +8,16 @@ import { PHONE, validAccountName, validPassword } from './credential-rules';
 import { findRiderByAccount, findRiderByPhone, tokenLifetimeMs } from './riders';
 import { userRecord } from './user-record';
 import { creditInvitation, findInviter } from './invitation-points';
+import type { OneTimeSecrets } from '../auth/one-time-secrets';
+import { PROVIDER_COLUMN, type ProviderIdentity } from './third-party-identity';
 
 export const CredentialErrno = {
   badAccountName: 1001,
   accountTaken: 1002,
   badCode: 1003,
   badInviteCode: 1006,
+  // the WeChat or Apple authorization the registration names has run out, was used, or never was
+  staleAuthorization: 2002,
   noAccount: 1101,
   badPassword: 1203,
   badPhone: 1703,
@@ -23,7 +27,7 @@ export const CredentialErrno = {
 const text = <N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const;
 
 export const credentialRoutes =
-  (ctx: SandboxContext, guards: AccountGuards): SandboxPlugin =>
+  (ctx: SandboxContext, guards: AccountGuards, tickets: OneTimeSecrets<ProviderIdentity>): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
     const ttlMs = tokenLifetimeMs(ctx.settings);
@@ -64,16 +68,21 @@ export const credentialRoutes =
           return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
         if (!validPassword(body.account_pwd)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
         if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
-        const unionId = body.union_id?.trim() || null;
-        const apple = body.login_type === 'app_apple';
+        // the field carries the ticket of the 1405 reply, never an identity; the ticket, not login_type, names the provider
+        const ticket = body.union_id?.trim() || '';
         const inviteCode = (body.old_account_id ?? '').trim();
         const inviter = inviteCode ? findInviter(db, inviteCode) : undefined;
         // what the rider can fix on the form is refused before the code, which a refusal then leaves unused
         const conflict = () => {
           if (findRiderByPhone(db, phone)) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
           if (findRiderByAccount(db, accountName)) return ctx.fail(CredentialErrno.accountTaken, '账号已经存在');
-          if (unionId && db.prepare('SELECT id FROM riders WHERE union_id = ? OR app_apple = ?').get(unionId, unionId))
-            return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
+          if (ticket) {
+            const vouched = tickets.peek(ticket);
+            if (!vouched) return ctx.fail(CredentialErrno.staleAuthorization, '授权已过期，请重新授权登录');
+            const column = PROVIDER_COLUMN[vouched.provider];
+            if (db.prepare(`SELECT 1 FROM riders WHERE ${column} = ?`).get(vouched.identity))
+              return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
+          }
           if (inviteCode && !inviter) return ctx.fail(CredentialErrno.badInviteCode, '邀请码无效');
           return null;
         };
@@ -83,6 +92,9 @@ export const credentialRoutes =
         // the hash was a pause in which another registration could have taken the phone or the name
         const taken = conflict();
         if (taken) return taken;
+        const vouched = ticket ? tickets.take(ticket) : undefined;
+        const wechat = vouched?.provider === 'weixin' ? vouched.identity : null;
+        const apple = vouched?.provider === 'apple' ? vouched.identity : '';
 
         const id = db
           .prepare(
@@ -94,9 +106,9 @@ export const credentialRoutes =
             phone,
             passwordHash,
             accountName === phone ? `骑手${phone.slice(-4)}` : accountName,
-            unionId && !apple ? unionId : null,
-            unionId && !apple ? '1' : '',
-            unionId && apple ? unionId : '',
+            wechat,
+            wechat ? '1' : '',
+            apple,
           ).lastInsertRowid as number;
         if (inviter) creditInvitation(db, inviter, id);
         const rider = db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow;

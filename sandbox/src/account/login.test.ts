@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Riders, startTestSandbox, useTestSandbox } from '../testing';
+import { providerCode, Riders, startTestSandbox, useTestSandbox } from '../testing';
+import { personIdentity } from './third-party-identity';
 
 const t = useTestSandbox();
 
@@ -204,23 +205,34 @@ describe('login rate limits', () => {
 });
 
 describe('WeChat login', () => {
-  const third = (code: string) =>
+  const third = (code: string, login_type = 'app_wx') =>
     t.call('POST', '/exchange/customer/account/third_party_login', {
-      body: { code, encrypted_data: '', iv: '', login_type: 'app_wx' },
+      body: { code, encrypted_data: '', iv: '', login_type },
     });
 
-  it('asks an unknown identity to register, handing back its union_id', async () => {
-    const reply = await third('someone-new');
+  it('asks an identity without an account to register, handing back a fresh ticket rather than the identity', async () => {
+    const reply = await third(await providerCode(t, 'weixin', '测试微信用户三'));
     expect(reply.body.errno).toBe(1405);
-    expect(reply.body.data.union_id).toMatch(/^u_[0-9a-f]{28}$/);
-    expect((await third('someone-new')).body.data.union_id).toBe(reply.body.data.union_id);
+    const ticket = reply.body.data.union_id;
+    expect(ticket).toMatch(/^[\w-]{32}$/);
+    expect(ticket).not.toBe(personIdentity('weixin', 'dev-weixin-3'));
+    const again = await third(await providerCode(t, 'weixin', '测试微信用户三'));
+    expect(again.body.data.union_id).not.toBe(ticket);
   });
 
   it('logs a bound identity in, with the record both at the top level and under data', async () => {
-    const reply = await third('demo-wechat-13800000001');
+    const reply = await third(await providerCode(t, 'weixin', '张师傅的微信'));
     expect(reply.body.errno).toBe(0);
     expect(reply.body.userInfo.account_id).toBe(10001);
     expect(reply.body.data.customer_info).toEqual(reply.body.userInfo);
     expect(reply.body.token).toBe(reply.body.data.token);
+  });
+
+  it('takes only a code the provider issued, once, and for its own provider', async () => {
+    const code = await providerCode(t, 'weixin', '张师傅的微信');
+    expect((await third(code)).body.errno).toBe(0);
+    expect((await third(code)).body.errno).toBe(2001);
+    expect((await third('demo-wechat-13800000001')).body.errno).toBe(2001);
+    expect((await third(await providerCode(t, 'weixin', '张师傅的微信'), 'app_apple')).body.errno).toBe(2001);
   });
 });
