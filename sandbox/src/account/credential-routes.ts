@@ -68,7 +68,7 @@ export const credentialRoutes =
           return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
         if (!validPassword(body.account_pwd)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
         if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
-        // the field carries the ticket of the 1405 reply, never an identity; the ticket, not login_type, names the provider
+        // the field carries the ticket of the 1405 reply, never an identity; the ticket names the provider
         const ticket = body.union_id?.trim() || '';
         const inviteCode = (body.old_account_id ?? '').trim();
         const inviter = inviteCode ? findInviter(db, inviteCode) : undefined;
