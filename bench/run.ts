@@ -13,6 +13,7 @@ import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
 import { pictureStallMs } from './picture-stall';
+import { registrationFloodRatio } from './registration-flood';
 import { SCREENS } from './screens';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
@@ -64,6 +65,12 @@ async function main(): Promise<void> {
       () => pictureStallMs(),
       'ms',
       'goal <= 50',
+    ],
+    [
+      'Registration flood (median static picture during 25 wrong-code registrations at once / median with none)',
+      () => registrationFloodRatio(),
+      'x',
+      'goal <= 3',
     ],
   ]);
   let lighthouse: LighthouseFigures | undefined;

@@ -143,7 +143,7 @@ describe('WeChat binding', () => {
       /测试微信用户三/,
     );
     await shown(route);
-    expect(await hash()).toMatch(/login_type=app_wx&union_id=u_[0-9a-f]+$/);
+    expect(await hash()).toMatch(/login_type=app_wx&union_id=[\w-]{32}$/);
     await host(route).getByPlaceholder('请输入密码').fill('Wechat123');
     await fillCode(route, '请输入手机号码', '13900000003');
     await host(route).getByRole('button', { name: '注册' }).click();

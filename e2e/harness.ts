@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
+import { appSettingsForTests } from './build-app';
 import { testPort } from './test-port';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -68,8 +69,10 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     control: true,
     appDir: distDir,
     riderDelayMs: options.riderDelayMs ?? 300,
-    // the request log drowns the test report; SANDBOX_LOG=1 in the environment brings it back
-    settings: { SANDBOX_LOG: process.env.SANDBOX_LOG ?? '0', ...options.settings },
+    // the settings the app under test was built with, so that the sandbox knows the addresses it
+    // registered (the OAuth redirect); the request log drowns the test report, and SANDBOX_LOG=1 in
+    // the environment brings it back
+    settings: { ...appSettingsForTests(), SANDBOX_LOG: process.env.SANDBOX_LOG ?? '0', ...options.settings },
   });
   const baseUrl = sandbox.url.replace(/\/$/, '');
 

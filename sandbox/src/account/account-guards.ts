@@ -10,25 +10,51 @@ export const SMS_TOO_OFTEN = 1103;
 const MINUTE_MS = 60_000;
 
 // The limits that slow a guessing loop on the account routes, shared by all of them and dropped on reset.
+// Registrations, password resets, sub-agent registrations and phone changes count together: each is an
+// SMS-code guess, and each that passes goes on to hash a password.
 export interface AccountGuards {
   sms: SmsCodes;
   loginsPerAccount: RateLimit;
   loginsPerClient: RateLimit;
+  registrationsPerPhone: RateLimit;
+  registrationsPerClient: RateLimit;
   imgCodesPerClient: RateLimit;
 }
 
+const guardsOf = new WeakMap<SandboxContext, AccountGuards>();
+
+// One set per sandbox, whichever domain asks: two send routes with a gateway each would give a client
+// two budgets of codes.
 export function accountGuards(ctx: SandboxContext): AccountGuards {
+  const known = guardsOf.get(ctx);
+  if (known) return known;
+  const perMinute = (setting: string, fallback: number) =>
+    new RateLimit(limitSetting(ctx.settings, setting, fallback), MINUTE_MS);
   const guards: AccountGuards = {
     sms: new SmsCodes(ctx.db),
-    loginsPerAccount: new RateLimit(limitSetting(ctx.settings, 'SANDBOX_LOGINS_PER_MINUTE_ACCOUNT', 10), MINUTE_MS),
-    loginsPerClient: new RateLimit(limitSetting(ctx.settings, 'SANDBOX_LOGINS_PER_MINUTE_CLIENT', 60), MINUTE_MS),
+    loginsPerAccount: perMinute('SANDBOX_LOGINS_PER_MINUTE_ACCOUNT', 10),
+    loginsPerClient: perMinute('SANDBOX_LOGINS_PER_MINUTE_CLIENT', 60),
+    registrationsPerPhone: perMinute('SANDBOX_REGISTRATIONS_PER_MINUTE_PHONE', 10),
+    registrationsPerClient: perMinute('SANDBOX_REGISTRATIONS_PER_MINUTE_CLIENT', 30),
     imgCodesPerClient: new RateLimit(30, MINUTE_MS),
   };
   ctx.onReset(() => {
     guards.sms.clear();
-    guards.loginsPerAccount.clear();
-    guards.loginsPerClient.clear();
-    guards.imgCodesPerClient.clear();
+    for (const limit of [
+      guards.loginsPerAccount,
+      guards.loginsPerClient,
+      guards.registrationsPerPhone,
+      guards.registrationsPerClient,
+      guards.imgCodesPerClient,
+    ])
+      limit.clear();
   });
+  guardsOf.set(ctx, guards);
   return guards;
+}
+
+// Counts a registration-type attempt for the phone and the client; false once either is over its limit.
+// Taken before any lookup, code check or hash, so a refused loop costs the server next to nothing.
+export function registrationAllowed(guards: AccountGuards, phone: string, client: string): boolean {
+  return guards.registrationsPerClient.take(client) && guards.registrationsPerPhone.take(phone);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Riders, useTestSandbox } from '../testing';
+import { providerCode, Riders, useTestSandbox } from '../testing';
 
 const t = useTestSandbox({ control: true }, { resetEach: true });
 
@@ -61,15 +61,17 @@ describe('invitations', () => {
 describe('binding WeChat and Apple', () => {
   const bind = (token: string, body: Record<string, unknown>) =>
     t.call('POST', '/exchange/customer/account/third_party_bind', { token, body });
+  const wechat = (name: string) => providerCode(t, 'weixin', name);
 
   it('binds a WeChat identity so that it logs in, and unbinds it so that it no longer does', async () => {
     const token = t.tokenFor(Riders.withoutBattery);
-    const bound = await bind(token, { code: 'dev-weixin-1', login_type: 'app_wx', account_id: Riders.withoutBattery });
+    const code = await wechat('测试微信用户一');
+    const bound = await bind(token, { code, login_type: 'app_wx', account_id: Riders.withoutBattery });
     expect(bound.body.errno).toBe(0);
     expect(bound.body.data.customer_info).toMatchObject({ account_id: Riders.withoutBattery, app_wx: '1' });
-    const wechatLogin = () =>
+    const wechatLogin = async () =>
       t.call('POST', '/exchange/customer/account/third_party_login', {
-        body: { code: 'dev-weixin-1', login_type: 'app_wx' },
+        body: { code: await wechat('测试微信用户一'), login_type: 'app_wx' },
       });
     expect((await wechatLogin()).body.userInfo.account_id).toBe(Riders.withoutBattery);
 
@@ -85,18 +87,24 @@ describe('binding WeChat and Apple', () => {
   it('binds an Apple ID without an account id', async () => {
     const reply = await bind(t.tokenFor(Riders.withoutBattery), {
       login_type: 'app_apple',
-      authorizationCode: 'dev-apple-1',
+      authorizationCode: await providerCode(t, 'apple', '测试 Apple ID 一'),
     });
     expect(reply.body.errno).toBe(0);
     expect(reply.body.data.customer_info.app_apple).not.toBe('');
   });
 
   it.each([
-    ['an identity bound to another account', { code: 'demo-wechat-13800000001', login_type: 'app_wx' }, 1402],
-    ['another account id', { code: 'dev-weixin-2', login_type: 'app_wx', account_id: Riders.withBattery }, 1301],
-    ['no authorization code', { login_type: 'app_wx' }, 5001],
+    ['an identity bound to another account', async () => ({ code: await wechat('张师傅的微信') }), 1402],
+    [
+      'another account id',
+      async () => ({ code: await wechat('测试微信用户二'), account_id: Riders.withBattery }),
+      1301,
+    ],
+    ['a code the provider never issued', async () => ({ code: 'dev-weixin-2' }), 2001],
+    ['no authorization code', async () => ({}), 5001],
   ])('refuses %s', async (_case, body, errno) => {
-    expect((await bind(t.tokenFor(Riders.withoutBattery), body)).body.errno).toBe(errno);
+    const reply = await bind(t.tokenFor(Riders.withoutBattery), { login_type: 'app_wx', ...(await body()) });
+    expect(reply.body.errno).toBe(errno);
   });
 });
 
@@ -125,24 +133,33 @@ describe('cancelling an account', () => {
 });
 
 describe('development provider page', () => {
-  const authorize = (query: string) => t.call('GET', `/oauth/weixin/authorize?${query}`);
-  const own = () => encodeURIComponent(`${t.sandbox.url}/oauth-callback.html`);
+  const authorize = (appid: string, redirect: string) =>
+    t.call('GET', `/oauth/weixin/authorize?appid=${appid}&redirect_uri=${encodeURIComponent(redirect)}&state=s1`);
+  const registered = () => t.settings.APP_OAUTH_WEIXIN_REDIRECT_URL;
+  const appId = () => t.settings.APP_OAUTH_WEIXIN_APP_ID;
 
-  it('lists the test identities with links back to the redirect address', async () => {
-    const reply = await authorize(`appid=${t.settings.APP_OAUTH_WEIXIN_APP_ID}&redirect_uri=${own()}&state=s1`);
+  it('lists the test identities, each with a fresh code sent back to the registered address', async () => {
+    const reply = await authorize(appId(), registered());
     expect(reply.status).toBe(200);
     expect(reply.body).toContain('已绑定账号 13800000001');
-    expect(reply.body).toContain(`href="${t.sandbox.url}/oauth-callback.html?code=dev-weixin-1&amp;state=s1"`);
+    const links = [...(reply.body as string).matchAll(/class="identity" href="([^"]+)"/g)].map(
+      ([, href]) => new URL(href.replace(/&amp;/g, '&')),
+    );
+    expect(links).toHaveLength(4);
+    for (const link of links) {
+      expect(link.origin + link.pathname).toBe(registered());
+      expect(link.searchParams.get('state')).toBe('s1');
+    }
+    expect(new Set(links.map((link) => link.searchParams.get('code'))).size).toBe(4);
   });
 
   it.each([
-    ['a wrong app id', () => `appid=other&redirect_uri=${own()}`],
-    [
-      'a foreign redirect address',
-      () => `appid=wxdevsandbox0001&redirect_uri=${encodeURIComponent('https://evil.example/cb')}`,
-    ],
-  ])('refuses %s', async (_case, query) => {
-    const reply = await authorize(query());
+    ['a wrong app id', () => authorize('other', registered())],
+    ['a foreign redirect address', () => authorize(appId(), 'https://evil.example/cb')],
+    ['another loopback port', () => authorize(appId(), registered().replace(/:\d+\//, ':1/'))],
+    ['another page of the registered site', () => authorize(appId(), new URL('/steal.html', registered()).href)],
+  ])('refuses %s', async (_case, attempt) => {
+    const reply = await attempt();
     expect(reply.status).toBe(400);
     expect(reply.body).not.toContain('code=');
   });

@@ -1,6 +1,7 @@
 import type { SandboxContext, RiderRow } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { wechatIdentity } from './third-party-identity';
+import { providerOf, type ProviderCodes } from './third-party-identity';
+import { unknownAuthorization } from './third-party-routes';
 import { userRecord } from './user-record';
 
 export const BindingErrno = {
@@ -32,7 +33,7 @@ const UNBIND_SQL: Record<BindLoginType, string> = {
 const loginTypeSchema = { type: 'string', enum: ['app_wx', 'app_apple'] } as const;
 
 export const bindingRoutes =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, codes: ProviderCodes): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
 
@@ -60,7 +61,8 @@ export const bindingRoutes =
           return ctx.fail(BindingErrno.otherAccount, '只能绑定当前登录的账号');
         const proof = body.code || body.authorizationCode || body.identityToken;
         if (!proof) return ctx.fail(BindingErrno.missingProof, '请求数据有误：缺少授权码');
-        const identity = wechatIdentity(body.login_type, proof);
+        const identity = codes.redeem(providerOf(body.login_type), proof);
+        if (!identity) return unknownAuthorization(ctx);
         const owner = db.prepare(OWNER_SQL[body.login_type]).get(identity) as { id: number } | undefined;
         if (owner && owner.id !== rider.id)
           return ctx.fail(BindingErrno.boundElsewhere, `该${PROVIDER_NAME[body.login_type]}账号已绑定其他账号`);

@@ -4,7 +4,7 @@ import { SMS_TOO_OFTEN, type AccountGuards } from './account-guards';
 import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';
 import { imgCodeRequired } from './login-failures';
-import { findRiderByAccount } from './riders';
+import { findRiderByAccount, findRiderByPhone } from './riders';
 import { PHONE } from './credential-rules';
 
 export const CodeErrno = {
@@ -39,8 +39,9 @@ export const codeRoutes =
         const phone = request.body.phone.trim();
         const purpose = request.body.auth_type;
         if (!PHONE.test(phone)) return ctx.fail(CodeErrno.badPhone, '手机号格式错误');
-        if (purpose === 'login' && !findRiderByAccount(db, phone)) return ctx.fail(CodeErrno.noAccount, '账号不存在');
-        if (purpose === 'register' && db.prepare('SELECT 1 FROM riders WHERE phone = ?').get(phone)) {
+        // a login code goes only to the phone an account is bound to now, never to a number a rider has left
+        if (purpose === 'login' && !findRiderByPhone(db, phone)) return ctx.fail(CodeErrno.noAccount, '账号不存在');
+        if (purpose === 'register' && findRiderByPhone(db, phone)) {
           return ctx.fail(CodeErrno.phoneTaken, '该手机号已注册');
         }
         const sent = guards.sms.send(phone, purpose, request.ip);

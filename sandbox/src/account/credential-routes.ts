@@ -2,18 +2,22 @@ import type { SandboxContext, RiderRow } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { hashPassword } from '../auth/passwords';
 import { expireLoginTokens, issueLoginToken } from '../auth/tokens';
-import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';
+import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from './account-guards';
 import { clearFailures } from './login-failures';
 import { PHONE, validAccountName, validPassword } from './credential-rules';
-import { findRiderByAccount, tokenLifetimeMs } from './riders';
+import { findRiderByAccount, findRiderByPhone, tokenLifetimeMs } from './riders';
 import { userRecord } from './user-record';
 import { creditInvitation, findInviter } from './invitation-points';
+import type { OneTimeSecrets } from '../auth/one-time-secrets';
+import { PROVIDER_COLUMN, type ProviderIdentity } from './third-party-identity';
 
 export const CredentialErrno = {
   badAccountName: 1001,
   accountTaken: 1002,
   badCode: 1003,
   badInviteCode: 1006,
+  // the WeChat or Apple authorization the registration names has run out, was used, or never was
+  staleAuthorization: 2002,
   noAccount: 1101,
   badPassword: 1203,
   badPhone: 1703,
@@ -23,7 +27,7 @@ export const CredentialErrno = {
 const text = <N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const;
 
 export const credentialRoutes =
-  (ctx: SandboxContext, guards: AccountGuards): SandboxPlugin =>
+  (ctx: SandboxContext, guards: AccountGuards, tickets: OneTimeSecrets<ProviderIdentity>): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
     const ttlMs = tokenLifetimeMs(ctx.settings);
@@ -33,8 +37,7 @@ export const credentialRoutes =
       if (check === 'voided') return ctx.fail(TOO_MANY_TRIES, '验证码错误次数过多，请重新获取');
       return check === 'wrong' ? ctx.fail(CredentialErrno.badCode, '验证码无效') : null;
     };
-    const phoneOwner = (phone: string) =>
-      db.prepare('SELECT id FROM riders WHERE phone = ?').get(phone) as { id: number } | undefined;
+    const tooOften = () => ctx.fail(TOO_MANY_TRIES, '操作过于频繁，请稍后再试');
 
     app.post(
       '/customer/account/register',
@@ -64,21 +67,34 @@ export const credentialRoutes =
         if (!validAccountName(accountName))
           return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
         if (!validPassword(body.account_pwd)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
-        // hashed first: the checks and the insert below then run without a pause another request could use
-        const passwordHash = await hashPassword(body.account_pwd);
-        if (phoneOwner(phone)) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
-        if (findRiderByAccount(db, accountName)) return ctx.fail(CredentialErrno.accountTaken, '账号已经存在');
-        const unionId = body.union_id?.trim() || null;
-        const apple = body.login_type === 'app_apple';
-        if (unionId) {
-          const bound = db.prepare('SELECT id FROM riders WHERE union_id = ? OR app_apple = ?').get(unionId, unionId);
-          if (bound) return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
-        }
+        if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
+        // the field carries the ticket of the 1405 reply, never an identity; the ticket names the provider
+        const ticket = body.union_id?.trim() || '';
         const inviteCode = (body.old_account_id ?? '').trim();
         const inviter = inviteCode ? findInviter(db, inviteCode) : undefined;
-        if (inviteCode && !inviter) return ctx.fail(CredentialErrno.badInviteCode, '邀请码无效');
-        const refused = codeRefusal(phone, 'register', body.auth_code);
+        // what the rider can fix on the form is refused before the code, which a refusal then leaves unused
+        const conflict = () => {
+          if (findRiderByPhone(db, phone)) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
+          if (findRiderByAccount(db, accountName)) return ctx.fail(CredentialErrno.accountTaken, '账号已经存在');
+          if (ticket) {
+            const vouched = tickets.peek(ticket);
+            if (!vouched) return ctx.fail(CredentialErrno.staleAuthorization, '授权已过期，请重新授权登录');
+            const column = PROVIDER_COLUMN[vouched.provider];
+            if (db.prepare(`SELECT 1 FROM riders WHERE ${column} = ?`).get(vouched.identity))
+              return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
+          }
+          if (inviteCode && !inviter) return ctx.fail(CredentialErrno.badInviteCode, '邀请码无效');
+          return null;
+        };
+        const refused = conflict() ?? codeRefusal(phone, 'register', body.auth_code);
         if (refused) return refused;
+        const passwordHash = await hashPassword(body.account_pwd);
+        // the hash was a pause in which another registration could have taken the phone or the name
+        const taken = conflict();
+        if (taken) return taken;
+        const vouched = ticket ? tickets.take(ticket) : undefined;
+        const wechat = vouched?.provider === 'weixin' ? vouched.identity : null;
+        const apple = vouched?.provider === 'apple' ? vouched.identity : '';
 
         const id = db
           .prepare(
@@ -90,9 +106,9 @@ export const credentialRoutes =
             phone,
             passwordHash,
             accountName === phone ? `骑手${phone.slice(-4)}` : accountName,
-            unionId && !apple ? unionId : null,
-            unionId && !apple ? '1' : '',
-            unionId && apple ? unionId : '',
+            wechat,
+            wechat ? '1' : '',
+            apple,
           ).lastInsertRowid as number;
         if (inviter) creditInvitation(db, inviter, id);
         const rider = db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow;
@@ -116,20 +132,20 @@ export const credentialRoutes =
       async (request) => {
         const phone = request.body.phone.trim();
         if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
-        const owner = phoneOwner(phone);
-        if (!owner) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
         if (!validPassword(request.body.password)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
-        const passwordHash = await hashPassword(request.body.password);
+        if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
+        if (!findRiderByPhone(db, phone)) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
         const refused = codeRefusal(phone, 'change', request.body.auth_code);
         if (refused) return refused;
+        const passwordHash = await hashPassword(request.body.password);
+        // looked up again after the hash: the account may have been cancelled in the meantime
+        const owner = findRiderByPhone(db, phone);
+        if (!owner) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
         db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, owner.id);
         // whoever knew the old password is logged out; a rider resetting from a logged-in phone stays in
         const kept = request.login?.rider.id === owner.id ? request.login.tokenHash : '';
         expireLoginTokens(db, owner.id, Date.now(), kept);
-        const rider = db.prepare('SELECT account_name FROM riders WHERE id = ?').get(owner.id) as {
-          account_name: string;
-        };
-        clearFailures(db, rider.account_name);
+        clearFailures(db, owner.account_name);
         return ctx.ok(null, { error_msg: '密码修改成功' });
       },
     );
@@ -149,11 +165,14 @@ export const credentialRoutes =
         const rider = request.rider;
         const phone = request.body.new_phone.trim();
         if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
-        const owner = phoneOwner(phone);
+        if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
+        const owner = findRiderByPhone(db, phone);
         if (owner && owner.id !== rider.id) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
         const refused = codeRefusal(phone, 'change', request.body.auth_code);
         if (refused) return refused;
         db.prepare('UPDATE riders SET phone = ? WHERE id = ?').run(phone, rider.id);
+        // as after a password reset: whoever else was logged in is out, the phone that made the change stays in
+        expireLoginTokens(db, rider.id, Date.now(), request.login?.tokenHash ?? '');
         return ctx.ok(null, { error_msg: '新手机绑定成功' });
       },
     );

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestSandbox } from '../testing';
+import { providerCode, useTestSandbox } from '../testing';
+import { personIdentity } from './third-party-identity';
 import { validAccountName, validPassword } from './credential-rules';
 
 const t = useTestSandbox();
@@ -34,12 +35,25 @@ describe('input rules', () => {
 });
 
 describe('registration', () => {
-  it('creates a rider tied to a WeChat identity, logged in at once', async () => {
-    const union = (
-      await t.call('POST', '/exchange/customer/account/third_party_login', {
-        body: { code: 'new-rider', login_type: 'app_wx' },
-      })
-    ).body.data.union_id;
+  const wechatLogin = async (name: string) =>
+    t.call('POST', '/exchange/customer/account/third_party_login', {
+      body: { code: await providerCode(t, 'weixin', name), login_type: 'app_wx' },
+    });
+  const registerTied = async (phone: string, union_id: string) =>
+    t.call('POST', '/exchange/customer/account/register', {
+      body: {
+        account_name: '',
+        phone,
+        account_pwd: 'Newrider1',
+        auth_code: await codeFor(phone, 'register'),
+        old_account_id: '',
+        union_id,
+        login_type: 'app_wx',
+      },
+    });
+
+  it('creates a rider tied to the WeChat identity of the 1405 reply, logged in at once', async () => {
+    const ticket = (await wechatLogin('测试微信用户二')).body.data.union_id;
     const phone = '13800000010';
     const auth_code = await codeFor(phone, 'register');
     const reply = await t.call('POST', '/exchange/customer/account/register', {
@@ -49,17 +63,24 @@ describe('registration', () => {
         account_pwd: 'Newrider1',
         auth_code,
         old_account_id: '10001',
-        union_id: union,
+        union_id: ticket,
         login_type: 'app_wx',
       },
     });
     expect(reply.body.errno).toBe(0);
     expect(reply.body.data.customer_info).toMatchObject({ phone, nickname: '骑手0010', app_wx: '1', auth_status: 0 });
     expect((await t.call('GET', '/exchange/sql/user/info', { token: reply.body.data.token })).body.errno).toBe(0);
-    const wechat = await t.call('POST', '/exchange/customer/account/third_party_login', {
-      body: { code: 'new-rider', login_type: 'app_wx' },
-    });
-    expect(wechat.body.userInfo.phone).toBe(phone);
+    expect((await wechatLogin('测试微信用户二')).body.userInfo.phone).toBe(phone);
+    // the ticket ties one account only
+    expect((await registerTied('13800000015', ticket)).body.errno).toBe(2002);
+  });
+
+  it("cannot tie a new account to someone else's WeChat identity by naming it", async () => {
+    const victim = personIdentity('weixin', 'dev-weixin-3');
+    const attempt = await registerTied('13800000016', victim);
+    expect(attempt.body.errno).toBe(2002);
+    expect(t.sandbox.db.prepare("SELECT 1 FROM riders WHERE phone = '13800000016'").get()).toBeUndefined();
+    expect((await wechatLogin('测试微信用户三')).body.errno).toBe(1405);
   });
 
   it.each([
@@ -91,6 +112,10 @@ describe('registration', () => {
 });
 
 describe('password reset and phone change', () => {
+  const login = (body: Record<string, string>) =>
+    t.call('POST', '/exchange/customer/account/login', { body: { login_type: 'wx_oa', ...body } });
+  const loginWith = async (body: Record<string, string>) => (await login(body)).body.data.token as string;
+
   it('sets a new password with a code sent to the phone', async () => {
     const phone = '13800000003';
     const reply = await t.call('POST', '/exchange/customer/account/password_change', {
@@ -131,5 +156,38 @@ describe('password reset and phone change', () => {
     });
     expect(moved.body.errno).toBe(0);
     expect((await t.call('GET', '/exchange/sql/user/info', { token })).body.data.phone).toBe('13800000014');
+  });
+
+  it('leaves the old number nothing to log in by code with, and ends the other logins of the account', async () => {
+    const [oldPhone, newPhone] = ['13900000301', '13900000302'];
+    const registered = await t.call('POST', '/exchange/customer/account/register', {
+      body: { phone: oldPhone, account_pwd: 'Moving123', auth_code: await codeFor(oldPhone, 'register') },
+    });
+    const thisPhone = registered.body.data.token;
+    const otherPhone = await loginWith({ account_name: oldPhone, account_pwd: 'Moving123' });
+    const moved = await t.call('POST', '/exchange/customer/phone', {
+      token: thisPhone,
+      body: { new_phone: newPhone, auth_code: await codeFor(newPhone, 'change') },
+    });
+    expect(moved.body.errno).toBe(0);
+    const infoWith = async (token: string) => (await t.call('GET', '/exchange/sql/user/info', { token })).body;
+    expect((await infoWith(otherPhone)).errno).toBe(1207);
+    expect((await infoWith(thisPhone)).data.phone).toBe(newPhone);
+
+    // an hour on, the old number could be sent a code again if it still counted
+    t.sandbox.db.prepare('UPDATE sms_codes SET created_at = created_at - 3600000').run();
+    const sendToOld = await t.call('POST', '/exchange/customer/auth_code', {
+      body: { phone: oldPhone, auth_type: 'login' },
+    });
+    expect(sendToOld.body.errno).toBe(1101);
+    const loginCodes = t.sandbox.db.prepare("SELECT code FROM sms_codes WHERE phone = ? AND purpose = 'login'");
+    expect(loginCodes.all(oldPhone)).toEqual([]);
+    const registerCode = t.sandbox.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').pluck().get(oldPhone);
+    expect((await login({ account_name: oldPhone, auth_code: String(registerCode) })).body.errno).toBe(1101);
+
+    // the account name still logs in with the password, and the bound phone by code
+    expect((await login({ account_name: oldPhone, account_pwd: 'Moving123' })).body.errno).toBe(0);
+    const byCode = await login({ account_name: newPhone, auth_code: await codeFor(newPhone, 'login') });
+    expect(byCode.body.data.customer_info.phone).toBe(newPhone);
   });
 });

@@ -6,7 +6,7 @@ import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';
 import { consumeImgCode } from './img-codes';
 import { clearFailures, FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
 import { userRecord } from './user-record';
-import { findRiderByAccount, tokenLifetimeMs } from './riders';
+import { findRiderByAccount, findRiderByPhone, tokenLifetimeMs } from './riders';
 
 // errno of the login replies the app branches on or shows
 export const LoginErrno = {
@@ -53,7 +53,7 @@ export const loginRoutes =
         return ctx.fail(TOO_MANY_TRIES, '登录尝试过于频繁，请稍后再试');
       }
 
-      const rider = findRiderByAccount(db, account);
+      const rider = byCode ? findRiderByPhone(db, account) : findRiderByAccount(db, account);
       if (!rider) return ctx.fail(LoginErrno.noAccount, '账号不存在');
 
       if (byCode) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, useTestSandbox } from '../testing';
+import { providerCode, Riders, startTestSandbox, useTestSandbox } from '../testing';
+import { personIdentity } from './third-party-identity';
 
 const t = useTestSandbox();
 
@@ -147,16 +148,24 @@ describe('SMS code login', () => {
     expect(errnos).toEqual([0, 0, 0, 0, 1103]);
   });
 
-  it('sends one client twenty codes an hour, whatever the phones', async () => {
+  it('sends one client twenty codes an hour, whatever the phones and whichever of the two send routes', async () => {
     const fresh = await startTestSandbox();
     try {
+      const token = fresh.tokenFor(Riders.withBattery);
+      const send = (i: number, route: 'account' | 'sub-agent') => {
+        const phone = `139000000${String(i).padStart(2, '0')}`;
+        return route === 'account'
+          ? fresh.call('POST', '/exchange/customer/auth_code', { body: { phone, auth_type: 'register' } })
+          : fresh.call('POST', '/exchange/customer/authcode', {
+              token,
+              body: { openid: '', phone, auth_type: 'sub_agent_reg' },
+            });
+      };
       const errnos: number[] = [];
-      for (let i = 0; i < 21; i++) {
-        const body = { phone: `139000000${String(i).padStart(2, '0')}`, auth_type: 'register' };
-        errnos.push((await fresh.call('POST', '/exchange/customer/auth_code', { body })).body.errno);
-      }
-      expect(errnos.slice(0, 20).every((errno) => errno === 0)).toBe(true);
-      expect(errnos[20]).toBe(1103);
+      for (let i = 0; i < 20; i++) errnos.push((await send(i, i % 2 ? 'sub-agent' : 'account')).body.errno);
+      expect(errnos).toEqual(Array(20).fill(0));
+      expect((await send(20, 'account')).body.errno).toBe(1103);
+      expect((await send(21, 'sub-agent')).body.errno).toBe(1103);
     } finally {
       await fresh.close();
     }
@@ -196,23 +205,34 @@ describe('login rate limits', () => {
 });
 
 describe('WeChat login', () => {
-  const third = (code: string) =>
+  const third = (code: string, login_type = 'app_wx') =>
     t.call('POST', '/exchange/customer/account/third_party_login', {
-      body: { code, encrypted_data: '', iv: '', login_type: 'app_wx' },
+      body: { code, encrypted_data: '', iv: '', login_type },
     });
 
-  it('asks an unknown identity to register, handing back its union_id', async () => {
-    const reply = await third('someone-new');
+  it('asks an identity without an account to register, handing back a fresh ticket rather than the identity', async () => {
+    const reply = await third(await providerCode(t, 'weixin', '测试微信用户三'));
     expect(reply.body.errno).toBe(1405);
-    expect(reply.body.data.union_id).toMatch(/^u_[0-9a-f]{28}$/);
-    expect((await third('someone-new')).body.data.union_id).toBe(reply.body.data.union_id);
+    const ticket = reply.body.data.union_id;
+    expect(ticket).toMatch(/^[\w-]{32}$/);
+    expect(ticket).not.toBe(personIdentity('weixin', 'dev-weixin-3'));
+    const again = await third(await providerCode(t, 'weixin', '测试微信用户三'));
+    expect(again.body.data.union_id).not.toBe(ticket);
   });
 
   it('logs a bound identity in, with the record both at the top level and under data', async () => {
-    const reply = await third('demo-wechat-13800000001');
+    const reply = await third(await providerCode(t, 'weixin', '张师傅的微信'));
     expect(reply.body.errno).toBe(0);
     expect(reply.body.userInfo.account_id).toBe(10001);
     expect(reply.body.data.customer_info).toEqual(reply.body.userInfo);
     expect(reply.body.token).toBe(reply.body.data.token);
+  });
+
+  it('takes only a code the provider issued, once, and for its own provider', async () => {
+    const code = await providerCode(t, 'weixin', '张师傅的微信');
+    expect((await third(code)).body.errno).toBe(0);
+    expect((await third(code)).body.errno).toBe(2001);
+    expect((await third('demo-wechat-13800000001')).body.errno).toBe(2001);
+    expect((await third(await providerCode(t, 'weixin', '张师傅的微信'), 'app_apple')).body.errno).toBe(2001);
   });
 });

@@ -2,54 +2,65 @@ import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { escapeHtml } from '../content/html-escape';
-import { originAllowed, parseOrigins } from '../http/cors';
-import { wechatIdentity } from './third-party-identity';
+import { PROVIDER_COLUMN, personIdentity, type Provider, type ProviderCodes } from './third-party-identity';
 
 // The development stand-in for the WeChat and Apple authorization pages: the tester picks one of a few
-// test identities and the page sends its authorization code back to the app's redirect address. As
-// everywhere in the sandbox, the code names the identity itself (see third-party-identity).
+// test persons and the page sends a fresh authorization code for that person back to the app's
+// redirect address (see ProviderCodes).
 
-interface TestIdentity {
-  code: string;
+interface TestPerson {
+  person: string;
   name: string;
 }
 
-interface Provider {
+interface ProviderPage {
+  provider: Provider;
   title: string;
-  loginType: 'app_wx' | 'app_apple';
   appIdSetting: string;
-  identities: TestIdentity[];
+  // the redirect address registered for the app, the only one codes are sent to
+  redirectSetting: string;
+  persons: TestPerson[];
 }
 
-const PROVIDERS: Record<string, Provider> = {
+const PAGES: Record<string, ProviderPage> = {
   weixin: {
+    provider: 'weixin',
     title: '微信授权登录（开发环境）',
-    loginType: 'app_wx',
     appIdSetting: 'APP_OAUTH_WEIXIN_APP_ID',
-    identities: [
-      { code: 'demo-wechat-13800000001', name: '张师傅的微信' },
-      { code: 'dev-weixin-1', name: '测试微信用户一' },
-      { code: 'dev-weixin-2', name: '测试微信用户二' },
-      { code: 'dev-weixin-3', name: '测试微信用户三' },
+    redirectSetting: 'APP_OAUTH_WEIXIN_REDIRECT_URL',
+    persons: [
+      { person: 'demo-wechat-13800000001', name: '张师傅的微信' },
+      { person: 'dev-weixin-1', name: '测试微信用户一' },
+      { person: 'dev-weixin-2', name: '测试微信用户二' },
+      { person: 'dev-weixin-3', name: '测试微信用户三' },
     ],
   },
   apple: {
+    provider: 'apple',
     title: 'Apple 授权登录（开发环境）',
-    loginType: 'app_apple',
     appIdSetting: 'APP_OAUTH_APPLE_APP_ID',
-    identities: [
-      { code: 'dev-apple-1', name: '测试 Apple ID 一' },
-      { code: 'dev-apple-2', name: '测试 Apple ID 二' },
+    redirectSetting: 'APP_OAUTH_APPLE_REDIRECT_URL',
+    persons: [
+      { person: 'dev-apple-1', name: '测试 Apple ID 一' },
+      { person: 'dev-apple-2', name: '测试 Apple ID 二' },
     ],
   },
 };
 
-function boundAccount(db: Database, provider: Provider, code: string): string | undefined {
-  const identity = wechatIdentity(provider.loginType, code);
-  const column = provider.loginType === 'app_apple' ? 'app_apple' : 'union_id';
-  const row = db.prepare(`SELECT account_name FROM riders WHERE ${column} = ?`).get(identity) as
-    { account_name: string } | undefined;
+function boundAccount(db: Database, provider: Provider, person: string): string | undefined {
+  const row = db
+    .prepare(`SELECT account_name FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`)
+    .get(personIdentity(provider, person)) as { account_name: string } | undefined;
   return row?.account_name;
+}
+
+// The address as a URL compares it: "HTTP://Host:80/a" and "http://host/a" are one address.
+function sameAddress(given: string, registered: string): boolean {
+  try {
+    return new URL(given).href === new URL(registered).href;
+  } catch {
+    return false;
+  }
 }
 
 function backTo(redirect: URL, params: Record<string, string>): string {
@@ -95,45 +106,37 @@ const authorizeSchema = {
 } as const;
 
 export const oauthProviderPage =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, codes: ProviderCodes): SandboxPlugin =>
   async (app) => {
-    const origins = parseOrigins(ctx.settings.SANDBOX_CORS_ORIGINS);
-
     app.get('/oauth/:provider/authorize', { schema: authorizeSchema }, async (request, reply) => {
-      const provider = PROVIDERS[request.params.provider];
-      const appId = provider ? ctx.settings[provider.appIdSetting] : '';
+      const service = PAGES[request.params.provider];
+      const appId = service ? ctx.settings[service.appIdSetting] : '';
+      const registered = service ? ctx.settings[service.redirectSetting] : '';
       const query = request.query;
       const html = (status: number, title: string, body: string) =>
         reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(title, body));
-      if (!provider || !appId) return html(404, '未找到', '<h1>没有这个授权服务</h1>');
+      if (!service || !appId || !registered) return html(404, '未找到', '<h1>没有这个授权服务</h1>');
       if ((query.appid ?? query.client_id) !== appId)
         return html(400, '授权失败', '<h1>应用标识不正确</h1><p>请检查 APP_OAUTH 设置中的应用标识。</p>');
-
-      // Codes go back only to the sandbox itself or to an origin it trusts, never to any address a link names.
-      let redirect: URL;
-      try {
-        redirect = new URL(query.redirect_uri ?? '');
-      } catch {
-        return html(400, '授权失败', '<h1>回调地址不正确</h1>');
-      }
-      const ownOrigin = `${request.protocol}://${request.headers.host}`;
-      const trusted = redirect.origin === ownOrigin || originAllowed(redirect.origin, origins);
-      if (!/^https?:$/.test(redirect.protocol) || !trusted) return html(400, '授权失败', '<h1>回调地址不受信任</h1>');
+      // codes go back only to the address registered for the app, never to any address a link names
+      if (!sameAddress(query.redirect_uri ?? '', registered))
+        return html(400, '授权失败', '<h1>回调地址与登记的不一致</h1>');
+      const redirect = new URL(registered);
 
       const state = query.state ?? '';
-      const items = provider.identities
-        .map((identity) => {
-          const account = boundAccount(ctx.db, provider, identity.code);
+      const items = service.persons
+        .map(({ person, name }) => {
+          const account = boundAccount(ctx.db, service.provider, person);
           const note = account ? `已绑定账号 ${account}` : '尚未绑定账号';
-          const href = backTo(redirect, { code: identity.code, state });
-          return `<a class="identity" href="${escapeHtml(href)}">${escapeHtml(identity.name)}<small>${escapeHtml(note)}</small></a>`;
+          const href = backTo(redirect, { code: codes.issue(service.provider, person), state });
+          return `<a class="identity" href="${escapeHtml(href)}">${escapeHtml(name)}<small>${escapeHtml(note)}</small></a>`;
         })
         .join('\n');
       const cancel = backTo(redirect, { error: 'access_denied', state });
       return html(
         200,
-        provider.title,
-        `<h1>${escapeHtml(provider.title)}</h1>
+        service.title,
+        `<h1>${escapeHtml(service.title)}</h1>
 <p>选择一个测试身份完成授权。</p>
 ${items}
 <a class="cancel" href="${escapeHtml(cancel)}">取消授权</a>`,

@@ -1,15 +1,22 @@
 import type { SandboxContext, RiderRow } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
+import type { OneTimeSecrets } from '../auth/one-time-secrets';
 import { issueLoginToken } from '../auth/tokens';
-import { wechatIdentity } from './third-party-identity';
+import { PROVIDER_COLUMN, providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';
 import { userRecord } from './user-record';
 import { tokenLifetimeMs } from './riders';
 
-// no account is tied to this WeChat or Apple identity yet; the app opens registration with union_id
+// no account is tied to this WeChat or Apple identity yet; the app opens registration with the ticket
+// it finds under data.union_id
 export const NO_BOUND_ACCOUNT = 1405;
+// the authorization code names no one: made up, used already or run out
+export const UNKNOWN_AUTHORIZATION = 2001;
+
+export const unknownAuthorization = (ctx: SandboxContext) =>
+  ctx.fail(UNKNOWN_AUTHORIZATION, '获取用户信息失败，授权码无效或已过期，请重新授权');
 
 export const thirdPartyLoginRoutes =
-  (ctx: SandboxContext): SandboxPlugin =>
+  (ctx: SandboxContext, codes: ProviderCodes, tickets: OneTimeSecrets<ProviderIdentity>): SandboxPlugin =>
   async (app) => {
     const { db } = ctx;
     const ttlMs = tokenLifetimeMs(ctx.settings);
@@ -35,13 +42,15 @@ export const thirdPartyLoginRoutes =
         const body = request.body;
         const proof = body.code || body.authorizationCode || body.identityToken;
         if (!proof) return ctx.fail(5001, '请求数据有误：缺少授权码');
-        const identity = wechatIdentity(body.login_type, proof);
-        const sql =
-          body.login_type === 'app_apple'
-            ? 'SELECT * FROM riders WHERE app_apple = ?'
-            : 'SELECT * FROM riders WHERE union_id = ?';
-        const rider = db.prepare(sql).get(identity) as RiderRow | undefined;
-        if (!rider) return ctx.fail(NO_BOUND_ACCOUNT, '', { data: { union_id: identity }, account_id: '' });
+        const provider = providerOf(body.login_type);
+        const identity = codes.redeem(provider, proof);
+        if (!identity) return unknownAuthorization(ctx);
+        const rider = db.prepare(`SELECT * FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`).get(identity) as
+          RiderRow | undefined;
+        if (!rider) {
+          const ticket = tickets.issue({ provider, identity });
+          return ctx.fail(NO_BOUND_ACCOUNT, '', { data: { union_id: ticket }, account_id: '' });
+        }
         const token = issueLoginToken(db, rider.id, ttlMs);
         const customer_info = userRecord(rider);
         // the WeChat login page reads the record at the top level, the login page's own button under data

@@ -1,13 +1,21 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { BoundedPool } from './bounded-pool';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
 
-// scrypt is slow on purpose; run on the thread pool it keeps the server answering other riders while a
-// burst of logins is being checked.
+// scrypt is slow on purpose; run on Node's thread pool it keeps the server answering other riders while a
+// burst of logins is being checked. That pool also reads every file the server sends, so hashes may take
+// only half of its threads: a flood of hashes queues here instead of in front of the app's pictures.
+const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new BoundedPool(Math.max(1, Math.floor(threadPoolSize / 2)));
+
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

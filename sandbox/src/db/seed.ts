@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordWhileIdle } from '../auth/passwords';
-import { wechatIdentity } from '../account/third-party-identity';
+import { personIdentity } from '../account/third-party-identity';
 import { seedPlans } from '../plans/seed-offers';
 import { seedFreezeRules } from '../freeze/freezes';
 import { seedOrderHistory } from '../orders/order-history';
@@ -70,7 +70,7 @@ export function seed(db: Database, settings: Record<string, string>, now = Date.
   db.transaction(() => {
     for (const merchant of merchants) insertMerchant.run(merchant);
     for (const rider of riders) {
-      const union_id = rider.wechat_code ? wechatIdentity('app_wx', rider.wechat_code) : null;
+      const union_id = rider.wechat_code ? personIdentity('weixin', rider.wechat_code) : null;
       insertRider.run({
         id: rider.id,
         account_name: rider.account_name,

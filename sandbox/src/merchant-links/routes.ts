@@ -1,7 +1,6 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
-import { SmsCodes } from '../account/sms-codes';
-import { SMS_TOO_OFTEN } from '../account/account-guards';
+import { accountGuards, SMS_TOO_OFTEN } from '../account/account-guards';
 import { LinkRefusal } from './codes';
 import { merchantLinksState } from './desk';
 import { pointsRecord } from './points';
@@ -97,9 +96,8 @@ const deskRoutes =
 
 // Notice subscriptions, invitation points and sub-agent registration: the rider's links to a merchant.
 export const merchantLinksDomain: DomainFactory = (ctx) => {
-  // the sub-agent codes go through the same simulated gateway, with its limits, as the account codes
-  const sms = new SmsCodes(ctx.db);
-  ctx.onReset(() => sms.clear());
+  // the sub-agent codes go through the account's own simulated gateway: one budget of codes per client
+  const guards = accountGuards(ctx);
   return {
     async exchange(app) {
       const { db } = ctx;
@@ -118,7 +116,7 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
       app.post('/customer/authcode', { schema: { body: codeBody } }, async (request) => {
         const phone = request.body.phone.trim();
         if (!MOBILE_PHONE.test(phone)) return ctx.fail(LinkRefusal.badPhone, '手机号格式错误');
-        const sent = sms.send(phone, request.body.auth_type, request.ip);
+        const sent = guards.sms.send(phone, request.body.auth_type, request.ip);
         if ('refused' in sent) return ctx.fail(SMS_TOO_OFTEN, sent.refused);
         const { code } = sent;
         // the simulated SMS: the sandbox log and the console are where the rider "receives" it
@@ -127,7 +125,7 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
       });
 
       app.post('/sub_agent/register', { schema: { body: registerBody } }, async (request) =>
-        ctx.ok(await registerSubAgent(ctx, sms, request.rider, request.body)),
+        ctx.ok(await registerSubAgent(ctx, guards, request.rider, request.body, request.ip)),
       );
     },
     control: deskRoutes(ctx),

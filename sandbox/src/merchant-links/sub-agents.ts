@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
-import type { SmsCodes } from '../account/sms-codes';
-import { TOO_MANY_TRIES } from '../account/account-guards';
+import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from '../account/account-guards';
 import { validPassword } from '../account/credential-rules';
 import { hashPassword } from '../auth/passwords';
 import { LinkRefusal } from './codes';
@@ -31,13 +30,15 @@ function refuse(ctx: SandboxContext, errno: number, msg: string): never {
 }
 
 // Registers a sub-agent of the merchant the code names. Everything the rider can fix on the form is
-// checked before the SMS code, so a refusal for a taken name does not use the code up. The slow hash
-// comes before the last checks, so that nothing can take the name between its check and the insert.
+// checked before the SMS code, so a refusal for a taken name does not use the code up; the slow hash
+// waits for a code that passes, and the name is checked again after it, as another registration may
+// have taken it meanwhile.
 export async function registerSubAgent(
   ctx: SandboxContext,
-  sms: SmsCodes,
+  guards: AccountGuards,
   rider: RiderRow,
   form: SubAgentForm,
+  client: string,
   now = Date.now(),
 ) {
   const { db } = ctx;
@@ -49,13 +50,18 @@ export async function registerSubAgent(
   if (!validPassword(form.password)) {
     refuse(ctx, LinkRefusal.badPassword, '密码为8-20个字符，由大写字母、小写字母、数字、符号其中三种字符组合而成！');
   }
-  const passwordHash = await hashPassword(form.password);
-  if (db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name)) {
-    refuse(ctx, LinkRefusal.nameTaken, '该账号名已被使用');
-  }
-  const code = sms.check(phone, SUB_AGENT_CODE_PURPOSE, form.auth_code.trim(), now);
+  if (!registrationAllowed(guards, phone, client)) refuse(ctx, TOO_MANY_TRIES, '操作过于频繁，请稍后再试');
+  const nameTaken = () => {
+    if (db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name)) {
+      refuse(ctx, LinkRefusal.nameTaken, '该账号名已被使用');
+    }
+  };
+  nameTaken();
+  const code = guards.sms.check(phone, SUB_AGENT_CODE_PURPOSE, form.auth_code.trim(), now);
   if (code === 'voided') refuse(ctx, TOO_MANY_TRIES, '验证码错误次数过多，请重新获取');
   if (code === 'wrong') refuse(ctx, LinkRefusal.wrongSmsCode, '验证码错误');
+  const passwordHash = await hashPassword(form.password);
+  nameTaken();
   db.prepare(
     `INSERT INTO sub_agents (merchant_id, rider_id, sub_agent_name, password_hash, real_name, phone, openid, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

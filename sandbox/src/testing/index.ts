@@ -5,3 +5,4 @@ export { appClient, authorizationValue, type AppClient, type CallOptions, type E
 export { nextEvent } from './live-channel';
 export { waitFor } from './wait-for';
 export { Accounts, Riders } from './demo-riders';
+export { providerCode } from './provider-codes';
