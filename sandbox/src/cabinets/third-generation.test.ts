@@ -212,7 +212,8 @@ describe('third-generation refusals', () => {
   const lease = (exbox_id: string, dev_title = '') =>
     ['/exchange/sql/v3/cabinet/lease', { exbox_id, dev_title }] as const;
   const exchange = (exbox_id: string) => ['/exchange/sql/v3/cabinet/exchange', { exbox_id, dev_title: '' }] as const;
-  const giveBack = (exbox_id: string) => ['/exchange/sql/v3/cabinet/return', { exbox_id, door_id: '' }] as const;
+  const giveBack = (exbox_id: string, door_id: string | number = '') =>
+    ['/exchange/sql/v3/cabinet/return', { exbox_id, door_id }] as const;
 
   it.each([
     ['no concurrency token', Riders.withoutBattery, lease('EBL_10002'), 'none', 2903],
@@ -225,14 +226,11 @@ describe('third-generation refusals', () => {
     ['a return with nothing to give', Riders.withoutBattery, giveBack('EBL_10002'), 'fresh', 3302],
     ['a return where only the reserve door is free', Riders.withBattery, giveBack('EBL_10005'), 'fresh', 3303],
     ['a rider without a swap plan', Riders.directPlan, lease('EBL_10001'), 'fresh', 400],
-    // a fraction is no door number: it must not pass as "any free door"
-    [
-      'a fractional door number',
-      Riders.withBattery,
-      ['/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10006', door_id: 2.5 }],
-      'fresh',
-      5001,
-    ],
+    // no door number: none of them may pass as "any free door"
+    ['the door number 2.5', Riders.withBattery, giveBack('EBL_10006', 2.5), 'fresh', 5001],
+    ['the door text "2.5"', Riders.withBattery, giveBack('EBL_10006', '2.5'), 'fresh', 5001],
+    ['the door text "-1"', Riders.withBattery, giveBack('EBL_10006', '-1'), 'fresh', 5001],
+    ['the door text "3abc"', Riders.withBattery, giveBack('EBL_10006', '3abc'), 'fresh', 5001],
   ] as const)('refuses %s', async (_case, riderId, [path, body], concurrent, errno) => {
     const reply = await bed.post(path, body, bed.tokenFor(riderId), concurrent);
     expect(reply.errno).toBe(errno);
