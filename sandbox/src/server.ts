@@ -19,7 +19,9 @@ import { originAllowed, parseOrigins, registerCors } from './http/cors';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
 import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
-import { liveChannelAdmits, registerBoxChannel } from './live/box-channel';
+import { LIVE_CHANNEL_REFUSED, liveChannelAdmits, registerBoxChannel } from './live/box-channel';
+import { engineRefusalsInChinese } from './live/engine-refusals';
+import { ownHostRule } from './http/own-host';
 import { registerContent } from './content/routes';
 import { consolePagePlugin } from './console/page';
 import { consoleDomain } from './console/routes';
@@ -126,11 +128,14 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     clientErrorHandler,
     frameworkErrors,
   });
+  const isOwnHost = ownHostRule(settings, origins);
   const socketServer = new SocketServer(app.server, {
     path: '/socket.io',
     cors: { origin: (origin, done) => done(null, !origin || originAllowed(origin, origins)) },
-    allowRequest: (request, done) => done(null, liveChannelAdmits(request, origins)),
+    allowRequest: (request, done) =>
+      liveChannelAdmits(request, origins, isOwnHost) ? done(null, true) : done(LIVE_CHANNEL_REFUSED, false),
   });
+  socketServer.engine.use(engineRefusalsInChinese);
   const io = socketServer.of('/boxData');
 
   const resetListeners: (() => void)[] = [];
