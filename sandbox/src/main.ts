@@ -1,5 +1,5 @@
 import { loadSettings } from '../../scripts/settings';
-import { startSandbox } from './server';
+import { SHUTDOWN_GRACE_MS, startSandbox } from './server';
 import { riders } from './db/seed-data';
 
 // tsx sandbox/src/main.ts [--reset] [--control] [--port N] [--host H] [--data DIR] [--app DIR]
@@ -40,9 +40,17 @@ async function main() {
   if (flags.has('control') || loadSettings().SANDBOX_CONTROL === '1')
     console.log(`  控制台（仅本机）: ${sandbox.url}/console`);
   console.log(`  演示骑手: ${demo.account_name}，密码为设置 SANDBOX_DEMO_PASSWORD 的值（见 .env.example）`);
-  const stop = async () => {
-    await sandbox.close();
-    process.exit(0);
+  // a second signal stops the process at once
+  const stop = () => {
+    // whatever still hangs on once the grace is spent does not keep the process, nor the port
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS * 2).unref();
+    sandbox.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

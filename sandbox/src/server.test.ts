@@ -30,11 +30,14 @@ function raw(path: string, headers: Record<string, string> = {}, method = 'GET')
 }
 
 describe('paths', () => {
-  it.each(['/no/such/page', '/exchange/no/such/endpoint'])('answers %s with a JSON 404', async (path) => {
-    const reply = await t.call('GET', path);
-    expect(reply.status).toBe(404);
-    expect(reply.body).toMatchObject({ errno: 404 });
-  });
+  it.each(['/no/such/page', '/exchange/no/such/endpoint', '/boxData'])(
+    'answers %s with the 404 envelope in Chinese',
+    async (path) => {
+      const reply = await t.call('GET', path);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ errno: 404, data: null, error: '请求的地址不存在', error_msg: '请求的地址不存在' });
+    },
+  );
 
   it('answers an unknown API path 404 before asking for the key', async () => {
     const reply = await raw('/exchange/no/such/endpoint');
@@ -137,18 +140,88 @@ describe('live channel', () => {
     }
   });
 
-  it('joins only rooms of cabinets that exist', async () => {
+  it('refuses the room of a cabinet that does not exist, and keeps a socket in one room at a time', async () => {
     const socket = connect(`${t.sandbox.url}/boxData`, { transports: ['websocket'], reconnection: false });
     try {
-      const first = new Promise<unknown>((resolve) => socket.once('MSG_STATUS', resolve));
+      const statuses: unknown[] = [];
+      const three = new Promise<void>((resolve) =>
+        socket.on('MSG_STATUS', (status) => statuses.push(status) === 3 && resolve()),
+      );
       socket.on('connect', () => {
-        socket.emit('BOX_JOIN', { room: 'any-room-at-all', data: { userName: 'unkonw' } });
-        socket.emit('BOX_JOIN', { room: 'EBL_10001', data: { userName: 'unkonw' } });
+        for (const room of ['any-room-at-all', 'EBL_10001', 'EBL_10002'])
+          socket.emit('BOX_JOIN', { room, data: { userName: 'unkonw' } });
       });
-      expect(await first).toMatchObject({ room: 'EBL_10001' });
+      await three;
+      expect(statuses).toEqual([
+        { room: 'any-room-at-all', data: { status: 'ROOM_NOT_FOUND' } },
+        { room: 'EBL_10001', data: { status: 'ROOM_JOINED' } },
+        { room: 'EBL_10002', data: { status: 'ROOM_JOINED' } },
+      ]);
+      const heard: unknown[] = [];
+      socket.on('EXCHANGE_ORDER_STATUS', (event) => heard.push(event));
+      const event = new Promise<unknown>((resolve) => socket.once('EXCHANGE_ORDER_STATUS', resolve));
+      t.sandbox.io.to('EBL_10001').emit('EXCHANGE_ORDER_STATUS', { order_id: 'left', status: 1, msg_info: '' });
+      t.sandbox.io.to('EBL_10002').emit('EXCHANGE_ORDER_STATUS', { order_id: 'joined', status: 1, msg_info: '' });
+      await event;
+      expect(heard).toEqual([{ order_id: 'joined', status: 1, msg_info: '' }]);
     } finally {
       socket.close();
     }
+  });
+
+  it("lets an offline cabinet's room be joined: an order under way there still reports", async () => {
+    const socket = connect(`${t.sandbox.url}/boxData`, { transports: ['websocket'], reconnection: false });
+    try {
+      const joined = new Promise<unknown>((resolve) => socket.once('MSG_STATUS', resolve));
+      socket.on('connect', () => socket.emit('BOX_JOIN', { room: 'EBL_10003', data: { userName: 'unkonw' } }));
+      expect(await joined).toEqual({ room: 'EBL_10003', data: { status: 'ROOM_JOINED' } });
+    } finally {
+      socket.close();
+    }
+  });
+
+  // a page that points a name of its own at the sandbox sends that name as Host, with or without an
+  // Origin (a same-origin poll sends none)
+  it.each([
+    ['a rebinding page', false, 'rebind.example', 'http://rebind.example'],
+    ['a rebinding page that sends no Origin', false, 'rebind.example', undefined],
+    ['a phone on the LAN that loaded the app from the sandbox', true, '192.168.1.20', 'http://192.168.1.20'],
+    ['a tool on loopback', true, 'localhost', undefined],
+  ])('by its Host, %s opens the channel: %s', async (_case, admitted, host, origin) => {
+    const port = t.sandbox.port;
+    const headers: Record<string, string> = { host: `${host}:${port}` };
+    if (origin) headers.origin = `${origin}:${port}`;
+    const poll = await raw('/socket.io/?EIO=4&transport=polling', headers);
+    expect(poll.status).toBe(admitted ? 200 : 403);
+    if (!admitted)
+      expect(JSON.parse(poll.body)).toMatchObject({ errno: 5001, error_msg: '实时通道不接受该来源的连接' });
+    const socket = connect(`${t.sandbox.url}/boxData`, {
+      transports: ['websocket'],
+      reconnection: false,
+      extraHeaders: headers,
+    });
+    try {
+      const outcome = await new Promise<boolean>((resolve) => {
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+      });
+      expect(outcome).toBe(admitted);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it.each([
+    ['an unknown transport', '/socket.io/?EIO=4&transport=carrier-pigeon', '实时通道不支持该连接方式'],
+    [
+      'a session that does not exist',
+      '/socket.io/?EIO=4&transport=polling&sid=gone',
+      '实时通道的会话已失效，请重新连接',
+    ],
+  ])('answers %s in Chinese', async (_case, path, message) => {
+    const reply = await raw(path);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toMatchObject({ errno: 5001, error_msg: message, error: message });
   });
 
   it.each([

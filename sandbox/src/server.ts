@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
@@ -18,7 +19,9 @@ import { originAllowed, parseOrigins, registerCors } from './http/cors';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
 import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
-import { liveChannelAdmits, registerBoxChannel } from './live/box-channel';
+import { LIVE_CHANNEL_REFUSED, liveChannelAdmits, registerBoxChannel } from './live/box-channel';
+import { engineRefusalsInChinese } from './live/engine-refusals';
+import { ownHostRule } from './http/own-host';
 import { registerContent } from './content/routes';
 import { consolePagePlugin } from './console/page';
 import { consoleDomain } from './console/routes';
@@ -58,8 +61,13 @@ export interface RunningSandbox {
   io: Namespace;
   // the data folder: the database and the riders' uploaded pictures
   dataDir: string;
+  // Stops taking connections, lets requests under way finish for up to SHUTDOWN_GRACE_MS, then cuts
+  // whatever is left and closes the database.
   close(): Promise<void>;
 }
+
+// How long a stopping sandbox waits for the requests under way; a slow or staged-silent one is cut.
+export const SHUTDOWN_GRACE_MS = 5000;
 
 // Every domain of the sandbox; a new domain adds its factory here. The console comes last: it shows
 // the blocks the others add.
@@ -111,15 +119,23 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
   const app = Fastify({
     logger: false,
     bodyLimit: 1_048_576,
+    // On close, a connection waiting for its next request goes at once; a request that comes in on a
+    // live connection meanwhile is still answered (with "Connection: close"), not with the framework's
+    // English 503.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     schemaController: { compilersFactory: { buildValidator: strictBodies } },
     clientErrorHandler,
     frameworkErrors,
   });
+  const isOwnHost = ownHostRule(settings, origins);
   const socketServer = new SocketServer(app.server, {
     path: '/socket.io',
     cors: { origin: (origin, done) => done(null, !origin || originAllowed(origin, origins)) },
-    allowRequest: (request, done) => done(null, liveChannelAdmits(request, origins)),
+    allowRequest: (request, done) =>
+      liveChannelAdmits(request, origins, isOwnHost) ? done(null, true) : done(LIVE_CHANNEL_REFUSED, false),
   });
+  socketServer.engine.use(engineRefusalsInChinese);
   const io = socketServer.of('/boxData');
 
   const resetListeners: (() => void)[] = [];
@@ -148,6 +164,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     app.decorateRequest('login', null);
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+    // A request under way when the sandbox stops ends its connection with its answer, so that the
+    // stop need not wait for the connection's keep-alive to run out.
+    let stopping = false;
+    app.addHook('preClose', async () => void (stopping = true));
+    app.addHook('onSend', async (_request, reply) => {
+      if (stopping) reply.header('Connection', 'close');
     });
 
     // the fault switch stands between the API's checks and its routes: faults are staged from /control
@@ -202,6 +225,14 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
   const { app, db, io, socketServer, dataDir, listenOn } = await buildSandbox(opts);
   const { port, host } = listenOn;
+  // Connections that have not sent a request yet (a browser opens some ahead of need): the HTTP server
+  // counts them as busy, so a stop closes them itself.
+  const unused = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    unused.add(socket);
+    socket.once('close', () => unused.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
   try {
     await app.listen({ port, host });
   } catch (error) {
@@ -220,7 +251,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     async close() {
       socketServer.disconnectSockets(true);
       socketServer.engine.close();
-      await app.close();
+      const grace = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
+      try {
+        const closing = app.close();
+        for (const socket of unused) socket.destroy();
+        await closing;
+      } finally {
+        clearTimeout(grace);
+      }
       db.close();
     },
   };

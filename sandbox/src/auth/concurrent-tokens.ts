@@ -13,9 +13,14 @@ export const CONCURRENT_TOKEN_REFUSED = 2903;
 // is stale, and a copied one stops working soon.
 export const CONCURRENT_TOKEN_TTL_MS = 5 * 60_000;
 
+// Tokens past their lifetime serve nothing any more, used or not: each new token clears them away, so
+// the table holds only the last few minutes' worth.
 export function issueConcurrentToken(db: Database, riderId: number, now = Date.now()): string {
   const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO concurrent_tokens (token, rider_id, created_at) VALUES (?, ?, ?)').run(token, riderId, now);
+  db.transaction(() => {
+    db.prepare('DELETE FROM concurrent_tokens WHERE created_at <= ?').run(now - CONCURRENT_TOKEN_TTL_MS);
+    db.prepare('INSERT INTO concurrent_tokens (token, rider_id, created_at) VALUES (?, ?, ?)').run(token, riderId, now);
+  })();
   return token;
 }
 

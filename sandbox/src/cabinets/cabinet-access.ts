@@ -9,7 +9,7 @@ import {
   type PlanRow,
 } from './cabinet-records';
 import { OFFLINE_MSG, Refusal } from './codes';
-import { openOrderOfRider, type OrderKind } from './orders';
+import { openOrderOfRider, openOrdersAt, type OrderKind } from './orders';
 
 // The checks every cabinet endpoint shares. Each throws the refusal the app expects, so a handler
 // reads as the list of rules it applies, in the order the operator applies them.
@@ -70,10 +70,20 @@ function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, plan: PlanRo
   refuse(ctx, Refusal.realNameLevel, '实名认证不符合等级要求！', { detail, data: { detail } });
 }
 
-function requirePlanValid(ctx: SandboxContext, plan: PlanRow, now = Date.now()): void {
-  if (plan.expire_time * 1000 <= now || plan.usage_count === 0) {
-    refuse(ctx, Refusal.planExpired, '您的套餐已过期，请续费后再试');
-  }
+function planRunning(plan: PlanRow, now = Date.now()): boolean {
+  return plan.expire_time * 1000 > now && plan.usage_count !== 0;
+}
+
+function requirePlanValid(ctx: SandboxContext, plan: PlanRow): void {
+  if (!planRunning(plan)) refuse(ctx, Refusal.planExpired, '您的套餐已过期，请续费后再试');
+}
+
+// A hold keeps every other rider off the cabinet, so it goes only to a rider who can use it: one whose
+// plan still runs and was bought from the cabinet's merchant (a plan without a merchant is the
+// operator's own, good anywhere), or one with an operation already open there.
+export function mayHoldCabinet(ctx: SandboxContext, riderId: number, plan: PlanRow, cabinet: CabinetRow): boolean {
+  const planFits = planRunning(plan) && (plan.merchant_id === null || plan.merchant_id === cabinet.merchant_id);
+  return planFits || openOrdersAt(ctx.db, cabinet.exbox_id).some((order) => order.rider_id === riderId);
 }
 
 // Cabinets are built for one battery model; an empty model takes any.
@@ -136,10 +146,18 @@ export function requireBatteryFor(
   return own;
 }
 
+// A rider stands in front of one cabinet at a time: holding this one lets go of any other.
 export function holdCabinet(ctx: SandboxContext, exboxId: string, riderId: number, until: number): void {
-  ctx.db
-    .prepare('UPDATE cabinets SET held_by_rider_id = ?, hold_expires_at = ? WHERE exbox_id = ?')
-    .run(riderId, until, exboxId);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE held_by_rider_id = ? AND exbox_id <> ?',
+      )
+      .run(riderId, exboxId);
+    ctx.db
+      .prepare('UPDATE cabinets SET held_by_rider_id = ?, hold_expires_at = ? WHERE exbox_id = ?')
+      .run(riderId, until, exboxId);
+  })();
 }
 
 export function releaseHold(ctx: Pick<SandboxContext, 'db'>, exboxId: string, riderId: number): void {

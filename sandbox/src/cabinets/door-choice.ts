@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../context';
+import { BAD_REQUEST } from '../http/envelope';
 import { refuse } from './cabinet-access';
 import { doorSlots, type CabinetRow, type DoorSlot } from './cabinet-records';
 import { Refusal } from './codes';
@@ -30,11 +31,14 @@ export function requireLeaseBattery(
   return slot;
 }
 
-// The door the rider named, if it is free and empty; without a name, the first free empty door.
+// The door the rider named, if it is free and empty; without a name, the first free empty door. A name
+// that is no door number ("2.5", "-1", "3abc") is a bad request, never "any door".
 export function requireReturnDoor(ctx: SandboxContext, cabinet: CabinetRow, doorId: unknown): DoorSlot {
+  const named = doorId !== undefined && doorId !== null && doorId !== '';
+  const wanted = named ? doorNumberFromName(cabinet, doorId) : null;
+  if (named && wanted === null) refuse(ctx, BAD_REQUEST, '请求数据有误：字段 door_id 格式不正确');
   const empties = freeEmptyDoors(doorSlots(ctx.db, cabinet.exbox_id), reservedDoors(ctx.db, cabinet.exbox_id));
   if (empties.length < DOORS_NEEDED_FOR_RETURN) refuse(ctx, Refusal.returnNoEmptyDoor);
-  const wanted = doorNumberFromName(cabinet, doorId);
   const door = wanted === null ? empties[0] : empties.find((slot) => slot.door_id === wanted);
   if (!door) refuse(ctx, Refusal.returnNoEmptyDoor, '所选柜门不可用，请重新操作');
   return door;

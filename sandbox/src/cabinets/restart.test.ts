@@ -8,7 +8,7 @@ import { issueLoginToken } from '../auth/tokens';
 import { startSandbox, type RunningSandbox } from '../server';
 import { appClient, Riders, waitFor } from '../testing';
 import { checkBatteriesAccountedFor } from './audit';
-import { allOpenOrders } from './orders';
+import { allOpenOrders, findOrder } from './orders';
 
 const settings = { ...loadSettings(), SANDBOX_LOG: '0' };
 let dataDir: string;
@@ -57,4 +57,33 @@ describe('a sandbox restarted with orders open', () => {
     expect((await query('EBL_10001', someoneElse)).errno).toBe(0);
     expect((await query('EBL_10002', returner)).errno).toBe(0);
   });
+
+  it.each([
+    ['with its door open and the battery still in hand', null, 'finished', 0],
+    ['with the battery in and the door left open', 'hold-open', 'finished', 0],
+    ['with a foreign battery shut in', 'wrong-battery', 'failed', 3101],
+  ] as const)(
+    'settles a second-generation return left open %s, so its rider may lease again',
+    async (_case, step, state, leaseErrno) => {
+      dataDir = mkdtempSync(join(tmpdir(), 'sandbox-restart-'));
+      const first = await start(600_000);
+      const client = appClient(() => first.url, settings);
+      const rider = issueLoginToken(first.db, Riders.withBattery, 3_600_000);
+      const created = await client.post('/exchange/pay/v2/rt_order/create', { exbox_id: 'EB_A0001' }, rider, 'fresh');
+      expect(created.errno).toBe(0);
+      const orderId = created.data.out_trade_no;
+      if (step) expect((await client.control(`/control/orders/${orderId}/act`, { action: step })).errno).toBe(0);
+      running.splice(0);
+      await first.close();
+
+      const second = await start(40);
+      await waitFor(() => allOpenOrders(second.db).length === 0, 10_000);
+      expect(findOrder(second.db, orderId)?.state).toBe(state);
+      expect(checkBatteriesAccountedFor(second.db)).toMatchObject({ ok: true });
+      expect(second.db.prepare('SELECT COUNT(*) FROM doors WHERE is_open = 1').pluck().get()).toBe(0);
+      const again = appClient(() => second.url, settings);
+      const lease = await again.post('/exchange/pay/v2/cabinet/lease', { cabinet_id: 'EB_A0001' }, rider, 'fresh');
+      expect(lease.errno).toBe(leaseErrno);
+    },
+  );
 });

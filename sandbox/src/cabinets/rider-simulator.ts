@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context';
 import { actionFitsOrder, performRiderAction, type RiderAction } from './rider-steps';
 import { allOpenOrders, type OrderKind, type OrderRow } from './orders';
+import { settleReturnLeftOpen } from './return-check';
 
 const ORDER_EVENT: Record<OrderKind, string> = {
   lease: 'RELEASE_ORDER_STATUS',
@@ -20,10 +21,17 @@ export class RiderSimulator {
 
   // After a start (a crash, a kill, a plain restart) no rider step is pending any more: every order
   // still open gets its rider again, who finishes it after the usual delay; a step that cannot finish
-  // it ends it through the order's own fault handling.
+  // it ends it through the order's own fault handling. A second-generation return would wait for the
+  // app's door check, which may never come now, so the cabinet checks its door itself.
   resumeOpenOrders(): number {
     const open = allOpenOrders(this.ctx.db);
-    for (const order of open) this.schedule(order.order_id, { kind: 'finish' });
+    for (const order of open) {
+      if (order.generation === 2 && order.kind === 'return') {
+        this.later(order.order_id, () => settleReturnLeftOpen(this.ctx.db, order.order_id));
+      } else {
+        this.schedule(order.order_id, { kind: 'finish' });
+      }
+    }
     if (open.length > 0) this.ctx.log(`resumed ${open.length} open order(s) left from before the start`);
     return open.length;
   }
@@ -40,11 +48,15 @@ export class RiderSimulator {
   }
 
   schedule(orderId: string, action: RiderAction): void {
+    this.later(orderId, () => this.act(orderId, action));
+  }
+
+  private later(orderId: string, step: () => void): void {
     this.cancel(orderId);
     const timer = setTimeout(() => {
       this.pending.delete(orderId);
       try {
-        this.act(orderId, action);
+        step();
       } catch (error) {
         // a timer has no caller to answer; the order stays open for the console to settle
         this.ctx.log(`rider step on ${orderId} failed: ${(error as Error).message}`);

@@ -2,23 +2,18 @@ import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
 import type { SandboxPlugin } from '../http/schema-types';
 import { refuse, requireBatteryFor, requireCabinet, requireCabinetPlan, requireOperatingPlan } from './cabinet-access';
-import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots, findCabinet, findBattery } from './cabinet-records';
-import { handBatteryToRider, lockBattery, setDoorOpen } from './battery-moves';
-import { DEVICE_NOT_MATCH, DoorCheck, Refusal } from './codes';
+import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots } from './cabinet-records';
+import { handBatteryToRider, setDoorOpen } from './battery-moves';
+import { Refusal } from './codes';
 import { requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { doorName, rawDoorRecords } from './door-list';
 import { batteryJustReturnedAt, createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } from './orders';
+import { checkReturnDoor, doorIdOf } from './return-check';
 import type { RiderSimulator } from './rider-simulator';
 
 const str = { type: 'string' } as const;
 const objectWith = <R extends string, P extends Record<string, unknown>>(required: readonly R[], properties: P) =>
   ({ type: 'object', required, properties }) as const;
-
-// A second-generation door id as the app receives it: the cabinet id followed by the door number.
-function doorIdOf(db: SandboxContext['db'], order: OrderRow): number | string {
-  const cabinet = findCabinet(db, order.exbox_id);
-  return cabinet ? doorName(cabinet, order.door_id) : order.door_id;
-}
 
 export const secondGenerationRoutes =
   (ctx: SandboxContext, simulator: RiderSimulator): SandboxPlugin =>
@@ -150,7 +145,6 @@ export const secondGenerationRoutes =
       },
     );
 
-    // The match step: the door must be shut on the rider's own battery. A foreign battery is locked in.
     app.post(
       '/pay/v2/rt_order/check',
       { schema: { body: objectWith(['out_trade_no'], { out_trade_no: str }) } },
@@ -161,27 +155,9 @@ export const secondGenerationRoutes =
           return ctx.ok({ bat_id: order.returned_dev_title, door_id: doorIdOf(db, order) });
         if (order.state !== 'open') refuse(ctx, Refusal.orderEnded);
         return db.transaction(() => {
-          const inside = batteryInDoor(db, order.exbox_id, order.door_id);
-          const door_id = doorIdOf(db, order);
-          const problems: { errno: number; error: string; door_id: number | string; bat_id?: string }[] = [];
-          if (inside && inside.dev_title !== order.returned_dev_title) {
-            lockBattery(db, inside.dev_title);
-            const own = order.returned_dev_title ? findBattery(db, order.returned_dev_title) : undefined;
-            if (!own || own.model !== inside.model)
-              return ctx.fail(Refusal.returnCheckFailed, '归还电池不匹配', { error: DEVICE_NOT_MATCH });
-            problems.push({
-              errno: DoorCheck.batteryMismatch,
-              error: '归还电池不匹配',
-              door_id,
-              bat_id: inside.dev_title,
-            });
-          }
-          if (doorIsOpen(db, order.exbox_id, order.door_id))
-            problems.push({ errno: DoorCheck.doorOpen, error: '未关门', door_id });
-          if (!inside) problems.push({ errno: DoorCheck.noBattery, error: '无设备', door_id });
-          if (problems.length > 0) return ctx.fail(Refusal.returnCheckFailed, '还电检测未通过', { error: problems });
-          endOrder(db, order.order_id, 'finished');
-          return ctx.ok({ bat_id: inside?.dev_title, door_id });
+          const check = checkReturnDoor(db, order);
+          if (check.passed) return ctx.ok({ bat_id: check.batId, door_id: doorIdOf(db, order) });
+          return ctx.fail(Refusal.returnCheckFailed, check.msg, { error: check.error });
         })();
       },
     );

@@ -74,6 +74,51 @@ describe('third-generation cabinet query', () => {
   });
 });
 
+describe('third-generation holds', () => {
+  const query = (exboxId: string, riderId: number) =>
+    bed.get(`/exchange/sql/v3/cabinet/query?exbox_id=${exboxId}`, bed.tokenFor(riderId));
+
+  it('go to one cabinet per rider: a new hold lets go of the one before', async () => {
+    for (const exboxId of ['EBL_10001', 'EBL_10002', 'EBL_10006']) {
+      expect((await query(exboxId, Riders.withBattery)).expire_time).toBeGreaterThan(0);
+    }
+    expect((await query('EBL_10001', Riders.withoutBattery)).errno).toBe(0);
+    expect((await query('EBL_10002', Riders.awaitingReview)).errno).toBe(0);
+    expect(await query('EBL_10006', Riders.withoutBattery)).toMatchObject({ errno: 202, occupancy_status: 1 });
+  });
+
+  it.each([
+    ['whose plan ran out', Riders.expiredPlan, 'EBL_10001'],
+    ["whose plan is another merchant's", Riders.awaitingReview, 'EBL_10002'],
+  ])(
+    'pass by a rider %s, who still sees the doors, and others go on using the cabinet',
+    async (_case, riderId, exboxId) => {
+      for (let visit = 0; visit < 3; visit++) {
+        const reply = await query(exboxId, riderId);
+        expect(reply.errno).toBe(0);
+        expect(reply.data).toHaveLength(12);
+        expect(reply).not.toHaveProperty('expire_time');
+      }
+      const other = riderId === Riders.expiredPlan ? Riders.withBattery : Riders.withoutBattery;
+      expect((await query(exboxId, other)).expire_time).toBeGreaterThan(0);
+    },
+  );
+
+  it("go to a rider of the cabinet's own merchant, and to one whose operation is open there", async () => {
+    expect((await query('EBL_10004', Riders.awaitingReview)).expire_time).toBeGreaterThan(0);
+    await bed.control('/control/cabinets/EBL_10001/stage', { action: 'hold-open' });
+    const opened = await bed.post(
+      '/exchange/sql/v3/cabinet/return',
+      { exbox_id: 'EBL_10001', door_id: '' },
+      bed.tokenFor(Riders.expiredPlan),
+      'fresh',
+    );
+    expect(opened.errno).toBe(0);
+    expect((await query('EBL_10001', Riders.expiredPlan)).expire_time).toBeGreaterThan(0);
+    bed.expectAccounted();
+  });
+});
+
 describe('third-generation operations end to end', () => {
   it('leases the best battery, then reports the order on the live channel', async () => {
     const token = bed.tokenFor(Riders.withoutBattery);
@@ -167,7 +212,8 @@ describe('third-generation refusals', () => {
   const lease = (exbox_id: string, dev_title = '') =>
     ['/exchange/sql/v3/cabinet/lease', { exbox_id, dev_title }] as const;
   const exchange = (exbox_id: string) => ['/exchange/sql/v3/cabinet/exchange', { exbox_id, dev_title: '' }] as const;
-  const giveBack = (exbox_id: string) => ['/exchange/sql/v3/cabinet/return', { exbox_id, door_id: '' }] as const;
+  const giveBack = (exbox_id: string, door_id: string | number = '') =>
+    ['/exchange/sql/v3/cabinet/return', { exbox_id, door_id }] as const;
 
   it.each([
     ['no concurrency token', Riders.withoutBattery, lease('EBL_10002'), 'none', 2903],
@@ -180,14 +226,11 @@ describe('third-generation refusals', () => {
     ['a return with nothing to give', Riders.withoutBattery, giveBack('EBL_10002'), 'fresh', 3302],
     ['a return where only the reserve door is free', Riders.withBattery, giveBack('EBL_10005'), 'fresh', 3303],
     ['a rider without a swap plan', Riders.directPlan, lease('EBL_10001'), 'fresh', 400],
-    // a fraction is no door number: it must not pass as "any free door"
-    [
-      'a fractional door number',
-      Riders.withBattery,
-      ['/exchange/sql/v3/cabinet/return', { exbox_id: 'EBL_10006', door_id: 2.5 }],
-      'fresh',
-      5001,
-    ],
+    // no door number: none of them may pass as "any free door"
+    ['the door number 2.5', Riders.withBattery, giveBack('EBL_10006', 2.5), 'fresh', 5001],
+    ['the door text "2.5"', Riders.withBattery, giveBack('EBL_10006', '2.5'), 'fresh', 5001],
+    ['the door text "-1"', Riders.withBattery, giveBack('EBL_10006', '-1'), 'fresh', 5001],
+    ['the door text "3abc"', Riders.withBattery, giveBack('EBL_10006', '3abc'), 'fresh', 5001],
   ] as const)('refuses %s', async (_case, riderId, [path, body], concurrent, errno) => {
     const reply = await bed.post(path, body, bed.tokenFor(riderId), concurrent);
     expect(reply.errno).toBe(errno);
@@ -210,7 +253,7 @@ describe('third-generation refusals', () => {
   });
 
   it('refuses a rider while another rider holds the cabinet', async () => {
-    await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.expiredPlan));
+    await bed.get('/exchange/sql/v3/cabinet/query?exbox_id=EBL_10001', bed.tokenFor(Riders.withoutBattery));
     const reply = await bed.post(
       '/exchange/sql/v3/cabinet/return',
       { exbox_id: 'EBL_10001' },

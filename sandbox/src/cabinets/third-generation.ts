@@ -5,6 +5,7 @@ import type { SandboxPlugin } from '../http/schema-types';
 import {
   holdCabinet,
   holdMs,
+  mayHoldCabinet,
   refuse,
   requireCabinet,
   requireBatteryFor,
@@ -58,16 +59,20 @@ export const thirdGenerationRoutes =
       holdCabinet(ctx, exboxId, riderId, Date.now() + holdMs(ctx.settings));
     }
 
-    // Opening the cabinet screen holds the cabinet for this rider; asking again renews the hold.
+    // Opening the cabinet screen holds the cabinet for this rider; asking again renews the hold. A rider
+    // who may not hold it (a plan that ran out, a plan of another merchant) still sees the doors, without
+    // a countdown, and hears why at the operation they choose.
     app.get('/sql/v3/cabinet/query', { schema: { querystring: cabinetQuery } }, async (request) => {
       const rider = request.rider;
       const { exbox_id } = request.query;
       const cabinet = requireCabinet(ctx, exbox_id, 3);
       requireNotOccupied(ctx, cabinet, rider.id);
-      requireCabinetPlan(ctx, rider.id);
+      const plan = requireCabinetPlan(ctx, rider.id);
+      const doors = rawDoorRecords(cabinet, doorSlots(db, exbox_id));
+      if (!mayHoldCabinet(ctx, rider.id, plan, cabinet)) return ctx.ok(doors);
       const until = Date.now() + holdMs(ctx.settings);
       holdCabinet(ctx, exbox_id, rider.id, until);
-      return ctx.ok(rawDoorRecords(cabinet, doorSlots(db, exbox_id)), { expire_time: Math.floor(until / 1000) });
+      return ctx.ok(doors, { expire_time: Math.floor(until / 1000) });
     });
 
     app.post('/sql/v3/cabinet/lease', { schema: { body: operationBody } }, async (request) => {

@@ -10,4 +10,5 @@ export function fail(errno: number, error_msg = '', extra: Record<string, unknow
 }
 
 export const BAD_REQUEST = 5001;
+export const NOT_FOUND = 404;
 export const SERVER_FAULT = 5202;

@@ -1,13 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { EnvelopeError, NotFoundError } from '../context';
-import { BAD_REQUEST, SERVER_FAULT, fail } from './envelope';
+import { BAD_REQUEST, NOT_FOUND, SERVER_FAULT, fail } from './envelope';
 import { validationMessage } from './validation-message';
 
+// the same envelope as every other refusal, its text in both fields: the app's toast may read either
 function sendNotFound(reply: FastifyReply) {
-  return reply
-    .code(404)
-    .type('application/json')
-    .send({ errno: 404, data: null, error: 'Not Found', error_msg: '请求的地址不存在' });
+  return reply.code(404).type('application/json; charset=utf-8').send(fail(NOT_FOUND, '请求的地址不存在'));
 }
 
 // The parser's own failures are the client's mistake too: they get 5001 and a Chinese reason.
