@@ -36,6 +36,9 @@ async function openSwapTab() {
   return { wrapper: mounted.wrapper, home: useHomeStore(mounted.pinia) };
 }
 
+// the site card's code arrives on the first tap, later on a busy machine
+const cardShown = (w: VueWrapper) => vi.waitFor(() => expect(w.find('.site-info').exists()).toBe(true));
+
 const markerIds = (w: VueWrapper) => w.findAll('[data-marker-id]').map((b) => Number(b.attributes('data-marker-id')));
 
 describe('the map screen', () => {
@@ -98,6 +101,7 @@ describe('the map screen', () => {
     expect(wrapper.text()).not.toContain('古墩路站');
 
     await wrapper.find('[data-marker-id="3.001"]').trigger('click');
+    await cardShown(wrapper);
     expect(wrapper.text()).toContain('西溪站');
     await wrapper.find('[data-marker-id="0"]').trigger('click');
     expect(wrapper.text()).toContain('西溪站');
@@ -131,6 +135,7 @@ describe('the map screen', () => {
     expect(markerIds(wrapper)).toEqual([1.003, 2.001, 0]);
 
     await wrapper.find('[data-marker-id="2.001"]').trigger('click');
+    await cardShown(wrapper);
     expect(wrapper.text()).toContain('西溪站');
   });
 
@@ -140,7 +145,7 @@ describe('the map screen', () => {
     fake.events.emit('filterPopupToMap', { type: 'confim', model: '60V' });
     await flushPromises();
     await wrapper.find('[data-marker-id="1.001"]').trigger('click');
-    expect(wrapper.find('.site-info').exists()).toBe(true);
+    await cardShown(wrapper);
 
     home.saveHomeType({ type: 'direct' });
     await flushPromises();
@@ -157,6 +162,7 @@ describe('the map screen', () => {
     const { wrapper } = await openSwapTab();
     await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
     await wrapper.find('[data-marker-id="3.001"]').trigger('click');
+    await cardShown(wrapper);
     expect(wrapper.find('.site-info').text()).not.toContain('电5');
     fake.http.on('POST', '/sql/site/nearby_cabinets', {
       data: { errno: 0, data: cabinets.map((c) => ({ ...c, battery_num: 5, able_num: 4 })), site_use: 1 },
