@@ -53,3 +53,19 @@ describe('the freeze history', () => {
     expect(wrapper.text()).toContain('一条数据也没有~');
   });
 });
+
+describe('two queries of the freeze history at once', () => {
+  it('shows the newer answer even when the older one arrives last', async () => {
+    const answers: ((reply: ScriptedReply) => void)[] = [];
+    fake.http.on('GET', '/sql/customer/temporary_storage', () => new Promise((answer) => answers.push(answer)));
+    const { wrapper, page } = await mountScreen(ROUTES.comboFreezeLog);
+    page.pullDownRefresh();
+    await flushPromises();
+    expect(answers).toHaveLength(2);
+    answers[1]({ data: { errno: 0, data: records } });
+    await flushPromises();
+    answers[0]({ data: { errno: 0, data: [] } });
+    await flushPromises();
+    expect(wrapper.findAll('.record-card__tag').map((t) => t.text())).toEqual(['套餐冻结中...', '5天']);
+  });
+});

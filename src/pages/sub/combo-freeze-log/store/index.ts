@@ -2,8 +2,11 @@ import { defineStore } from 'pinia';
 import { okData } from '@/api/loaded';
 import { showStandardError } from '@/api/reply';
 import { fetchBatSaveLogRequest } from '@/api/service';
+import { newestQueryGuard } from '@/cabinet/newest-query';
 import { platform } from '@/platform';
 import { readFreezeList, type FreezeRecord } from '../freeze-record';
+
+const beginQuery = newestQueryGuard();
 
 export const useComboFreezeLogStore = defineStore('ComboFreezeLog', {
   state: () => ({
@@ -26,7 +29,10 @@ export const useComboFreezeLogStore = defineStore('ComboFreezeLog', {
     // Whatever the outcome, the pull-down indicator ends with the query; a failure keeps the freezes shown.
     async fetchComboFreezeLog(): Promise<void> {
       this.saveLoading(true);
+      const isNewest = beginQuery();
       const loaded = await okData(fetchBatSaveLogRequest(), readFreezeList);
+      // an overtaken query (a pull while the first load ran) leaves the newer one to finish
+      if (!isNewest()) return;
       if (loaded.ok) this.saveComboFreezeLog([...loaded.data].reverse());
       else if (loaded.errno !== undefined) showStandardError(loaded.reply);
       this.saveFailure(loaded.ok ? undefined : loaded.reason);
