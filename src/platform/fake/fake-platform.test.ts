@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { platform } from '../index';
@@ -86,5 +87,27 @@ describe('fake platform', () => {
     stop();
     fake.appVisibility.set(false);
     expect(heard).toEqual([false, true]);
+  });
+});
+
+describe('fake platform pop-ups', () => {
+  const fake = useFakePlatform({
+    routes: {
+      isKnown: (route) => ['/pages/cabinet', '/tab/mine'].includes(route),
+      isTab: (route) => route.startsWith('/tab/'),
+    },
+  });
+
+  it('ends what a page left open when the page goes, all but app-wide dialogs', async () => {
+    await fake.navigation.navigator.reLaunch('/pages/cabinet');
+    fake.ui.answerModal('leave-open', 'leave-open');
+    const pageQuestion = platform.ui.showModal({ title: '换电' });
+    void platform.ui.showModal({ title: '更新提示', appWide: true });
+    platform.ui.showLoading({ title: '加载中' });
+    await flushPromises();
+    await fake.navigation.navigator.switchTab('/tab/mine');
+    expect(await pageQuestion).toEqual({ confirm: false, cancel: true });
+    expect(fake.ui.openModals.map((m) => m.title)).toEqual(['更新提示']);
+    expect(fake.ui.loading).toBe(false);
   });
 });
