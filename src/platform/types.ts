@@ -157,8 +157,15 @@ export interface Position {
   longitude: number;
 }
 
+/** Why no position came; `errMsg` is the runtime's own text, for logs, never for the rider. */
+export interface LocationFailure {
+  errMsg: string;
+  /** the rider, or the device's settings, does not allow the app to locate */
+  refused: boolean;
+}
+
 export interface Location {
-  /** GCJ-02; rejects with {errMsg} */
+  /** GCJ-02; rejects with a LocationFailure */
   getLocation(): Promise<Position>;
 }
 

@@ -63,8 +63,16 @@ describe('fake platform', () => {
   it('makes storage unreadable and location fail on request', async () => {
     fake.storage.failReads = true;
     expect(() => platform.storage.getItem('token')).toThrow();
-    fake.location.answer = { errMsg: 'getLocation:fail 用户拒绝授权' };
-    await expect(platform.location.getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail 用户拒绝授权' });
+    fake.location.answer = { errMsg: 'getLocation:fail 用户拒绝授权', refused: true };
+    await expect(platform.location.getLocation()).rejects.toEqual({
+      errMsg: 'getLocation:fail 用户拒绝授权',
+      refused: true,
+    });
+    fake.location.answer = { errMsg: 'getLocation:fail timeout' };
+    await expect(platform.location.getLocation()).rejects.toEqual({
+      errMsg: 'getLocation:fail timeout',
+      refused: false,
+    });
   });
 
   it('keeps sub-view state reactive for the component drawing it', async () => {
