@@ -20,7 +20,10 @@ export { createWebNavigation, type WebNavigator } from './navigation';
 export type { PullDownState } from './ui';
 
 export interface WebPlatformOptions {
-  /** the page stack, whose top page owns the pop-ups it asks for; the web one also lets the back button close the scanner */
+  /**
+   * the page stack: the page on top owns the pop-ups asked for while it is there; the web one also
+   * lets the back button close the scanner
+   */
   navigation: Navigation & Pick<Navigator, 'top'> & { holdBackButton?: HoldBackButton };
   /** the shell's pull-down refresh indicator, which stopPullDownRefresh ends */
   pullDown: PullDownState;
