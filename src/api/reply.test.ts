@@ -16,6 +16,7 @@ describe('standardErrorText', () => {
   it.each([
     ['the rider text first', { errno: 3104, error_msg: '套餐已过期', error: 'expired' }, '3104: 套餐已过期'],
     ['the table entry next', { errno: 3104, error_msg: '', error: 'expired' }, '3104: 取电失败， 用户套餐已过期'],
+    ['the table entry of a taken account name', { errno: 1002, error: 'account exists' }, '1002: 账号已经存在'],
     [
       'the server text for an empty table entry',
       { errno: 1302, error_msg: '', error: '旧密码错误' },

@@ -51,6 +51,11 @@ export interface ModalOptions {
   cancelColor?: string;
   confirmText?: string;
   confirmColor?: string;
+  /**
+   * A question of the whole app (the update prompt) rather than of the page on top: it stays through
+   * page changes until answered. Left out, the question belongs to that page (see Ui).
+   */
+  appWide?: boolean;
 }
 
 export interface ModalResult {
@@ -66,6 +71,12 @@ export interface InputDialogOptions {
   cancelText?: string;
 }
 
+/**
+ * Dialogs, action sheets and the loading indicator belong to the page on top when they are asked for:
+ * once that page is hidden or unloaded they close, a dialog answering as cancelled (showModal
+ * {confirm: false, cancel: true}, the others null), and one whose page went before it could appear
+ * never does. Toasts are not tied to a page.
+ */
 export interface Ui {
   showToast(options: ToastOptions): void;
   hideToast(): void;
@@ -146,8 +157,15 @@ export interface Position {
   longitude: number;
 }
 
+/** Why no position came; `errMsg` is the runtime's own text, for logs, never for the rider. */
+export interface LocationFailure {
+  errMsg: string;
+  /** the rider, or the device's settings, does not allow the app to locate */
+  refused: boolean;
+}
+
 export interface Location {
-  /** GCJ-02; rejects with {errMsg} */
+  /** GCJ-02; rejects with a LocationFailure */
   getLocation(): Promise<Position>;
 }
 

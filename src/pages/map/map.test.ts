@@ -212,17 +212,17 @@ describe('the map screen', () => {
       .find((b) => b.text() === '定位')!
       .trigger('click');
     await new Promise((done) => setTimeout(done, 120));
-    expect(fake.ui.lastToast()).toBe('定位失败:getLocation:fail timeout');
+    expect(fake.ui.lastToast()).toBe('暂时无法获取您的位置，请稍后重试');
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2);
     expect([mapView.props('latitude'), mapView.props('longitude')]).toEqual(centre);
     expect(markerIds(wrapper)).toEqual([1.001, 2.003, 3.001, 0]);
   });
 
   it('still loads the sites around the default centre when the rider refuses location', async () => {
-    fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
+    fake.location.answer = { errMsg: 'getLocation:fail auth deny', refused: true };
     const { wrapper } = await openSwapTab();
     await vi.waitFor(() => expect(markerIds(wrapper)).toHaveLength(4));
-    expect(fake.ui.toasts[0].title).toBe('定位失败:getLocation:fail auth deny');
+    expect(fake.ui.toasts[0].title).toBe('未开启定位，已为您显示默认位置');
     expect(fake.http.requestsTo('/sql/site/nearby_cabinets').map((r) => r.data)).toEqual([
       { lat: 30.27662, lon: 119.984402 },
     ]);

@@ -17,8 +17,8 @@ type Failure = { errMsg: string };
 export const DEFAULT_POSITION: Position = { latitude: 30.274085, longitude: 120.15507 };
 
 export interface FakeLocation extends Location {
-  /** answer of every later getLocation: a GCJ-02 position or a failure */
-  answer: Position | Failure;
+  /** answer of every later getLocation: a GCJ-02 position or a failure (not a refusal unless it says so) */
+  answer: Position | (Failure & { refused?: boolean });
   calls: number;
 }
 
@@ -28,7 +28,7 @@ export function createFakeLocation(): FakeLocation {
     calls: 0,
     async getLocation() {
       location.calls++;
-      if ('errMsg' in location.answer) throw { ...location.answer };
+      if ('errMsg' in location.answer) throw { refused: false, ...location.answer };
       return { ...location.answer };
     },
   };

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { platform } from '../index';
@@ -62,8 +63,16 @@ describe('fake platform', () => {
   it('makes storage unreadable and location fail on request', async () => {
     fake.storage.failReads = true;
     expect(() => platform.storage.getItem('token')).toThrow();
-    fake.location.answer = { errMsg: 'getLocation:fail 用户拒绝授权' };
-    await expect(platform.location.getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail 用户拒绝授权' });
+    fake.location.answer = { errMsg: 'getLocation:fail 用户拒绝授权', refused: true };
+    await expect(platform.location.getLocation()).rejects.toEqual({
+      errMsg: 'getLocation:fail 用户拒绝授权',
+      refused: true,
+    });
+    fake.location.answer = { errMsg: 'getLocation:fail timeout' };
+    await expect(platform.location.getLocation()).rejects.toEqual({
+      errMsg: 'getLocation:fail timeout',
+      refused: false,
+    });
   });
 
   it('keeps sub-view state reactive for the component drawing it', async () => {
@@ -86,5 +95,27 @@ describe('fake platform', () => {
     stop();
     fake.appVisibility.set(false);
     expect(heard).toEqual([false, true]);
+  });
+});
+
+describe('fake platform pop-ups', () => {
+  const fake = useFakePlatform({
+    routes: {
+      isKnown: (route) => ['/pages/cabinet', '/tab/mine'].includes(route),
+      isTab: (route) => route.startsWith('/tab/'),
+    },
+  });
+
+  it('ends what a page left open when the page goes, all but app-wide dialogs', async () => {
+    await fake.navigation.navigator.reLaunch('/pages/cabinet');
+    fake.ui.answerModal('leave-open', 'leave-open');
+    const pageQuestion = platform.ui.showModal({ title: '换电' });
+    void platform.ui.showModal({ title: '更新提示', appWide: true });
+    platform.ui.showLoading({ title: '加载中' });
+    await flushPromises();
+    await fake.navigation.navigator.switchTab('/tab/mine');
+    expect(await pageQuestion).toEqual({ confirm: false, cancel: true });
+    expect(fake.ui.openModals.map((m) => m.title)).toEqual(['更新提示']);
+    expect(fake.ui.loading).toBe(false);
   });
 });

@@ -112,10 +112,11 @@ function recordedEvents(): FakePlatform['events'] {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const storage = createFakeStorage();
   if (options.storage) storage.seed(options.storage);
+  const navigation = createFakeNavigation(options.routes ?? defaultPageTable);
   return {
     isFake: true,
-    navigation: createFakeNavigation(options.routes ?? defaultPageTable),
-    ui: createFakeUi(),
+    navigation,
+    ui: createFakeUi(() => navigation.navigator.top()),
     storage,
     credentials: createFakeCredentials(),
     http: createFakeHttp(),

@@ -1,7 +1,8 @@
 import { defineComponent, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/index.css';
-import { mountOverlay } from './mount-overlay';
+import type { OpenPopUp } from '../shared/page-pop-ups';
+import { openAnsweringOverlay } from './mount-overlay';
 
 const Sheet = defineComponent({
   props: {
@@ -26,14 +27,6 @@ const Sheet = defineComponent({
   },
 });
 
-export function showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null> {
-  return new Promise((resolve) => {
-    const remove = mountOverlay(Sheet, {
-      ...options,
-      onDone: (index: number | null) => {
-        remove();
-        resolve(index);
-      },
-    });
-  });
+export function openActionSheet(options: { itemList: string[]; title?: string }): OpenPopUp<number | null> {
+  return openAnsweringOverlay(Sheet, options);
 }

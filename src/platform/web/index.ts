@@ -13,21 +13,25 @@ import { createWebImage } from './image';
 import { onFirstUse } from './on-first-use';
 import { createWebUi, type PullDownState } from './ui';
 
+import type { Navigator } from '../shared/navigation/navigator';
 import type { HoldBackButton } from './navigation';
 
 export { createWebNavigation, type WebNavigator } from './navigation';
 export type { PullDownState } from './ui';
 
 export interface WebPlatformOptions {
-  /** the page stack; the web one also lets the back button close the scanner */
-  navigation: Navigation & { holdBackButton?: HoldBackButton };
+  /**
+   * the page stack: the page on top owns the pop-ups asked for while it is there; the web one also
+   * lets the back button close the scanner
+   */
+  navigation: Navigation & Pick<Navigator, 'top'> & { holdBackButton?: HoldBackButton };
   /** the shell's pull-down refresh indicator, which stopPullDownRefresh ends */
   pullDown: PullDownState;
 }
 
 /** The runtime layer for a phone browser (and, until native shells exist, for them too). */
 export function createWebPlatform({ navigation, pullDown }: WebPlatformOptions): Platform {
-  const ui = createWebUi(pullDown);
+  const ui = createWebUi(pullDown, () => navigation.top());
   // Remembered logins, third-party login, sharing and the scanner bring their code along when first
   // used: the first screen has no use for it.
   const credentials = onFirstUse(async () => (await import('./credentials')).createWebCredentials());

@@ -4,7 +4,8 @@ import './dialog-styles';
 import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import type { InputDialogOptions } from '../types';
-import { mountOverlay } from './mount-overlay';
+import type { OpenPopUp } from '../shared/page-pop-ups';
+import { openAnsweringOverlay } from './mount-overlay';
 
 const InputDialog = defineComponent({
   props: {
@@ -25,6 +26,8 @@ const InputDialog = defineComponent({
           showCancelButton: true,
           confirmButtonText: props.options.confirmText ?? '确定',
           cancelButtonText: props.options.cancelText ?? '取消',
+          // the browser's back button hides the page, and the page's pop-ups close with it
+          closeOnPopstate: false,
           onConfirm: () => (answer = text.value),
           onCancel: () => (answer = null),
           // the answer is handed over only once the dialog is gone, so a page reacting to it
@@ -43,14 +46,6 @@ const InputDialog = defineComponent({
   },
 });
 
-export function showInputDialog(options: InputDialogOptions): Promise<string | null> {
-  return new Promise((resolve) => {
-    const remove = mountOverlay(InputDialog, {
-      options,
-      onDone: (text: string | null) => {
-        remove();
-        resolve(text);
-      },
-    });
-  });
+export function openInputDialog(options: InputDialogOptions): OpenPopUp<string | null> {
+  return openAnsweringOverlay(InputDialog, { options });
 }

@@ -1,4 +1,4 @@
-import type { Location } from '../types';
+import type { Location, LocationFailure } from '../types';
 import { afterFirstScreen } from './first-screen';
 import { onFirstUse } from './on-first-use';
 
@@ -7,6 +7,12 @@ const REASONS: Record<number, string> = {
   2: '无法获取当前位置',
   3: '获取位置超时',
 };
+const PERMISSION_DENIED = 1;
+
+const failure = (reason: string, refused = false): LocationFailure => ({
+  errMsg: `getLocation:fail ${reason}`,
+  refused,
+});
 
 // The browser's own time-out; without one a phone that never gets a fix leaves the map spinning.
 const FIX_TIMEOUT_MS = 15000;
@@ -22,7 +28,7 @@ export function createWebLocation(geolocation: () => Geolocation | undefined = (
       return new Promise((resolve, reject) => {
         const source = geolocation();
         if (!source) {
-          reject({ errMsg: 'getLocation:fail 当前浏览器不支持定位' });
+          reject(failure('当前浏览器不支持定位'));
           return;
         }
         source.getCurrentPosition(
@@ -37,9 +43,9 @@ export function createWebLocation(geolocation: () => Geolocation | undefined = (
                 );
                 resolve({ latitude, longitude });
               })
-              .catch(() => reject({ errMsg: 'getLocation:fail 定位失败' }));
+              .catch(() => reject(failure('定位失败')));
           },
-          (error) => reject({ errMsg: `getLocation:fail ${REASONS[error.code] ?? '定位失败'}` }),
+          (error) => reject(failure(REASONS[error.code] ?? '定位失败', error.code === PERMISSION_DENIED)),
           { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 10000 },
         );
       });

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
+import { createNavigator, type Navigator } from '../shared/navigation/navigator';
 import { createWebUi } from './ui';
 
 const pullDown = { refreshing: false };
@@ -141,4 +142,68 @@ it('stopPullDownRefresh ends the refresh indicator', () => {
   pullDown.refreshing = true;
   createWebUi(pullDown).stopPullDownRefresh();
   expect(pullDown.refreshing).toBe(false);
+});
+
+describe('pop-ups belong to the page that opened them', () => {
+  const routes = {
+    isKnown: (route: string) => ['/tab/map', '/tab/mine', '/pages/cabinet', '/pages/next'].includes(route),
+    isTab: (route: string) => route.startsWith('/tab/'),
+  };
+  async function onCabinetPage() {
+    const navigator = createNavigator(routes);
+    await navigator.switchTab('/tab/map');
+    await navigator.navigateTo('/pages/cabinet');
+    return { navigator, ui: createWebUi(pullDown, () => navigator.top()) };
+  }
+  const popUpsInDocument = () => document.querySelectorAll('.van-dialog, .van-action-sheet').length;
+
+  it.each([
+    ['back', (n: Navigator) => n.navigateBack()],
+    ['a tab switch', (n: Navigator) => n.switchTab('/tab/mine')],
+    ['a page pushed', (n: Navigator) => n.navigateTo('/pages/next')],
+    ['a page put in its place', (n: Navigator) => n.redirectTo('/pages/next')],
+    ['a relaunch', (n: Navigator) => n.reLaunch('/tab/mine')],
+  ])('after %s they are gone and answer as cancelled', async (_move, move) => {
+    const { navigator, ui } = await onCabinetPage();
+    const modal = ui.showModal({ title: '换电', content: '确定要换电吗？' });
+    const input = ui.showInputDialog({ title: '输入电池编号' });
+    const sheet = ui.showActionSheet({ itemList: ['拍照'] });
+    await dialogSaying('确定要换电吗？');
+    await until(() => newest('.van-action-sheet'));
+    ui.showLoading({ title: '加载中' });
+
+    await move(navigator);
+
+    expect(await modal).toEqual({ confirm: false, cancel: true });
+    expect(await input).toBeNull();
+    expect(await sheet).toBeNull();
+    expect(popUpsInDocument()).toBe(0);
+    await until(() => (visibleToast() ? null : document.body));
+  });
+
+  it('a page gone before its dialog could appear gets none', async () => {
+    const { navigator, ui } = await onCabinetPage();
+    const modal = ui.showModal({ title: '换电', content: '确定要换电吗？' });
+    await navigator.navigateBack();
+    expect(await modal).toEqual({ confirm: false, cancel: true });
+    expect(popUpsInDocument()).toBe(0);
+  });
+
+  it('an app-wide dialog stays through page changes until answered', async () => {
+    const { navigator, ui } = await onCabinetPage();
+    const update = ui.showModal({ title: '更新提示', content: '发现新版本，是否更新？', appWide: true });
+    await dialogSaying('发现新版本，是否更新？');
+    await navigator.navigateBack();
+    await navigator.switchTab('/tab/mine');
+    await click('.van-dialog__confirm');
+    expect(await update).toEqual({ confirm: true, cancel: false });
+  });
+
+  it('a toast stays when its page goes', async () => {
+    const { navigator, ui } = await onCabinetPage();
+    ui.showToast({ title: '换电成功', duration: 3000 });
+    await navigator.navigateBack();
+    await flushPromises();
+    expect(visibleToast()?.textContent).toContain('换电成功');
+  });
 });

@@ -15,7 +15,12 @@ export function createWebUpdate(ui: Pick<Ui, 'showModal'>): Update {
           const updateSW = registerSW({
             immediate: true,
             async onNeedRefresh() {
-              const { confirm } = await ui.showModal({ title: '更新提示', content: '发现新版本，是否更新？' });
+              const { confirm } = await ui.showModal({
+                title: '更新提示',
+                content: '发现新版本，是否更新？',
+                // a new version concerns the whole app, whichever page the rider moves on to
+                appWide: true,
+              });
               if (confirm) await updateSW(true);
             },
             onRegisterError(error: unknown) {

@@ -61,13 +61,19 @@ describe('device location', () => {
     expect(map.userPosition).toEqual({ lat: 30.123457, lon: 120.987654 });
   });
 
-  it('on refusal says why and keeps the position it had, so nothing moves or re-queries', async () => {
-    fake.location.answer = { errMsg: 'getLocation:fail auth deny' };
+  it.each([
+    ['a refusal', { errMsg: 'getLocation:fail auth deny', refused: true }, '未开启定位，已为您显示默认位置'],
+    ['any other failure', { errMsg: 'getLocation:fail timeout' }, '暂时无法获取您的位置，请稍后重试'],
+  ])('on %s says so in Chinese once per app start and keeps the position it had', async (_case, failure, text) => {
+    fake.location.answer = failure;
     const map = useMapStore();
     map.saveUserLocation({ lat: 30.5, lon: 120.5 });
     const before = map.userPosition;
     await map.getUserLocation();
-    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['定位失败:getLocation:fail auth deny']);
+    await map.getUserLocation();
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual([text]);
     expect(map.userPosition).toBe(before);
+    await map.getUserLocation({ asked: true });
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual([text, text]);
   });
 });

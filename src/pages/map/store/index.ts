@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { okData, type ReplyReading } from '@/api/loaded';
-import { failureText, showStandardError } from '@/api/reply';
+import { isRecord, showStandardError } from '@/api/reply';
 import { readSites, sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
 import { useHomeStore } from '@/pages/home/store';
 import { platform } from '@/platform';
@@ -10,6 +10,14 @@ export const DEFAULT_POSITION: Readonly<LatLon> = Object.freeze({ lat: 30.27662,
 
 const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
 const NONE_NEARBY = 5003;
+
+const LOCATION_REFUSED = '未开启定位，已为您显示默认位置';
+const LOCATION_FAILED = '暂时无法获取您的位置，请稍后重试';
+
+export interface LocateOptions {
+  /** the rider asked (the "定位" button): a failure is told every time, not once per app start */
+  asked?: boolean;
+}
 
 interface SiteQuery {
   kind: 'exbox' | 'direct';
@@ -66,6 +74,8 @@ export const useMapStore = defineStore('Map', {
     /** why the last query of each list failed; unset after an answer, "none nearby" included */
     exboxSitesFailure: undefined as string | undefined,
     directRentSitesFailure: undefined as string | undefined,
+    /** the location failures the rider has been told of since the app started */
+    locationFailuresTold: [] as string[],
   }),
   getters: {
     getSiteList(state): Site[] {
@@ -132,14 +142,19 @@ export const useMapStore = defineStore('Map', {
         options,
       );
     },
-    async getUserLocation() {
+    async getUserLocation(options: LocateOptions = {}) {
       try {
         const { latitude, longitude } = await platform.location.getLocation();
         this.saveUserLocation({ lat: round(latitude, 6), lon: round(longitude, 6) });
       } catch (error) {
         // The map keeps its centre and sites; the first showing of a tab has already asked for
         // the sites around the start position, so a rider who refuses location still sees some.
-        platform.ui.showToast({ title: `定位失败:${failureText(error)}`, icon: 'none' });
+        // Every visit of the map locates again: the same failure is told once, not at each visit.
+        const text = isRecord(error) && error.refused === true ? LOCATION_REFUSED : LOCATION_FAILED;
+        const told = this.locationFailuresTold.includes(text);
+        if (told && !options.asked) return;
+        if (!told) this.locationFailuresTold.push(text);
+        platform.ui.showToast({ title: text, icon: 'none' });
       }
     },
   },

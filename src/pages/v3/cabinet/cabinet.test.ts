@@ -227,6 +227,19 @@ describe('operations', () => {
     expect(fake.ui.loading).toBe(false);
   });
 
+  it('exchange: a question left open goes with the screen, and no door opens', async () => {
+    fake.http.on('POST', '/sql/v3/cabinet/exchange', { data: { errno: 0, data: {} } });
+    const wrapper = await openCabinet(doorsReply(twoEmpty));
+    fake.ui.answerModal('leave-open');
+    await button(wrapper, '换电').trigger('click');
+    await flushPromises();
+    expect(fake.ui.openModals).toMatchObject([{ title: '换电' }]);
+    await fake.navigation.navigator.switchTab(ROUTES.userTab);
+    await flushPromises();
+    expect(fake.ui.openModals).toEqual([]);
+    expect(fake.http.requestsTo('/sql/v3/cabinet/exchange')).toEqual([]);
+  });
+
   it('take of a tapped door: door question, take question, and the door page names the battery', async () => {
     fake.http.on('POST', '/sql/v3/cabinet/lease', { data: { errno: 0, data: { door_id: 1, le_order: 'LE9' } } });
     const wrapper = await openCabinet(doorsReply(twoEmpty), null);

@@ -24,6 +24,7 @@ export class PageInstance implements PageEntry {
     pullDownRefresh: [],
   };
   private backPressHooks: BackPressHook[] = [];
+  private leaveListeners = new Set<() => void>();
   private attached = false;
   private visible = false;
   private unloaded = false;
@@ -49,6 +50,15 @@ export class PageInstance implements PageEntry {
     this.backPressHooks.push(hook);
   }
 
+  /**
+   * Runs once when the page stops being shown (hidden or unloaded), whether or not its component is
+   * there yet; the pop-ups the page opened close here. Returns the function that stops listening.
+   */
+  onLeave(listener: () => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
+  }
+
   /** Called by the page host once the page's component is set up and mounted. */
   attach(): void {
     if (this.attached || this.unloaded) return;
@@ -67,13 +77,16 @@ export class PageInstance implements PageEntry {
   hide(): void {
     if (this.unloaded || !this.visible) return;
     this.visible = false;
+    this.left();
     if (this.attached) this.run('hide');
   }
 
   unload(): void {
     if (this.unloaded) return;
-    if (this.visible && this.attached) this.run('hide');
+    const wasVisible = this.visible;
     this.visible = false;
+    if (wasVisible) this.left();
+    if (wasVisible && this.attached) this.run('hide');
     if (this.attached) this.run('unload');
     this.unloaded = true;
   }
@@ -85,6 +98,18 @@ export class PageInstance implements PageEntry {
   /** true when a hook refuses */
   refusesBack(from: BackSource): boolean {
     return this.backPressHooks.some((hook) => hook({ from }) === true);
+  }
+
+  private left(): void {
+    const listeners = [...this.leaveListeners];
+    this.leaveListeners.clear();
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`page ${this.route}: closing what it left open failed`, error);
+      }
+    }
   }
 
   private run(name: PageHookName, arg?: unknown): void {
