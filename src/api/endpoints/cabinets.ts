@@ -10,6 +10,37 @@ type Id = string | number;
 export const getCabinetDataRequest = (exbox_id: Id) => get('/sql/cabinet/query', { exbox_id });
 export const getCabinetDataV3Request = (exbox_id: Id) => get('/sql/v3/cabinet/query', { exbox_id });
 export const cabinetInitRequest = (box_id: Id) => get('/pay/v2/cabinet/init', { box_id });
+/** How one of the rider's third-generation orders stands; an unknown number is refused with 2900. */
+export const getOrderV3Request = (order_id: string) => get('/sql/v3/order/query', { order_id });
+
+/** A third-generation order as the server tells it. */
+export interface CabinetOrder {
+  order_id: string;
+  kind: 'lease' | 'exchange' | 'return';
+  /** open while the rider may still be at the door */
+  state: 'open' | 'finished' | 'failed';
+  /** why it failed; empty when it did not */
+  msg_info: string;
+}
+
+const ORDER_KINDS: readonly string[] = ['lease', 'exchange', 'return'];
+const ORDER_STATES: readonly string[] = ['open', 'finished', 'failed'];
+
+/** The order's number, kind and state; a reply without all three is no answer. */
+export function readCabinetOrder(data: unknown): CabinetOrder | undefined {
+  const order = asRecord(data);
+  const order_id = order?.order_id;
+  const kind = order?.kind;
+  const state = order?.state;
+  if (typeof order_id !== 'string' || typeof kind !== 'string' || typeof state !== 'string') return undefined;
+  if (!ORDER_KINDS.includes(kind) || !ORDER_STATES.includes(state)) return undefined;
+  return {
+    order_id,
+    kind: kind as CabinetOrder['kind'],
+    state: state as CabinetOrder['state'],
+    msg_info: textOf(order?.msg_info) ?? '',
+  };
+}
 export const fetchDeviceIdRequest = (unique_number: Id) => post('/sql/device_id/query_mapping', { unique_number });
 export const queryBatIdRequest = () => get('/sql/user/product/query');
 export const queryBatModelRequest = (product_id: Id) => get('/sql/product/query', { product_id });
