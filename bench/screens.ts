@@ -268,7 +268,7 @@ export const SCREENS: Screen[] = [
   {
     name: '电池直租, no battery typed yet',
     rider: rider.directPlan,
-    reach: plainly(ROUTES.batteryDirectRental, '.bat-direct__main', '电池不在线'),
+    reach: plainly(ROUTES.batteryDirectRental, '.bat-direct__main', '立即激活'),
   },
   {
     name: '电池直租',

@@ -43,12 +43,23 @@ describe('direct rental', () => {
     await visible(ACTIVATION);
     const screen = host(ACTIVATION);
     const main = screen.locator('.bat-direct__main');
-    await expect.poll(() => main.innerText()).toBe('电池不在线');
+    await expect.poll(() => main.innerText()).toBe('立即激活');
     await app.screenshot('direct-rental-prefix');
 
     await screen.locator('input').fill('LQ_72900004');
     await expect.poll(() => main.innerText()).toBe('电池不在线');
     await expect.poll(() => screen.locator('.bat-direct__offline').isVisible()).toBe(true);
+
+    // another merchant's battery: the telemetry tells nothing of it, the server tells why it is not for rent
+    await screen.locator('input').fill('LQ_72900006');
+    await expect.poll(() => main.innerText()).toBe('立即激活');
+    expect(await screen.locator('.bat-direct__offline').count()).toBe(0);
+    await main.click();
+    await expect
+      .poll(() => screen.locator('.bat-direct__refusal').innerText())
+      .toBe('该电池不在您套餐商户的直租库存中，请更换其他电池');
+    await app.screenshot('direct-rental-other-merchant');
+    expect(await heldBatteries()).toEqual([]);
 
     await screen.locator('input').fill(BATTERY);
     await expect.poll(() => main.innerText()).toBe('立即激活');

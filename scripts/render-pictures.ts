@@ -21,7 +21,7 @@ const jpegNames: Record<string, string> = {
 };
 
 /** App pictures that screens also load from the image server under the same name. */
-const alsoOnImageServer = new Set(['box_online', 'navigation']);
+const alsoOnImageServer = new Set(['box_online', 'navigation', 'user_no_login']);
 
 /** Launcher and tab icons of the installed web app, by source. */
 const iconTargets: Record<string, { file: string; width: number }[]> = {

@@ -54,6 +54,7 @@ const plainCalls: Call[] = [
   ['getCabinetDataRequest', ['EB_1'], 'GET', '/sql/cabinet/query', { exbox_id: 'EB_1' }],
   ['getCabinetDataV3Request', ['EBL_1'], 'GET', '/sql/v3/cabinet/query', { exbox_id: 'EBL_1' }],
   ['cabinetInitRequest', ['B1'], 'GET', '/pay/v2/cabinet/init', { box_id: 'B1' }],
+  ['getOrderV3Request', ['EG1'], 'GET', '/sql/v3/order/query', { order_id: 'EG1' }],
   ['fetchDeviceIdRequest', ['SN1'], 'POST', '/sql/device_id/query_mapping', { unique_number: 'SN1' }],
   ['queryBatIdRequest', [], 'GET', '/sql/user/product/query', undefined],
   ['queryBatModelRequest', ['LQ_1'], 'GET', '/sql/product/query', { product_id: 'LQ_1' }],

@@ -1,6 +1,7 @@
 import type { DomainFactory } from '../context';
 import { cabinetControlRoutes, cabinetOrdersState } from './control';
 import { leaseFaultRoutes } from './lease-faults';
+import { orderStatusRoutes } from './order-status';
 import { RiderSimulator } from './rider-simulator';
 import { secondGenerationRoutes } from './second-generation';
 import { thirdGenerationRoutes } from './third-generation';
@@ -16,6 +17,7 @@ export const cabinetsDomain: DomainFactory = (ctx) => {
       await app.register(thirdGenerationRoutes(ctx, simulator));
       await app.register(secondGenerationRoutes(ctx, simulator));
       await app.register(leaseFaultRoutes(ctx, simulator));
+      await app.register(orderStatusRoutes(ctx));
     },
     control: cabinetControlRoutes(ctx, simulator),
     console: {

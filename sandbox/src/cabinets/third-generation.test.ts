@@ -14,6 +14,39 @@ const batteryAt = (exboxId: string, doorId: number) =>
     .pluck()
     .get(exboxId, doorId);
 
+describe('third-generation order query', () => {
+  const orderOf = (orderId: string, riderId: number) =>
+    bed.get(`/exchange/sql/v3/order/query?order_id=${orderId}`, bed.tokenFor(riderId));
+
+  async function heldExchange(): Promise<string> {
+    await bed.control('/control/cabinets/EBL_10001/stage', { action: 'hold-open' });
+    const reply = await bed.post(
+      '/exchange/sql/v3/cabinet/exchange',
+      { exbox_id: 'EBL_10001', dev_title: batteryAt('EBL_10001', 5) },
+      bed.tokenFor(Riders.withBattery),
+      'fresh',
+    );
+    return reply.data.eg_order as string;
+  }
+
+  it('tells the rider how an order stands while it runs and once it has ended', async () => {
+    const order = await heldExchange();
+    expect(await orderOf(order, Riders.withBattery)).toMatchObject({
+      errno: 0,
+      data: { order_id: order, kind: 'exchange', state: 'open' },
+    });
+    await bed.control(`/control/orders/${order}/act`, { action: 'fail', msg_info: '柜门故障' });
+    expect((await orderOf(order, Riders.withBattery)).data).toMatchObject({ state: 'failed', msg_info: '柜门故障' });
+  });
+
+  it('answers an order of another rider exactly as an unknown number', async () => {
+    const order = await heldExchange();
+    const unknown = await orderOf('EG20260101000000000000', Riders.withBattery);
+    expect(unknown).toMatchObject({ errno: 2900 });
+    expect(await orderOf(order, Riders.withoutBattery)).toEqual(unknown);
+  });
+});
+
 describe('third-generation cabinet query', () => {
   it('lists the doors as the cabinet reports them and holds the cabinet for the rider', async () => {
     const before = Math.floor(Date.now() / 1000);

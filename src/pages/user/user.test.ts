@@ -4,7 +4,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefix } from '@/config';
 import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
-import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT } from '@/api/loaded';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 import { entryOutcome, type MeEntry } from './me-entries';
 import { planStatus } from './plan-status';
@@ -87,7 +88,7 @@ describe('navigation table', () => {
       opens('/pages/sub/battery-info/battery-info?eid=&etitle=LQ%201%262'),
     ],
     ['battery-info', swapPlan, null, says('您暂未租用电池！')],
-    ['battery-info', swapPlan, undefined, says('您暂未租用电池！')],
+    ['battery-info', swapPlan, undefined, says('正在加载，请稍候')],
     ['direct-active-bat', directPlan, battery, says('您已取电池!')],
     ['direct-active-bat', directPlan, null, opens('/pages/sub/bat-direct/bat-direct')],
     ['direct-active-bat', swapPlan, null, says('您暂未购买直租套餐!')],
@@ -97,7 +98,25 @@ describe('navigation table', () => {
     ['set-meal', swapPlan, null, opens('/pages/sub/set-meal/set-meal')],
     ['set-meal', {}, null, says('您暂未购买用电套餐!')],
   ] as const)('%s, plan %# → %o', (entry, userCombo, userBatData, outcome) => {
-    expect(entryOutcome(entry as MeEntry, { userCombo, userBatData })).toEqual(outcome);
+    expect(entryOutcome(entry as MeEntry, { userCombo, userComboLoaded: true, userBatData })).toEqual(outcome);
+  });
+
+  const noReply = '网络不给力，请检查网络后重试';
+  it.each([
+    ['deposit', { userComboFailure: noReply }, says(noReply)],
+    ['deposit', {}, says('正在加载，请稍候')],
+    ['set-meal', { userComboFailure: noReply }, says(noReply)],
+    ['direct-active-bat', { userComboFailure: noReply }, says(noReply)],
+    ['battery-info', { userComboLoaded: true, userBatFailure: '查询失败' }, says('查询失败')],
+    [
+      'direct-return-bat',
+      { userComboLoaded: true, userCombo: directPlan, userBatFailure: '查询失败' },
+      says('查询失败'),
+    ],
+    ['direct-return-bat', { userComboLoaded: true, userCombo: swapPlan }, says('您暂未购买直租套餐!')],
+  ] as const)('%s, before the server has told (%o) → %o', (entry, state, outcome) => {
+    const rider = { userCombo: {}, userComboLoaded: false, userBatData: undefined, ...state };
+    expect(entryOutcome(entry, rider)).toEqual(outcome);
   });
 });
 
@@ -118,8 +137,13 @@ afterEach(() => {
   opened = undefined;
 });
 
-function script({ plan = { errno: 0, data: swapPlan } as object, held = [battery] as object[], percent = 57.9 } = {}) {
-  fake.http.on('GET', '/sql/user/wallet_info', { data: plan });
+function script({
+  plan = { errno: 0, data: swapPlan } as object,
+  held = [battery] as object[],
+  percent = 57.9,
+  planReply = { data: plan } as ScriptedReply,
+} = {}) {
+  fake.http.on('GET', '/sql/user/wallet_info', planReply);
   fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: held } });
   fake.http.on('GET', '/one/', { data: reading(percent) });
 }
@@ -197,6 +221,70 @@ describe('me page', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '您暂未租用电池！', icon: 'none', duration: 1000 });
     await tap(wrapper, '我的押金');
     expect(fake.navigation.urlsOf('navigateTo')).toEqual(['/pages/sub/deposit/deposit']);
+  });
+});
+
+describe('me page when a load fails', () => {
+  it.each<[string, ScriptedReply, string]>([
+    ['no reply', { transportError: 'request:fail' }, NO_CONNECTION_TEXT],
+    ['a refusal', { data: { errno: 5001, error_msg: '服务繁忙' } }, '服务繁忙'],
+    ['a wallet of the wrong shape', { data: { errno: 0, data: 'oops' } }, MALFORMED_REPLY_TEXT],
+  ])(
+    '%s on the first visit says why beside "刷新", and claims neither "NO" nor "未购买"',
+    async (_case, reply, why) => {
+      script({ planReply: reply });
+      const wrapper = await openMe();
+      expect(wrapper.get('.load-failed__reason').text()).toBe(why);
+      expect(fact(wrapper, 'deposit')).toBe('--');
+      expect(fact(wrapper, 'model')).toBe('--');
+      expect(wrapper.get('[data-plan-status]').text()).toBe('--');
+      expect(wrapper.text()).not.toMatch(/NO|未购买/);
+      expect(fake.ui.toasts.map((t) => t.title)).not.toContain('5001: 服务繁忙');
+      await tap(wrapper, '我的押金');
+      expect(fake.ui.toasts.at(-1)?.title).toBe(why);
+      expect(fake.navigation.calls).toEqual([]);
+    },
+  );
+
+  it('after a failed refresh keeps what it last loaded beside the reason, and "刷新" loads again', async () => {
+    script();
+    const wrapper = await openMe();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    script({ planReply: { transportError: 'request:fail' }, held: [] });
+    fake.http.on('GET', '/sql/user/product/query', { transportError: 'request:fail' });
+    opened!.page.hide();
+    opened!.page.show();
+    await flushPromises();
+    expect(wrapper.get('.load-failed__reason').text()).toBe(NO_CONNECTION_TEXT);
+    expect(fact(wrapper, 'deposit')).toBe('500');
+    expect(fact(wrapper, 'model')).toBe('48V20AH');
+    expect(barPercent(wrapper)).toBe('57');
+
+    script();
+    await tap(wrapper, '刷新');
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(3);
+  });
+
+  it('a battery that was never told reads "--" on the bar, not 0%', async () => {
+    script();
+    fake.http.on('GET', '/sql/user/product/query', { data: { errno: 0, data: {} } });
+    const wrapper = await openMe();
+    expect(wrapper.get('.charge-bar__text').text()).toBe('--');
+    expect(wrapper.get('.load-failed__reason').text()).toBe(MALFORMED_REPLY_TEXT);
+  });
+
+  it('pictures that cannot be loaded give way to the pictures the app ships, in their boxes', async () => {
+    fake.storage.seed({ userInfo: { nickname: '张师傅', headimgurl: 'https://img.example/me.png' } });
+    script();
+    const wrapper = await openMe();
+    const avatar = wrapper.get('.me__avatar');
+    await avatar.trigger('error');
+    expect(avatar.attributes('src')).toMatch(/static\/imgs\/user_no_login\.png$/);
+    const icon = wrapper.get('.me__shortcut img');
+    await icon.trigger('error');
+    expect(icon.attributes('src')).toMatch(/static\/imgs\/picture_placeholder\.png$/);
+    expect(wrapper.findAll('.me__shortcut img')[1].attributes('src')).toMatch(/user_deposit\.png$/);
   });
 });
 

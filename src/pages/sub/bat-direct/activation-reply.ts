@@ -1,4 +1,4 @@
-import { showStandardError, type ReplyEnvelope } from '@/api/reply';
+import { refusalText, showStandardError, type ReplyEnvelope } from '@/api/reply';
 import { showModal } from '@/api/utils/dialogs';
 import { platform } from '@/platform';
 import { ROUTES, toUserTab } from '@/routes';
@@ -8,8 +8,11 @@ const REVIEW_BY_MERCHANT = '实名认证审核通过后才能激活电池，请�
 
 const toast = (title: string, duration: number) => platform.ui.showToast({ title, icon: 'none', duration });
 
-/** Tells the rider how the activation went, and takes them to the me tab when it worked. */
-export async function answerActivation(body: ReplyEnvelope): Promise<void> {
+/**
+ * Tells the rider how the activation went, and takes them to the me tab when it worked. A refusal
+ * the screen has no words of its own for comes back as the server's reason, for the screen to keep.
+ */
+export async function answerActivation(body: ReplyEnvelope): Promise<string | undefined> {
   if (body.errno === 0) {
     toast('取电成功，电池已激活！', 1000);
     await toUserTab();
@@ -24,5 +27,7 @@ export async function answerActivation(body: ReplyEnvelope): Promise<void> {
     if (confirm) await platform.navigation.navigateTo(ROUTES.realAuth);
   } else {
     showStandardError(body, 3000);
+    return refusalText(body) || undefined;
   }
+  return undefined;
 }

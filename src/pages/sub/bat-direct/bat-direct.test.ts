@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { oneUrl } from '@/config';
+import { MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT } from '@/api/loaded';
 import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
 import { ROUTES } from '@/routes';
@@ -46,15 +47,37 @@ const tapMain = async (wrapper: VueWrapper) => {
 const queried = () => fake.http.requestsTo(oneUrl).map(deviceOf);
 
 describe('the main button', () => {
-  const status = (online: boolean): BatteryStatus => ({ product_id: 'LQ_1', batIsOnline: online, batData: {} });
+  const status = (online: boolean, more: Partial<BatteryStatus> = {}): BatteryStatus => ({
+    product_id: 'LQ_1',
+    batIsOnline: online,
+    batData: {},
+    ...more,
+  });
   it.each([
     ['no number', '', false, status(true), 'noNumber', '立即激活'],
+    ['the prefix alone', 'LQ_', false, status(false, { unreported: true }), 'noNumber', '立即激活'],
     ['a query running', 'LQ_1', true, status(true), 'busy', '加载中...'],
     ['an online battery', 'LQ_1', false, status(true), 'activate', '立即激活'],
-    ['an offline battery', 'LQ_1', false, status(false), 'offline', '电池不在线'],
+    ['a battery the telemetry reports off line', 'LQ_1', false, status(false), 'offline', '电池不在线'],
+    [
+      'a battery the telemetry does not report',
+      'LQ_1',
+      false,
+      status(false, { unreported: true }),
+      'activate',
+      '立即激活',
+    ],
+    [
+      'a status that could not be read',
+      'LQ_1',
+      false,
+      status(false, { failure: '网络不给力' }),
+      'activate',
+      '立即激活',
+    ],
     ['no status of this number', 'LQ_1', false, undefined, 'offline', '电池不在线'],
   ] as const)('with %s', (_case, number, busy, shown, step, label) => {
-    expect(activationStep(number, busy, shown)).toBe(step);
+    expect(activationStep(number, busy, shown, 'LQ_')).toBe(step);
     expect(buttonLabel(busy, shown)).toBe(label);
   });
 
@@ -64,6 +87,57 @@ describe('the main button', () => {
     [undefined, 'NO'],
   ])('shows a charge of %s as %s', (percent_left, text) => {
     expect(chargeText({ product_id: 'x', batIsOnline: true, batData: { value: { percent_left } } })).toBe(text);
+  });
+});
+
+const unreported: ScriptedReply = {
+  data: { errno: 0, data: { online: false, datastreams: [{ id: 'bat_info', datapoints: [] }] } },
+};
+
+describe('what the screen tells of a battery', () => {
+  it('of another merchant’s battery, which the telemetry will not report, shows the server’s reason', async () => {
+    fake.http.on('GET', oneUrl, unreported);
+    const reason = '该电池不在您套餐商户的直租库存中，请更换其他电池';
+    fake.http.on('POST', LEASE, { data: { errno: 3115, error_msg: reason } });
+    const wrapper = await openScreen({ product_id: 'LQ_72900006' });
+    expect(mainButton(wrapper).text()).toBe('立即激活');
+    expect(wrapper.find('.bat-direct__offline').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('电池不在线');
+    await tapMain(wrapper);
+    expect(fake.http.requestsTo(LEASE).map((r) => r.data)).toEqual([{ product_id: 'LQ_72900006' }]);
+    expect(wrapper.get('.bat-direct__refusal').text()).toBe(reason);
+    await type(wrapper, 'LQ_72900001');
+    expect(wrapper.find('.bat-direct__refusal').exists()).toBe(false);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['no reply', { transportError: 'request:fail' }, NO_CONNECTION_TEXT],
+    ['a refusal', { data: { errno: 404, error_msg: '设备服务不可用' } }, '设备服务不可用'],
+    ['a device reply of the wrong shape', { data: { errno: 0, data: { datastreams: [] } } }, MALFORMED_REPLY_TEXT],
+  ])('whose status cannot be read (%s) says why, never "电池不在线", and "刷新" asks again', async (_c, reply, why) => {
+    fake.http.on('GET', oneUrl, reply);
+    const wrapper = await openScreen({ product_id: 'LQ_72900001' });
+    expect(wrapper.get('.load-failed__reason').text()).toBe(why);
+    expect(mainButton(wrapper).text()).toBe('立即激活');
+    expect(wrapper.find('.bat-direct__offline').exists()).toBe(false);
+
+    fake.http.on('GET', oneUrl, device(true, 61));
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.text()).toContain('61%');
+  });
+
+  it('keeps what it read of the same battery when a later query fails', async () => {
+    fake.http.on('GET', oneUrl, device(true, 77));
+    const { wrapper, page } = await mountScreen(ROUTES.batteryDirectRental, { query: { product_id: 'LQ_72900001' } });
+    await vi.advanceTimersByTimeAsync(0);
+    fake.http.on('GET', oneUrl, { transportError: 'request:fail' });
+    page.hide();
+    page.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.get('.load-failed__reason').text()).toBe(NO_CONNECTION_TEXT);
+    expect(wrapper.get('.bat-direct__status').text()).toContain('77%');
   });
 });
 

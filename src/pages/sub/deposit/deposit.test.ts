@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT } from '@/api/loaded';
 import { useUserStore, type UserCombo } from '@/pages/user/store/User';
 import { mountScreen, useFakePlatform, type MountedScreen, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
@@ -26,8 +27,9 @@ beforeEach(() => {
   fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: { combo: '', deposit: 0 } } });
 });
 
-async function openDeposit(combo: UserCombo, query: Record<string, string> = {}) {
-  useUserStore().saveUserCombo(combo);
+/** `null`: no screen has loaded the rider's plan yet, as after a reload or from a link */
+async function openDeposit(combo: UserCombo | null, query: Record<string, string> = {}) {
+  if (combo) useUserStore().saveUserCombo(combo);
   opened = await mountScreen(ROUTES.deposit, { query, pinia });
   await flushPromises();
   return opened.wrapper;
@@ -131,10 +133,10 @@ describe('deposit refund', () => {
     expect(fake.navigation.urlsOf('navigateTo')).toEqual(opened);
   });
 
-  it('a failed order query leaves no order number, and the refund goes out without one', async () => {
-    fake.http.on('GET', ORDER, { data: { errno: 2501 } });
+  it('a refused order query says why and leaves no order number; the refund goes out without one', async () => {
+    fake.http.on('GET', ORDER, { data: { errno: 2501, error_msg: '订单查询失败' } });
     const wrapper = await openDeposit(WITH_PLAN);
-    expect(fake.ui.toasts[0]).toMatchObject({ title: '查询订单编号失败!', duration: 2000 });
+    expect(wrapper.get('.load-failed__reason').text()).toBe('订单查询失败');
     expect(useDepositStore().depositOrder).toBeNull();
     fake.http.on('POST', REFUND, { data: { errno: 2601, error_msg: '无法找到支付订单' } });
     await tapRefund(wrapper);
@@ -144,14 +146,43 @@ describe('deposit refund', () => {
 });
 
 describe("the rider's plan", () => {
-  it('is read as the me tab left it, and fetched only when no visit loaded it', async () => {
+  it('is read as the me tab left it, and fetched when no visit loaded it', async () => {
     fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: WITH_PLAN } });
     await openDeposit({ combo: '', deposit: 0 });
     expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(0);
     opened!.page.unload();
-    const wrapper = await openDeposit({});
+    setActivePinia((pinia = createPinia()));
+    const wrapper = await openDeposit(null);
     expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(1);
+    expect(wrapper.get('.deposit__amount').text()).toBe('¥500');
     expect(refundButton(wrapper).text()).toBe('申请退押金');
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['no reply', { transportError: 'request:fail' }, NO_CONNECTION_TEXT],
+    ['a refusal', { data: { errno: 5001, error_msg: '服务繁忙' } }, '服务繁忙'],
+    ['a wallet of the wrong shape', { data: { errno: 0, data: [] } }, MALFORMED_REPLY_TEXT],
+  ])('that cannot be loaded (%s) says why, claims no deposit, and "刷新" asks again', async (_case, reply, why) => {
+    fake.http.on('GET', '/sql/user/wallet_info', reply);
+    const wrapper = await openDeposit(null);
+    expect(wrapper.get('.load-failed__reason').text()).toBe(why);
+    expect(wrapper.get('.deposit__amount').text()).toBe('¥--');
+    expect(wrapper.text()).not.toContain('你暂未支付押金');
+    expect(wrapper.find('.deposit__models').exists()).toBe(false);
+
+    fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: WITH_PLAN } });
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.get('.deposit__amount').text()).toBe('¥500');
+  });
+
+  it('while it loads claims nothing either way', async () => {
+    fake.http.on('GET', '/sql/user/wallet_info', () => new Promise<ScriptedReply>(() => {}));
+    const wrapper = await openDeposit(null);
+    expect(wrapper.get('.deposit__card').attributes('aria-busy')).toBe('true');
+    expect(wrapper.find('.deposit__refund').exists()).toBe(false);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
   });
 });
 
@@ -178,6 +209,24 @@ describe('choosing a model without a deposit', () => {
 
     await wrapper.get('.deposit__pay-button').trigger('click');
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: 'APP端暂时不支持线上支付，请联系商家添加！', duration: 1000 });
+  });
+
+  it('a failed model query keeps the list shown and says why; only a loaded empty list reads as none', async () => {
+    await openDeposit({});
+    opened!.page.unload();
+    fake.http.on('GET', '/sql/model/query', { data: { errno: 0, data: [{ model_desc: '48V20AH' }] } });
+    const again = await openDeposit({});
+    expect(again.get('.load-failed__reason').text()).toBe(MALFORMED_REPLY_TEXT);
+    expect(names(again)).toHaveLength(3);
+    opened!.page.unload();
+
+    setActivePinia((pinia = createPinia()));
+    fake.http.on('GET', '/sql/model/query', { transportError: 'request:fail' });
+    const first = await openDeposit({});
+    expect(first.text()).not.toContain('暂无可选的电池型号');
+    fake.http.on('GET', '/sql/model/query', { data: { errno: 0, data: [] } });
+    opened!.page.unload();
+    expect((await openDeposit({})).text()).toContain('暂无可选的电池型号');
   });
 
   it('a model chosen on an earlier visit does not narrow the next list', async () => {

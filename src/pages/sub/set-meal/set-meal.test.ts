@@ -2,7 +2,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useUserStore, type UserCombo } from '@/pages/user/store/User';
-import { mountScreen, useFakePlatform } from '@/platform/fake';
+import { MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT } from '@/api/loaded';
+import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 import { useSetMealStore } from './store';
 
@@ -51,8 +52,9 @@ beforeEach(() => {
   fake.http.on('GET', '/sql/combo/query', { data: { errno: 0, data: offers } });
 });
 
-async function openPlans(query: Record<string, string> = { cid: CID }, plan: UserCombo = {}) {
-  useUserStore().saveUserCombo(plan);
+/** `plan` null: no screen has loaded the rider's plan yet, as after a reload or from a link */
+async function openPlans(query: Record<string, string> = { cid: CID }, plan: UserCombo | null = {}) {
+  if (plan) useUserStore().saveUserCombo(plan);
   const opened = await mountScreen(ROUTES.setMeal, { query, pinia });
   await flushPromises();
   return opened;
@@ -136,14 +138,30 @@ describe('plans of a cabinet for a rider without a plan', () => {
     expect(cards(wrapper)).toHaveLength(2);
   });
 
-  it('a refused query keeps the list and gives the server’s reason', async () => {
+  it.each<[string, ScriptedReply, string]>([
+    ['a refusal', { data: { errno: 2801, error_msg: '换电柜不存在' } }, '换电柜不存在'],
+    ['no reply', { transportError: 'request:fail' }, NO_CONNECTION_TEXT],
+    ['a list of the wrong shape', { data: { errno: 0, data: [1, 2] } }, MALFORMED_REPLY_TEXT],
+  ])('%s keeps the list shown and says why beside "刷新"', async (_case, reply, why) => {
     const { wrapper, page } = await openPlans();
-    fake.http.on('GET', '/sql/combo/query', { data: { errno: 2801, error_msg: '换电柜不存在' } });
+    fake.http.on('GET', '/sql/combo/query', reply);
     page.hide();
     page.show();
     await flushPromises();
-    expect(fake.ui.lastToast()).toBe('2801: 换电柜不存在');
+    expect(wrapper.get('.load-failed__reason').text()).toBe(why);
     expect(cards(wrapper)).toHaveLength(2);
+    expect(fake.ui.toasts.filter((t) => t.title.includes(why))).toEqual([]);
+
+    fake.http.on('GET', '/sql/combo/query', { data: { errno: 0, data: offers } });
+    await click(wrapper, '.load-failed__retry');
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+  });
+
+  it('a first query that fails shows no empty text, only why', async () => {
+    fake.http.on('GET', '/sql/combo/query', { transportError: 'request:fail' });
+    const { wrapper } = await openPlans();
+    expect(wrapper.get('.load-failed__reason').text()).toBe(NO_CONNECTION_TEXT);
+    expect(wrapper.find('.set-meal__empty').exists()).toBe(false);
   });
 });
 
@@ -173,6 +191,58 @@ describe('renewing a plan', () => {
   });
 });
 
+describe('opened by a reload or a link, before the me tab loaded the plan', () => {
+  const plan = {
+    combo: '换电月卡（不限次）',
+    combo_type: 'cabinet',
+    model: '48V20AH',
+    deposit: 50000,
+    usage_count: null,
+    expire_time: Math.floor(Date.now() / 1000) + 10 * 86400,
+  };
+
+  it('asks for the rider’s plan itself and shows it, never "未开通"', async () => {
+    fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: plan } });
+    const { wrapper } = await openPlans({}, null);
+    expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(1);
+    expect(wrapper.get('.set-meal__labels').text()).toContain('换电月卡（不限次）');
+    expect(wrapper.text()).toContain('您的套餐将于10天后到期');
+    expect(wrapper.get('.set-meal__buy').text()).toBe('续费');
+    expect(cards(wrapper)).toHaveLength(2);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['no reply', { transportError: 'request:fail' }, NO_CONNECTION_TEXT],
+    ['a refusal', { data: { errno: 5001, error_msg: '服务繁忙' } }, '服务繁忙'],
+    ['a wallet of the wrong shape', { data: { errno: 0, data: null } }, MALFORMED_REPLY_TEXT],
+  ])('a plan that cannot be loaded (%s) says why and claims no plan', async (_case, reply, why) => {
+    fake.http.on('GET', '/sql/user/wallet_info', reply);
+    const { wrapper } = await openPlans({}, null);
+    expect(wrapper.get('.load-failed__reason').text()).toBe(why);
+    expect(wrapper.text()).not.toMatch(/未开通|当前未购买用电套餐|抱歉暂时没有合适的套餐|立即开通/);
+
+    fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: plan } });
+    await click(wrapper, '.load-failed__retry');
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    expect(wrapper.get('.set-meal__buy').text()).toBe('续费');
+  });
+
+  it('an avatar that cannot be loaded gives way to the picture the app ships', async () => {
+    fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: plan } });
+    const { wrapper } = await openPlans({}, null);
+    await wrapper.get('.set-meal__avatar').trigger('error');
+    expect(wrapper.get('.set-meal__avatar').attributes('src')).toMatch(/static\/imgs\/user_no_login\.png$/);
+  });
+
+  it('while the plan loads shows placeholders, not the empty text', async () => {
+    fake.http.on('GET', '/sql/user/wallet_info', () => new Promise<ScriptedReply>(() => {}));
+    const { wrapper } = await openPlans({}, null);
+    expect(wrapper.find('.set-meal__loading').exists()).toBe(true);
+    expect(wrapper.find('.set-meal__empty').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('未开通');
+  });
+});
+
 describe('direct-rental plans for a battery', () => {
   it('asks for the battery’s model and offers its direct plans', async () => {
     fake.http.on('GET', '/sql/combo/query', {
@@ -189,11 +259,23 @@ describe('direct-rental plans for a battery', () => {
     expect(cards(wrapper).map((c) => c.get('.set-meal__combo').text())).toEqual(['直租季卡']);
   });
 
-  it('shows no tab and no plan when the battery’s model is unknown', async () => {
-    fake.http.on('GET', '/sql/product/query', { data: { errno: 2800 } });
+  it('a battery number the server does not know leaves none of the previous battery’s plans, and says why', async () => {
+    fake.http.on('GET', '/sql/combo/query', {
+      data: { errno: 0, data: [{ type: 'direct', model: '72V30AH', combo: '直租季卡', price: 120000 }] },
+    });
+    fake.http.on('GET', '/sql/product/query', { data: { errno: 0, data: { model: '72V30AH' } } });
+    const first = await openPlans({ product_id: 'LQ_72000009' });
+    expect(cards(first.wrapper)).toHaveLength(1);
+    first.page.unload();
+
+    const unknown = { data: { errno: 2800, error_msg: '电池编号不存在' } };
+    fake.http.on('GET', '/sql/combo/query', unknown);
+    fake.http.on('GET', '/sql/product/query', unknown);
     const { wrapper } = await openPlans({ product_id: 'LQ_nope' });
+    expect(useSetMealStore()).toMatchObject({ exboxComboData: undefined, batModel: null });
     expect(wrapper.findAll('.set-meal__tab')).toHaveLength(0);
     expect(cards(wrapper)).toHaveLength(0);
+    expect(wrapper.get('.load-failed__reason').text()).toBe('电池编号不存在');
     expect(fake.ui.toasts).toEqual([]);
   });
 });

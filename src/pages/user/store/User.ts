@@ -1,64 +1,68 @@
 import { defineStore } from 'pinia';
-import { errnoOf, neverSettles } from '@/api/reply';
-import { queryBatIdRequest } from '@/api/endpoints/cabinets';
-import { currentComboRequest } from '@/api/endpoints/plans';
+import { neverSettles } from '@/api/reply';
+import { okData, type LoadFailure } from '@/api/loaded';
+import { queryBatIdRequest, readHeldBattery, type HeldBattery } from '@/api/endpoints/cabinets';
+import { currentComboRequest, readUserCombo, type UserCombo } from '@/api/endpoints/plans';
 import { platform } from '@/platform';
 
-/** The rider's current plan and wallet. */
-export interface UserCombo {
-  combo?: string;
-  combo_type?: 'cabinet' | 'direct' | string;
-  model?: string;
-  /** fen */
-  deposit?: number;
-  usage_count?: number | null;
-  /** Unix seconds */
-  expire_time?: number;
-  [field: string]: unknown;
-}
-
-/** The battery the rider holds. */
-export interface HeldBattery {
-  eid?: string | number;
-  etitle?: string;
-  [field: string]: unknown;
-}
+export type { HeldBattery } from '@/api/endpoints/cabinets';
+export type { UserCombo } from '@/api/endpoints/plans';
 
 const PHONE_NOT_BOUND = 4003;
 
 export const useUserStore = defineStore('User', {
   state: () => ({
     userCombo: {} as UserCombo,
-    /** undefined until first asked, null when the rider holds no battery */
+    /** whether `userCombo` holds a wallet the server sent; before that it says nothing about the rider */
+    userComboLoaded: false,
+    /** why the last plan query failed; cleared by the next that succeeds */
+    userComboFailure: undefined as string | undefined,
+    /** undefined until first told, null when the rider holds no battery */
     userBatData: undefined as HeldBattery | null | undefined,
+    /** why the last battery query failed; cleared by the next that succeeds */
+    userBatFailure: undefined as string | undefined,
   }),
   actions: {
     saveUserCombo(record: UserCombo) {
       this.userCombo = record;
+      this.userComboLoaded = true;
+      this.userComboFailure = undefined;
+    },
+    saveUserComboFailure(reason: string) {
+      this.userComboFailure = reason;
     },
     saveBatData(record: HeldBattery | null) {
       this.userBatData = record;
+      this.userBatFailure = undefined;
     },
+    saveBatFailure(reason: string) {
+      this.userBatFailure = reason;
+    },
+    /**
+     * The rider's plan. A failure keeps the plan last loaded and says why beside it. A refusal never
+     * completes (its callers do not wait for it); no reply, or one without a wallet, fails.
+     */
     async queryUserCombo(): Promise<UserCombo> {
-      const reply = await currentComboRequest();
-      const errno = errnoOf(reply.data);
-      if (errno === 0) {
-        const combo = { ...(reply.data.data as UserCombo) };
-        this.saveUserCombo(combo);
-        return combo;
+      const loaded = await okData(currentComboRequest(), readUserCombo);
+      if (loaded.ok) {
+        this.saveUserCombo(loaded.data);
+        return { ...loaded.data };
       }
-      if (errno === PHONE_NOT_BOUND) platform.ui.showToast({ title: '请先绑定手机', icon: 'none', duration: 2000 });
-      else this.saveUserCombo({});
-      // The me page fires the plan query and does not wait; on a refusal there is nothing to hand back.
+      this.saveUserComboFailure(loaded.reason);
+      if (loaded.errno === PHONE_NOT_BOUND)
+        platform.ui.showToast({ title: '请先绑定手机', icon: 'none', duration: 2000 });
+      if (loaded.errno === undefined) throw loaded;
       return neverSettles();
     },
+    /** The battery the rider holds. A failure keeps the battery last told, says why, and fails. */
     async queryBatId(): Promise<HeldBattery | null> {
-      const reply = await queryBatIdRequest();
-      const list = reply.data.data;
-      const battery =
-        errnoOf(reply.data) === 0 && Array.isArray(list) && list.length > 0 ? (list[0] as HeldBattery) : null;
-      this.saveBatData(battery);
-      return battery;
+      const loaded = await okData(queryBatIdRequest(), readHeldBattery);
+      if (!loaded.ok) {
+        this.saveBatFailure(loaded.reason);
+        throw loaded satisfies LoadFailure;
+      }
+      this.saveBatData(loaded.data);
+      return loaded.data;
     },
   },
 });

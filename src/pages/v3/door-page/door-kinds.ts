@@ -1,8 +1,4 @@
-/**
- * What the rider's battery says once the order has ended well: an exchange hands out the battery
- * the server named, a take hands out one, a return leaves the rider with none.
- */
-export type EndedWhenRider = 'holdsTarget' | 'holdsOne' | 'holdsNone';
+import type { CabinetOrder } from '@/api/endpoints/cabinets';
 
 /** What tells the three door pages apart. */
 export interface DoorKind {
@@ -14,7 +10,8 @@ export interface DoorKind {
   doorParam: 'door_id' | 'empty_door';
   /** route parameter naming the order */
   orderParam: 'le_order' | 'eg_order' | 're_order';
-  endedWhenRider: EndedWhenRider;
+  /** the kind the server names such an order by */
+  orderKind: CabinetOrder['kind'];
   /** route parameter naming the door the new battery comes out of, for an exchange */
   targetParam?: 'target_door';
   /**
@@ -29,7 +26,7 @@ export const TAKE_DOOR: DoorKind = {
   topic: 'RELEASE_ORDER_STATUS',
   doorParam: 'door_id',
   orderParam: 'le_order',
-  endedWhenRider: 'holdsOne',
+  orderKind: 'lease',
   lines: [
     { before: '将为您打开', door: 'rider', after: '柜门' },
     { before: '请取走您的电池并关上柜门！' },
@@ -42,7 +39,7 @@ export const EXCHANGE_DOOR: DoorKind = {
   topic: 'EXCHANGE_ORDER_STATUS',
   doorParam: 'empty_door',
   orderParam: 'eg_order',
-  endedWhenRider: 'holdsTarget',
+  orderKind: 'exchange',
   targetParam: 'target_door',
   lines: [
     { before: '将电池放入', door: 'rider', after: '柜门中' },
@@ -56,6 +53,6 @@ export const RETURN_DOOR: DoorKind = {
   topic: 'RETURN_ORDER_STATUS',
   doorParam: 'door_id',
   orderParam: 're_order',
-  endedWhenRider: 'holdsNone',
+  orderKind: 'return',
   lines: [{ before: '请将您的电池还入', door: 'rider', after: '柜门' }],
 };

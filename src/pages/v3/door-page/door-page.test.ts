@@ -84,10 +84,15 @@ describe('door pages', () => {
   });
 });
 
-const BATTERY = '/sql/user/product/query';
+const ORDER = '/sql/v3/order/query';
 const DOORS = '/sql/v3/cabinet/query';
 const SITES = '/sql/site/nearby_cabinets';
-const holding = (title: string | null) => ({ data: { errno: 0, data: title ? [{ etitle: title }] : [] } });
+const KINDS = { take: 'lease', exchange: 'exchange', return: 'return' } as const;
+/** the server's word on the page's own order */
+const orderIs = (which: keyof typeof pages, state: string, msg_info = '') => ({
+  data: { errno: 0, data: { order_id: pages[which].order, kind: KINDS[which], state, msg_info } },
+});
+const UNKNOWN = { data: { errno: 2900, error_msg: '订单不存在' } };
 const doors = (...stats: number[]) => ({
   data: { errno: 0, data: stats.map((door_stat, i) => ({ com: 0, door_id: i + 1, door_stat })) },
 });
@@ -112,8 +117,7 @@ describe('a door page whose event may have gone by', () => {
   it('keeps the channel the cabinet screen opened when its room is joined', async () => {
     connectSrv('EBL_00001');
     await flushPromises();
-    fake.http.on('GET', BATTERY, holding('MINE'));
-    fake.http.on('GET', DOORS, doors(0, 0, 0, 1));
+    fake.http.on('GET', ORDER, orderIs('return', 'open'));
     await joined();
     await open('return');
     await flushPromises();
@@ -121,39 +125,85 @@ describe('a door page whose event may have gone by', () => {
   });
 
   it.each([
-    ['exchange', holding('B2'), '/pages/sub/result/result?type=exchange&cid=null'],
-    ['take', holding('B1'), '/pages/sub/result/result?type=release&cid=null'],
-    ['return', holding(null), '/pages/sub/result/result?type=return&cid=null'],
-  ] as const)('the %s page joined again ends on the result the rider’s battery tells', async (which, battery, url) => {
-    fake.http.on('GET', BATTERY, battery);
-    await open(which);
+    ['exchange', 'finished', '', '/pages/sub/result/result?type=exchange&cid=null'],
+    ['take', 'finished', '', '/pages/sub/result/result?type=release&cid=null'],
+    ['return', 'finished', '', '/pages/sub/result/result?type=return&cid=null'],
+    [
+      'take',
+      'failed',
+      '柜门未关',
+      `/pages/sub/error-result/error-result?type=release&msg=${encodeURIComponent('柜门未关')}`,
+    ],
+    ['exchange', 'failed', '', '/pages/sub/error-result/error-result?type=exchange&msg=-'],
+  ] as const)(
+    'the %s page joined again ends on what the server says of its order: %s',
+    async (which, state, msg, url) => {
+      fake.http.on('GET', ORDER, orderIs(which, state, msg));
+      await open(which);
+      await flushPromises();
+      await joined();
+      expect(fake.http.requestsTo(ORDER).map((r) => r.data)).toEqual([{ order_id: pages[which].order }]);
+      expect(fake.navigation.urlsOf('redirectTo')).toEqual([url]);
+    },
+  );
+
+  it.each([
+    ['a number the server does not know', UNKNOWN, '订单不存在'],
+    [
+      'an order of another kind',
+      { data: { errno: 0, data: { order_id: 'LE100', kind: 'return', state: 'finished' } } },
+      '订单不存在',
+    ],
+  ])('opened with %s, never shows success: says what the server said, with the way back', async (_c, reply, why) => {
+    fake.http.on('GET', ORDER, reply);
+    const { wrapper, topic, order } = await open('take');
     await flushPromises();
     await joined();
-    expect(fake.navigation.urlsOf('redirectTo')).toEqual([url]);
+    expect(fake.navigation.calls).toEqual([]);
+    expect(wrapper.text()).toContain('未找到本次操作的订单');
+    expect(wrapper.text()).toContain(why);
+    expect(wrapper.text()).not.toContain('将为您打开');
+    post(topic, { order_id: order, status: true });
+    await flushPromises();
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual([]);
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '返回主页')!
+      .trigger('click');
+    expect(fake.navigation.urlsOf('switchTab')).toEqual(['/pages/user/user']);
   });
 
-  it('a dropped channel that joins again while the rider is still at the open door keeps the instruction', async () => {
-    fake.http.on('GET', BATTERY, holding('B1'));
-    fake.http.on('GET', DOORS, doors(0, 0, 1));
+  it('a dropped channel that joins again while the order still runs keeps the instruction', async () => {
+    fake.http.on('GET', ORDER, orderIs('exchange', 'open'));
     const { wrapper, text } = await open('exchange');
     await flushPromises();
     await joined('EBL_99999');
-    expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
+    expect(fake.http.requestsTo(ORDER)).toHaveLength(0);
     fake.liveChannel.latest()!.drop();
     await joined();
-    expect(fake.http.requestsTo(BATTERY)).toHaveLength(1);
+    expect(fake.http.requestsTo(ORDER)).toHaveLength(1);
     expect(wrapper.text()).toContain(text);
     expect(fake.navigation.calls).toEqual([]);
   });
 
+  it('when the server cannot tell, a rider still at the open door keeps the instruction', async () => {
+    fake.http.on('GET', ORDER, { transportError: 'request:fail' });
+    fake.http.on('GET', DOORS, doors(0, 0, 1));
+    const { wrapper, text } = await open('exchange');
+    await flushPromises();
+    await joined();
+    expect(wrapper.text()).toContain(text);
+    expect(fake.navigation.urlsOf('redirectTo')).toEqual([]);
+  });
+
   it('after a minute of silence with nothing to tell, says so, offers "刷新" and the merchant’s phone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fake.http.on('GET', BATTERY, holding('B1'));
+    fake.http.on('GET', ORDER, { data: { errno: 500, error_msg: '服务繁忙' } });
     fake.http.on('GET', DOORS, doors(0, 0, 0, 0, 0));
     fake.http.on('POST', SITES, { data: { errno: 0, data: [{ exbox_id: 'EBL_00001', contact_info: '0571-8888' }] } });
     const { wrapper } = await open('exchange');
     await vi.advanceTimersByTimeAsync(59000);
-    expect(fake.http.requestsTo(BATTERY)).toHaveLength(0);
+    expect(fake.http.requestsTo(ORDER)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(wrapper.text()).toContain('暂时无法确认本次操作的结果');
     expect(wrapper.text()).not.toContain('将电池放入');
@@ -162,7 +212,7 @@ describe('a door page whose event may have gone by', () => {
     await call!.trigger('click');
     expect(fake.system.phoneCalls).toEqual(['0571-8888']);
 
-    fake.http.on('GET', BATTERY, holding('B2'));
+    fake.http.on('GET', ORDER, orderIs('exchange', 'finished'));
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '刷新')!
@@ -171,9 +221,13 @@ describe('a door page whose event may have gone by', () => {
     expect(fake.navigation.urlsOf('redirectTo')).toEqual(['/pages/sub/result/result?type=exchange&cid=null']);
   });
 
-  it('a refused battery query tells nothing, not even that a return has ended', async () => {
+  it.each([
+    ['refused', { data: { errno: 500, error_msg: '服务繁忙' } }],
+    ['unreadable', { data: { errno: 0, data: { order_id: 'RE300', state: 'finished' } } }],
+  ])('an order query %s tells nothing, not even that a return has ended', async (_case, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fake.http.on('GET', BATTERY, { data: { errno: 500, error_msg: '服务繁忙' } });
+    fake.http.on('GET', ORDER, reply);
+    fake.http.on('GET', DOORS, doors(0, 0, 0, 0));
     fake.http.on('POST', SITES, { data: { errno: 5003 } });
     const { wrapper } = await open('return');
     await vi.advanceTimersByTimeAsync(60000);
@@ -183,7 +237,8 @@ describe('a door page whose event may have gone by', () => {
 
   it('a server that cannot be reached says so rather than leaving the instruction up', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fake.http.on('GET', BATTERY, { transportError: 'request:fail' });
+    fake.http.on('GET', ORDER, { transportError: 'request:fail' });
+    fake.http.on('GET', DOORS, { transportError: 'request:fail' });
     fake.http.on('POST', SITES, { transportError: 'request:fail' });
     const { wrapper } = await open('take');
     await vi.advanceTimersByTimeAsync(60000);

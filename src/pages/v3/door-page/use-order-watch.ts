@@ -1,48 +1,51 @@
 import { ref } from 'vue';
 import { register, unregister } from '@/api/eventBus';
 import { connectSrv, isConnected } from '@/api/ioClient';
+import { okData } from '@/api/loaded';
 import { isRecord, replyOf } from '@/api/reply';
-import { getCabinetDataV3Request, queryBatIdRequest } from '@/api/service';
+import { getCabinetDataV3Request, getOrderV3Request, readCabinetOrder } from '@/api/service';
 import { readDoorList } from '@/cabinet/door-records';
-import { useUserStore, type HeldBattery } from '@/pages/user/store/User';
 import { platform } from '@/platform';
 import type { DoorKind } from './door-kinds';
 import { merchantPhoneOf } from './merchant-phone';
-import { doorStillOpen, endedWell } from './order-outcome';
-import { resultRouteFor, successRouteFor } from './order-result';
+import { doorStillOpen } from './order-outcome';
+import { endedRouteFor, resultRouteFor } from './order-result';
 
 /** After this long without the order's event, the page asks the server how the order stands. */
 export const SILENCE_MS = 60000;
+/** The server knows no such order of this rider. */
+const UNKNOWN_ORDER = 2900;
 
 export interface WatchedOrder {
   cabinetId: string;
   door: string;
   orderNumber: string;
-  /** the battery an exchange hands out, and the door it comes out of */
-  targetDev: string;
+  /** the door an exchange hands the new battery out of */
   targetDoor: string;
 }
 
 /**
  * What a door page shows while its order runs: the instruction while the rider may be at the
- * door, a short check while the server is asked, and, when nothing the server can tell settles
- * the order, plain words with a way to ask again and the merchant's phone.
+ * door, a short check while the server is asked, when nothing the server can tell settles the
+ * order plain words with a way to ask again and the merchant's phone, and, for an order number the
+ * server does not know, what the server said.
  */
-export type WatchPhase = 'waiting' | 'checking' | 'untold';
+export type WatchPhase = 'waiting' | 'checking' | 'untold' | 'unknown';
 
 /**
  * Follows one order to its end. The order's event normally ends the page; but the event may have
  * gone by unseen (the page was reloaded, the live channel dropped, the server restarted), so the
- * page also asks the server when the room is joined again and after a minute of silence: the
- * rider's battery tells whether the order ended well, the rider's door whether they are still at
- * it. Nothing it starts outlives the page.
+ * page also asks the server about its order when the room is joined again and after a minute of
+ * silence. Only the server's word on this very order ends the page; while it cannot be had, the
+ * rider's door tells whether they are still at it. Nothing it starts outlives the page.
  */
 export function useOrderWatch(kind: DoorKind) {
-  const user = useUserStore();
   const phase = ref<WatchPhase>('waiting');
   const merchantPhone = ref('');
+  /** what the server said of an order number it does not know */
+  const unknownReason = ref('');
   const owner = Symbol('door page');
-  let order: WatchedOrder = { cabinetId: '', door: '', orderNumber: '', targetDev: '', targetDoor: '' };
+  let order: WatchedOrder = { cabinetId: '', door: '', orderNumber: '', targetDoor: '' };
   let closed = false;
   let silence: ReturnType<typeof setTimeout> | null = null;
   let checking = false;
@@ -59,14 +62,21 @@ export function useOrderWatch(kind: DoorKind) {
     silence = closed ? null : setTimeout(() => void askServer(), SILENCE_MS);
   }
 
-  /** The battery the rider holds now; told only by an accepted reply, never by a refusal. */
-  async function riderBattery(): Promise<{ told: boolean; battery: HeldBattery | null }> {
-    const body = await replyOf(queryBatIdRequest());
-    if (body?.errno !== 0) return { told: false, battery: null };
-    const list = Array.isArray(body.data) ? body.data : [];
-    const battery = isRecord(list[0]) ? (list[0] as HeldBattery) : null;
-    user.saveBatData(battery);
-    return { told: true, battery };
+  /**
+   * The order as the server tells it: ended (the page to end on), still running, unknown (the
+   * server knows no such order of this kind, and says so), or untold (no reply, another refusal).
+   */
+  async function serverWord(): Promise<
+    { state: 'ended'; route: string } | { state: 'running' | 'untold' } | { state: 'unknown'; reason: string }
+  > {
+    const loaded = await okData(getOrderV3Request(order.orderNumber), readCabinetOrder);
+    if (!loaded.ok)
+      return loaded.errno === UNKNOWN_ORDER ? { state: 'unknown', reason: loaded.reason } : { state: 'untold' };
+    const { data } = loaded;
+    if (data.order_id !== order.orderNumber || data.kind !== kind.orderKind)
+      return { state: 'unknown', reason: '订单不存在' };
+    const route = endedRouteFor(kind, data);
+    return route ? { state: 'ended', route } : { state: 'running' };
   }
 
   /** The rider's door, or the door an exchange hands the new battery out of, still stands open. */
@@ -86,13 +96,22 @@ export function useOrderWatch(kind: DoorKind) {
     }
     checking = true;
     if (phase.value === 'untold') phase.value = 'checking';
-    const { told, battery } = await riderBattery();
-    if (told && endedWell(kind.endedWhenRider, battery, order.targetDev)) {
+    const word = await serverWord();
+    if (word.state === 'ended') {
       checking = false;
-      end(successRouteFor(kind));
+      end(word.route);
       return;
     }
-    const atDoor = told && (await riderStillAtDoor());
+    if (word.state === 'unknown') {
+      checking = false;
+      if (closed) return;
+      // no event will ever come for an order the server does not know
+      stop();
+      unknownReason.value = word.reason;
+      phase.value = 'unknown';
+      return;
+    }
+    const atDoor = word.state === 'running' || (await riderStillAtDoor());
     checking = false;
     if (closed) return;
     phase.value = atDoor ? 'waiting' : 'untold';
@@ -138,5 +157,5 @@ export function useOrderWatch(kind: DoorKind) {
     void askServer();
   }
 
-  return { phase, merchantPhone, start, stop, refresh };
+  return { phase, merchantPhone, unknownReason, start, stop, refresh };
 }

@@ -1,37 +1,38 @@
-import { isRecord, type ReplyEnvelope } from '@/api/reply';
+import type { Loaded } from '@/api/loaded';
+import type { BatteryPoint, DeviceState } from '@/api/endpoints/cabinets';
 
-/** The latest telemetry point of a battery. */
-export interface BatteryPoint {
-  /** the time of the point, as the telemetry wrote it */
-  at?: string;
-  value?: { percent_left?: number; [field: string]: unknown };
-}
+export type { BatteryPoint } from '@/api/endpoints/cabinets';
 
 /** What the activation screen knows of the battery last queried. */
 export interface BatteryStatus {
   product_id: string;
   batIsOnline: boolean;
   batData: BatteryPoint;
+  /**
+   * The telemetry has no reading of this battery: it does not know it, or will not tell this rider
+   * of it (another merchant's battery). Whether it may be rented is then the server's to say.
+   */
+  unreported?: boolean;
+  /** why the status could not be read; what was read of this battery before stays */
+  failure?: string;
 }
 
-/** The newest point of the telemetry's battery stream ("bat_info", or the first stream it sends). */
-function latestPoint(streams: unknown): BatteryPoint {
-  if (!Array.isArray(streams)) return {};
-  const stream = streams.find((s) => isRecord(s) && s.id === 'bat_info') ?? streams[0];
-  const points = isRecord(stream) && Array.isArray(stream.datapoints) ? stream.datapoints : [];
-  const point = points[0];
-  return isRecord(point) ? (point as BatteryPoint) : {};
-}
-
-/**
- * The status of one battery number read from the telemetry's device reply. A refused or unreadable
- * reply, or none at all, counts as a battery that is not online: the rider must not activate on it.
- */
-export function batteryStatusOf(product_id: string, body: ReplyEnvelope | undefined): BatteryStatus {
-  const device = body?.errno === 0 && isRecord(body.data) ? body.data : undefined;
-  return {
-    product_id,
-    batIsOnline: device?.online === true,
-    batData: device ? latestPoint(device.datastreams) : {},
-  };
+/** The status of one battery number from the telemetry's answer, or the reason it gave none. */
+export function batteryStatusOf(
+  product_id: string,
+  loaded: Loaded<DeviceState>,
+  previous: Partial<BatteryStatus>,
+): BatteryStatus {
+  if (!loaded.ok) {
+    const known = previous.product_id === product_id ? previous : {};
+    return {
+      product_id,
+      batIsOnline: known.batIsOnline ?? false,
+      batData: known.batData ?? {},
+      unreported: known.unreported,
+      failure: loaded.reason,
+    };
+  }
+  const { online, point } = loaded.data;
+  return { product_id, batIsOnline: online, batData: point ?? {}, unreported: !online && point === undefined };
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
-import { replyOf } from '@/api/reply';
-import { sqlBatOnlineRequest } from '@/api/service';
+import { okData } from '@/api/loaded';
+import { readDeviceState, sqlBatOnlineRequest } from '@/api/service';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { batteryStatusOf, type BatteryStatus } from './battery-status';
 
@@ -30,9 +30,9 @@ export const useBatDirectStore = defineStore('BatDirect', {
     async queryBatStatus(product_id: string): Promise<void> {
       const isNewest = beginQuery();
       this.saveBatIsLoading(true);
-      const body = await replyOf(sqlBatOnlineRequest(product_id));
+      const loaded = await okData(sqlBatOnlineRequest(product_id), readDeviceState);
       if (!isNewest()) return;
-      this.saveBatStatus(batteryStatusOf(product_id, body));
+      this.saveBatStatus(batteryStatusOf(product_id, loaded, this.batStatus));
       this.saveBatIsLoading(false);
     },
   },

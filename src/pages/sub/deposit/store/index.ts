@@ -1,24 +1,25 @@
 import { defineStore } from 'pinia';
-import { errnoOf, isRecord, replyOf } from '@/api/reply';
-import { queryModelRequest, userDepositOrderRequest } from '@/api/service';
-import { platform } from '@/platform';
+import { okData } from '@/api/loaded';
+import { queryModelRequest, readDepositOrder, readModelDeposits, userDepositOrderRequest } from '@/api/service';
+import type { ModelDeposit } from '@/api/endpoints/plans';
 
-/** The deposit of one battery model. */
-export interface ModelDeposit {
-  model_desc: string;
-  /** fen */
-  deposit: number;
-}
+export type { ModelDeposit } from '@/api/endpoints/plans';
 
 /** The refund state of a deposit order while the merchant reviews its refund. */
 export const REFUND_IN_REVIEW = 'INREVIEW';
 
 export const useDepositStore = defineStore('Deposit', {
   state: () => ({
-    /** out_trade_no of the rider's deposit order; undefined before the first query, null after a failed one */
+    /** out_trade_no of the rider's deposit order; undefined before the first query, null after a refused one */
     depositOrder: undefined as string | null | undefined,
     refundState: undefined as string | undefined,
+    /** why the last deposit-order query failed; cleared by the next that succeeds */
+    depositOrderFailure: undefined as string | undefined,
     modelData: [] as ModelDeposit[],
+    /** whether `modelData` is a list the server sent */
+    modelDataLoaded: false,
+    /** why the last model query failed; cleared by the next that succeeds */
+    modelDataFailure: undefined as string | undefined,
     /** index of the model the screen was opened for, or null */
     defaultModel: null as number | null,
     activeIndex: null as number | null,
@@ -34,6 +35,7 @@ export const useDepositStore = defineStore('Deposit', {
     },
     saveModelData(list: ModelDeposit[]) {
       this.modelData = list;
+      this.modelDataLoaded = true;
     },
     changedefaultModel(index: number | null) {
       this.defaultModel = index;
@@ -44,24 +46,32 @@ export const useDepositStore = defineStore('Deposit', {
     saveUserDeposit(deposit: number) {
       this.userDeposit = deposit;
     },
+    /**
+     * The rider's deposit order. A refusal leaves no order number (a refund sent then gets the
+     * server's own reason); without a reply what the screen shows stays. Either way it says why.
+     */
     async fetchDepositOrder(): Promise<void> {
-      const body = await replyOf(userDepositOrderRequest());
-      // without a reply the request client has told the rider, and what the screen shows stays
-      if (!body) return;
-      if (errnoOf(body) === 0) {
-        const order = isRecord(body.data) ? body.data : {};
-        this.saveDepositOrder(order.out_trade_no as string | undefined);
-        this.saveRefundState(order.refund_state as string | undefined);
+      const loaded = await okData(userDepositOrderRequest(), readDepositOrder);
+      if (loaded.ok) {
+        this.saveDepositOrder(loaded.data.out_trade_no);
+        this.saveRefundState(loaded.data.refund_state);
+        this.depositOrderFailure = undefined;
         return;
       }
-      platform.ui.showToast({ title: '查询订单编号失败!', icon: 'none', duration: 2000 });
+      this.depositOrderFailure = loaded.reason;
+      if (loaded.errno === undefined) return;
       this.saveDepositOrder(null);
       this.saveRefundState(undefined);
     },
+    /** The models and their deposits; a failure keeps the list shown and says why. */
     async queryModel(exbox_id: string, product_id: string, productModel: string): Promise<void> {
-      const body = await replyOf(queryModelRequest(exbox_id, product_id));
-      if (!body || errnoOf(body) !== 0 || !Array.isArray(body.data)) return;
-      const list = body.data as ModelDeposit[];
+      const loaded = await okData(queryModelRequest(exbox_id, product_id), readModelDeposits);
+      if (!loaded.ok) {
+        this.modelDataFailure = loaded.reason;
+        return;
+      }
+      this.modelDataFailure = undefined;
+      const list = loaded.data;
       this.saveModelData(list);
       // A choice made for an earlier list would point into this one at a model the rider never chose.
       this.changedefaultModel(null);
