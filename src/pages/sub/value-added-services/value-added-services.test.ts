@@ -12,6 +12,8 @@ let opened: MountedScreen | undefined;
 beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
+  // the screen asks for the rider's plan when no other screen has
+  fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: { combo: '换电月卡' } } });
 });
 afterEach(() => {
   opened = undefined;
@@ -60,6 +62,21 @@ describe('the value-added services screen', () => {
     expect(wrapper.get('.vas__empty-text').text()).toBe(text);
     expect(wrapper.text()).toContain('暂无有效的优选服务');
   });
+
+  it.each([
+    ['a rider without a plan', ok({ deposit: 0 }), '请先购买套餐'],
+    ['a rider with a plan', ok({ combo: '换电月卡', deposit: 50000 }), '抱歉暂时没有合适的优选服务'],
+    ['a plan query that failed', { transportError: 'request:fail' } as ScriptedReply, '抱歉暂时没有合适的优选服务'],
+  ])(
+    'opened without the me tab, it asks for the plan itself: %s with no services reads %s',
+    async (_, wallet, text) => {
+      fake.http.on('GET', '/sql/user/wallet_info', wallet);
+      const wrapper = await openScreen(ok([]));
+      await flushPromises();
+      expect(fake.http.requestsTo('/sql/user/wallet_info')).toHaveLength(1);
+      expect(wrapper.get('.vas__empty-text').text()).toBe(text);
+    },
+  );
 
   it('a pull-down ends once both lists are stored, even when one query was refused', async () => {
     await openScreen(ok([RESCUE]));

@@ -54,6 +54,14 @@ export const useUserStore = defineStore('User', {
       if (loaded.errno === undefined) throw loaded;
       return neverSettles();
     },
+    /**
+     * Screens that show the plan but may be reached without the me tab (a reload, a link, a cabinet
+     * that sends the rider there) ask for it themselves when it is not known, the way the me tab does;
+     * otherwise every rider would read as having none.
+     */
+    ensureUserCombo(): void {
+      if (!this.userComboLoaded || this.userComboFailure) this.queryUserCombo().catch(() => undefined);
+    },
     /** The battery the rider holds. A failure keeps the battery last told, says why, and fails. */
     async queryBatId(): Promise<HeldBattery | null> {
       const loaded = await okData(queryBatIdRequest(), readHeldBattery);
