@@ -5,6 +5,7 @@ import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-
 import { CHROMIUM_ARGS, findChromium, TEST_POSITION, type StartedApp } from '../e2e/harness';
 import { SCREENS, type Screen } from './screens';
 import { loginToken, type RiderLogin } from './rider';
+import { hitAreasOfScreen, LEAST_HIT_PX, sideThatCounts, type HitArea } from './hit-areas';
 
 export interface ScreenScore {
   screen: string;
@@ -13,6 +14,10 @@ export interface ScreenScore {
   failed: string[];
   /** what Lighthouse says of each element at fault, for test-results/ */
   findings: { audit: string; selector?: string; explanation?: string }[];
+  /** the smallest hit area among the screen's controls (the side that counts), in CSS px */
+  smallestHit: number;
+  /** the controls whose hit area is too small to land a thumb on, smallest first */
+  smallHits: HitArea[];
 }
 
 /** Where a screen is on its way to being shown; the screens module drives it. */
@@ -41,12 +46,14 @@ const SHOWN_HOST = `(() => {
   return hosts[hosts.length - 1] ?? null;
 })()`;
 
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
 async function launch(): Promise<Browser> {
   return puppeteer.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_ARGS, '--lang=zh-CN', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    defaultViewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+    defaultViewport: PHONE,
   });
 }
 
@@ -151,7 +158,7 @@ async function settle(page: Page, inFlight: RequestsInFlight): Promise<void> {
 
 type Item = { node?: { selector?: string; explanation?: string } };
 
-async function audit(page: Page): Promise<Omit<ScreenScore, 'screen'>> {
+async function audit(page: Page): Promise<Pick<ScreenScore, 'score' | 'failed' | 'findings'>> {
   const result = await snapshot(page, {
     flags: {
       onlyCategories: ['accessibility'],
@@ -186,12 +193,24 @@ async function scoreScreen(visit: Visit, screen: Screen, inFlight: RequestsInFli
   if (!screen.continues) await storeLogin(visit, screen.rider);
   await screen.reach(visit);
   await settle(visit.page, inFlight);
-  return { screen: screen.name, ...(await audit(visit.page)) };
+  const scored = await audit(visit.page);
+  // after the audit, since measuring scrolls controls out of sight into view; the audit leaves the
+  // browser's own window size behind, so the phone comes back first
+  await visit.page.setViewport(PHONE);
+  await pause(SETTLE_MS);
+  const hits = (await hitAreasOfScreen(visit.page)).sort((a, b) => sideThatCounts(a) - sideThatCounts(b));
+  return {
+    screen: screen.name,
+    ...scored,
+    smallestHit: hits.length ? sideThatCounts(hits[0]) : Infinity,
+    smallHits: hits.filter((hit) => sideThatCounts(hit) < LEAST_HIT_PX),
+  };
 }
 
 /**
  * Every screen of the app, each reached the way a rider reaches it on a fresh sandbox, in the state
- * the rider normally sees it, and scored by Lighthouse's accessibility audits in a snapshot.
+ * the rider normally sees it, scored by Lighthouse's accessibility audits in a snapshot, and with the
+ * hit area of each of its controls measured.
  * `only` keeps the screens whose name holds one of the texts.
  */
 export async function accessibilityOfEveryScreen(

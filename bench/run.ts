@@ -7,6 +7,7 @@ import { entryBundleKb } from './entry-bundle';
 import { floorBundleKb } from './floor-app';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { accessibilityOfEveryScreen, type ScreenScore } from './accessibility';
+import { describeHitArea, LEAST_HIT_PX } from './hit-areas';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
 import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltPerReturn } from './map';
 import { meTabShowRatio } from './me-tab';
@@ -141,7 +142,15 @@ async function main(): Promise<void> {
       '',
       'goal 100',
     ],
+    [
+      `smallest hit area of a control, every screen (the smaller side, of ${SCREENS.length} screens)`,
+      () => Math.min(...screens.map((s) => s.smallestHit)),
+      'px',
+      `goal >= ${LEAST_HIT_PX}`,
+    ],
   ]);
+  for (const { screen, smallHits } of screens.filter((s) => s.smallHits.length))
+    console.log(`  ${screen}: too small to tap: ${smallHits.map(describeHitArea).join('; ')}`);
   const below = screens.filter((s) => s.score < 100);
   for (const { screen, score, failed } of below)
     console.log(`  ${screen}: ${score.toFixed(0)}, failing ${failed.join(', ')}`);

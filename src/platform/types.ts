@@ -295,6 +295,8 @@ export interface MapMarker {
   anchor?: { x: number; y: number };
   /** URL of the picture */
   iconPath: string;
+  /** only shown, never tapped: a tap goes through it to the map or the marker beneath */
+  passive?: boolean;
 }
 
 export interface MapCentre {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import jpeg from 'jpeg-js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { providerCode, Riders, startTestSandbox, useTestSandbox } from '../testing';
 import { personIdentity } from './third-party-identity';
@@ -49,8 +50,12 @@ describe('password login', () => {
 
     const picture = await t.call('GET', `/exchange/customer/img_code/get?account_name=${account}`);
     expect(picture.body.errno).toBe(0);
-    const jpeg = Buffer.from(picture.body.img_code, 'base64');
-    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const drawn = Buffer.from(picture.body.img_code, 'base64');
+    expect([...drawn.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    // the app shows it 192 × 72: a smaller picture would be blown up and blurred
+    const { width, height } = jpeg.decode(drawn);
+    expect(width).toBeGreaterThanOrEqual(192);
+    expect(height).toBeGreaterThanOrEqual(72);
 
     // "0" is never drawn (it reads like "O"), so this guess is always wrong
     const wrong = await login({ account_name: account, account_pwd: password, img_code: '0000' });

@@ -72,6 +72,7 @@ describe('map markers', () => {
       width: 32,
       height: 32,
       iconPath: '/static/imgs/map_center.png',
+      passive: true,
     });
     expect(buildMarkers(sites.slice(0, 1), 'direct', centre)[0].anchor).toEqual({ x: 0.5, y: 1 });
   });

@@ -64,6 +64,8 @@ export function buildMarkers(
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     iconPath: '/static/imgs/map_center.png',
+    // it marks where the map stands; a tap on it is meant for the site it may cover
+    passive: true,
   });
   return markers;
 }

@@ -11,6 +11,7 @@ const authorization = { code: 'c-1', encryptedData: 'enc', iv: 'iv-1', openid: '
 let wrapper: VueWrapper | undefined;
 
 async function tapProvider(alt: string, { agreed = true, query = {} as Record<string, string> } = {}) {
+  fake.system.brand = 'apple';
   fake.oauth.providers = ['weixin', 'apple'];
   fake.oauth.logins.weixin = authorization;
   fake.oauth.logins.apple = authorization;
@@ -23,6 +24,18 @@ async function tapProvider(alt: string, { agreed = true, query = {} as Record<st
 }
 
 describe('WeChat and Apple login on the login page', () => {
+  it.each([
+    ['an Apple device', 'apple', ['微信登录', 'Apple登录']],
+    ['any other device', 'xiaomi', ['微信登录']],
+    ['a device whose brand cannot be read', { errMsg: 'no brand' }, ['微信登录']],
+  ])('offers Apple login only as binding does: on %s', async (_device, brand, offered) => {
+    fake.system.brand = brand;
+    fake.oauth.providers = ['weixin', 'apple'];
+    ({ wrapper } = await mountScreen(ROUTES.appLogin));
+    await flushPromises();
+    expect(wrapper.findAll('.app-login__other img').map((img) => img.attributes('alt'))).toEqual(offered);
+  });
+
   it('asks for the agreement before anything else', async () => {
     await tapProvider('微信登录', { agreed: false });
     expect(fake.ui.toasts).toEqual([{ title: '请先同意用户协议！', icon: 'none', duration: 1000 }]);

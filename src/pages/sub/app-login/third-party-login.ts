@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { isRecord } from '@/api/reply';
+import { isIOS } from '@/api/utils';
 import { platform } from '@/platform';
 import { followIdentityReply, logInWithProvider, userRecordOf } from './identity-login';
 import { startSession } from './login-session';
@@ -13,7 +14,10 @@ const PROVIDER: Record<ThirdPartyKind, { provider: string; loginType: string }> 
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none', duration: 1000 });
 
-/** WeChat and Apple login from the login page, offered only where the device has the provider. */
+/**
+ * WeChat and Apple login from the login page, offered only where the device has the provider; Apple
+ * only on Apple's own devices, as on the binding screen.
+ */
 export function useThirdPartyLogin(
   isAgreed: () => boolean,
   redirect: () => string,
@@ -21,7 +25,7 @@ export function useThirdPartyLogin(
   const providers = ref<string[]>([]);
   platform.oauth.getProviders().then(
     (list) => {
-      providers.value = list.filter((name) => name === 'weixin' || name === 'apple');
+      providers.value = list.filter((name) => name === 'weixin' || (name === 'apple' && isIOS()));
     },
     (error: unknown) => console.warn('login: no login providers', error),
   );

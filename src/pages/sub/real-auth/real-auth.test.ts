@@ -76,7 +76,12 @@ describe('real-name verification page', () => {
     expect(page().find('.photo-picker__picture').exists()).toBe(true);
   });
 
-  it('sends nothing until every field is filled, and says what is missing', async () => {
+  it('sends nothing until every field is filled, and says what is missing once "提交" is tapped', async () => {
+    // leaving a field empty moves nothing under the rider's next tap
+    await field('personal_phone').trigger('focus');
+    await field('personal_phone').trigger('blur');
+    await flushPromises();
+    expect(page().findAll('.van-field__error-message')).toHaveLength(0);
     await submit();
     expect(fake.http.requestsTo(ENTRY)).toHaveLength(0);
     const messages = page()

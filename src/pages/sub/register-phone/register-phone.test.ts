@@ -18,6 +18,12 @@ async function openRegistration(query: Record<string, string> = {}) {
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
 const codeButton = (w: VueWrapper) => w.find('.code-button');
 const submit = (w: VueWrapper) => w.find('.submit-button');
+// what the warnings say now; the room they keep is hidden and silent
+const shownWarnings = (w: VueWrapper) =>
+  w
+    .findAll('[role="alert"]')
+    .map((alert) => alert.text())
+    .filter(Boolean);
 
 async function typePhone(w: VueWrapper, phone: string) {
   await field(w, '请输入手机号码').setValue(phone);
@@ -33,11 +39,11 @@ describe('code button', () => {
     expect(fake.ui.lastToast()).toBe('请输入有效的手机号');
 
     await typePhone(w, '1380000002');
-    expect(w.text()).toContain('请输入有效的手机号码');
+    expect(shownWarnings(w)).toEqual(['请输入有效的手机号码']);
     expect(codeButton(w).classes()).not.toContain('code-button--active');
 
     await typePhone(w, '13800000020');
-    expect(w.text()).not.toContain('请输入有效的手机号码');
+    expect(shownWarnings(w)).toEqual([]);
     expect(codeButton(w).classes()).toContain('code-button--active');
     await codeButton(w).trigger('click');
     await flushPromises();
@@ -147,9 +153,9 @@ describe('registration', () => {
     const w = await openRegistration();
     await field(w, placeholder).setValue(text);
     await field(w, placeholder).trigger('blur');
-    expect(w.text()).toContain(warning);
+    expect(shownWarnings(w).join()).toContain(warning);
     await field(w, placeholder).setValue('');
     await field(w, placeholder).trigger('blur');
-    expect(w.text()).not.toContain(warning);
+    expect(shownWarnings(w).join()).not.toContain(warning);
   });
 });

@@ -47,6 +47,9 @@ const REQUIRED: Record<SubAgentField, string> = {
   auth_code: '验证码不能为空！',
 };
 
+const PASSWORD_RULE = '密码为8-20个字符，由大写字母、小写字母、数字、符号其中三种字符组合而成！';
+const PHONE_RULE = '请填写正确的手机号！';
+
 const MOBILE_PHONE = /^1[3-9]\d{9}$/;
 
 export function emptySubAgentForm(agent_code = ''): SubAgentForm {
@@ -56,11 +59,15 @@ export function emptySubAgentForm(agent_code = ''): SubAgentForm {
 /** The message a field shows, or undefined when its rules pass. */
 export function fieldError(field: SubAgentField, value: string): string | undefined {
   if (value === '') return REQUIRED[field];
-  if (field === 'password' && !matchPassword(value)) {
-    return '密码为8-20个字符，由大写字母、小写字母、数字、符号其中三种字符组合而成！';
-  }
-  if (field === 'phone' && !MOBILE_PHONE.test(value)) return '请填写正确的手机号！';
+  if (field === 'password' && !matchPassword(value)) return PASSWORD_RULE;
+  if (field === 'phone' && !MOBILE_PHONE.test(value)) return PHONE_RULE;
   return undefined;
+}
+
+/** The longest message a field can show, which the room kept under the field is sized for. */
+export function warningRoom(field: SubAgentField): string {
+  if (field === 'password') return PASSWORD_RULE;
+  return field === 'phone' && PHONE_RULE.length > REQUIRED.phone.length ? PHONE_RULE : REQUIRED[field];
 }
 
 export function formErrors(form: SubAgentForm): Partial<Record<SubAgentField, string>> {

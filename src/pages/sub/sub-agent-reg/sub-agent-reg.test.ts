@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakePlatform } from '@/platform/fake';
 import { ROUTES } from '@/routes';
 import { STORAGE_KEYS } from '@/constants';
-import { fieldError, type SubAgentField } from './sub-agent-form';
+import { fieldError, FIELD_SPECS, type SubAgentField, warningRoom } from './sub-agent-form';
 
 const fake = useFakePlatform(() => ({ storage: { [STORAGE_KEYS.userInfo]: { account_id: 10001, wx_mp: 'wx-1' } } }));
 const CODE = '/customer/authcode';
@@ -31,6 +31,12 @@ describe('the field rules', () => {
   ] as const)('%s "%s" gives %s', (field, value, message) => {
     expect(fieldError(field as SubAgentField, value)).toBe(message);
   });
+
+  it.each(FIELD_SPECS.map((spec) => spec.field))('keeps room under %s for the longest message it gives', (field) => {
+    const messages = ['', 'x', 'lanqi202', '12912345678'].map((value) => fieldError(field, value) ?? '');
+    expect(messages).toContain(warningRoom(field));
+    for (const message of messages) expect(message.length).toBeLessThanOrEqual(warningRoom(field).length);
+  });
 });
 
 describe('the sub-agent registration', () => {
@@ -51,6 +57,12 @@ describe('the sub-agent registration', () => {
   }
   const submitButton = (wrapper: VueWrapper) => wrapper.find('.sub-agent-reg__submit');
   const codeButton = (wrapper: VueWrapper) => wrapper.find('.sub-agent-reg__code');
+  // what the warnings say now; the room each keeps under its field is hidden and silent
+  const shownWarnings = (wrapper: VueWrapper) =>
+    wrapper
+      .findAll('[role="alert"]')
+      .map((alert) => alert.text())
+      .filter(Boolean);
   const complete = { sub_agent_name: 'xixi01', password: 'Lanqi2026', real_name: '周一', phone: '13912345678' };
 
   it('takes the merchant from the link, keeps "接入" off until every field is filled, and checks a field on blur', async () => {
@@ -59,7 +71,7 @@ describe('the sub-agent registration', () => {
     expect(submitButton(wrapper).attributes('disabled')).toBeDefined();
     await fill(wrapper, { ...complete, password: 'lanqi2026' });
     await input(wrapper, 'password').trigger('blur');
-    expect(wrapper.find('.sub-agent-reg__error').text()).toBe(PASSWORD_RULE);
+    expect(shownWarnings(wrapper)).toEqual([PASSWORD_RULE]);
     expect(submitButton(wrapper).attributes('disabled')).toBeDefined();
     await fill(wrapper, { auth_code: '123456' });
     expect(submitButton(wrapper).attributes('disabled')).toBeUndefined();

@@ -32,11 +32,14 @@ const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.map-mar
 describe('the marker layer', () => {
   it('draws one picture per marker in order, anchored as asked, and replaces them on every update', () => {
     const layer = mapWith(() => {});
-    layer.setMarkers([marker(1.001, 30.27, { x: 0.5, y: 1 }), marker(0, 30.28)]);
-    expect(pictures().map((p) => [p.dataset.markerId, p.style.marginLeft, p.style.marginTop])).toEqual([
-      ['1.001', '-21px', '-42px'],
-      ['0', '-21px', '-21px'],
-    ]);
+    layer.setMarkers([marker(1.001, 30.27, { x: 0.5, y: 1 }), { ...marker(0, 30.28), passive: true }]);
+    // the 42 px site takes taps on a 1 px margin around it, which leaves its picture where it was
+    expect(pictures().map((p) => [p.dataset.markerId, p.style.padding, p.style.marginLeft, p.style.marginTop])).toEqual(
+      [
+        ['1.001', '1px', '-22px', '-43px'],
+        ['0', '0px', '-21px', '-21px'],
+      ],
+    );
     layer.setMarkers([marker(0, 30.28)]);
     expect(pictures().map((p) => p.dataset.markerId)).toEqual(['0']);
   });
@@ -69,5 +72,11 @@ describe('the marker layer', () => {
     expect(placeOf(north)).not.toBe(' ');
     south.click();
     expect(tapped).toHaveBeenCalledWith(2.003);
+  });
+
+  it('lets a tap on a passive marker through to what lies beneath', () => {
+    const layer = mapWith(() => {});
+    layer.setMarkers([marker(1.001, 30.27), { ...marker(0, 30.27), passive: true }]);
+    expect(pictures().map((p) => p.classList.contains('leaflet-interactive'))).toEqual([true, false]);
   });
 });

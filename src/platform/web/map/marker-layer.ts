@@ -8,8 +8,12 @@ const sameMarker = (a: MapMarker, b: MapMarker) =>
   a.width === b.width &&
   a.height === b.height &&
   a.iconPath === b.iconPath &&
+  a.passive === b.passive &&
   a.anchor?.x === b.anchor?.x &&
   a.anchor?.y === b.anchor?.y;
+
+/** A marker smaller than a thumb takes taps on a clear margin around its picture up to this size. */
+const LEAST_TAP_PX = 44;
 
 function sameMarkers(next: MapMarker[], drawn: MapMarker[]): boolean {
   return next.length === drawn.length && next.every((marker, i) => sameMarker(marker, drawn[i]));
@@ -62,17 +66,24 @@ export class MarkerLayer extends L.Layer {
     const pictures = document.createDocumentFragment();
     for (const marker of this.markers) {
       const picture = document.createElement('img');
-      picture.className = 'map-marker leaflet-marker-icon leaflet-interactive';
+      picture.className = marker.passive
+        ? 'map-marker leaflet-marker-icon'
+        : 'map-marker leaflet-marker-icon leaflet-interactive';
       picture.src = marker.iconPath;
       picture.alt = '';
       picture.draggable = false;
       picture.dataset.markerId = String(marker.id);
       picture.style.width = `${marker.width}px`;
       picture.style.height = `${marker.height}px`;
-      // without an anchor the picture is centred on its point, as the map's default does
+      const padX = marker.passive ? 0 : Math.max(0, (LEAST_TAP_PX - marker.width) / 2);
+      const padY = marker.passive ? 0 : Math.max(0, (LEAST_TAP_PX - marker.height) / 2);
+      picture.style.boxSizing = 'content-box';
+      picture.style.padding = `${padY}px ${padX}px`;
+      // without an anchor the picture is centred on its point, as the map's default does; the
+      // margin for taps around it does not move it
       const anchor = marker.anchor ?? { x: 0.5, y: 0.5 };
-      picture.style.marginLeft = `${-marker.width * anchor.x}px`;
-      picture.style.marginTop = `${-marker.height * anchor.y}px`;
+      picture.style.marginLeft = `${-marker.width * anchor.x - padX}px`;
+      picture.style.marginTop = `${-marker.height * anchor.y - padY}px`;
       pictures.appendChild(picture);
     }
     this.root.replaceChildren(pictures);

@@ -1,0 +1,1 @@
+export { default as FieldWarning } from './field-warning.vue';
