@@ -8,10 +8,17 @@ import { createRootStore } from './store';
 import { loadLoginCipher } from './api/request';
 import { storedToken } from './api/stored-token';
 import { pullDownState } from './shell/pull-down';
+import { staticImg } from './static/imgs';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 
 const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
-installPlatform(createWebPlatform({ navigation, pullDown: pullDownState }));
+installPlatform(
+  createWebPlatform({
+    navigation,
+    pullDown: pullDownState,
+    picturePlaceholder: staticImg('/static/imgs/picture_placeholder.png') ?? '',
+  }),
+);
 
 // Every request of a rider who is logged in carries the login, the map's first site query too: the
 // page fetches the cipher alongside the entry, and the app mounts once it is at hand, so that query

@@ -274,17 +274,13 @@ describe('me page when a load fails', () => {
     expect(wrapper.get('.load-failed__reason').text()).toBe(MALFORMED_REPLY_TEXT);
   });
 
-  it('pictures that cannot be loaded give way to the pictures the app ships, in their boxes', async () => {
+  it('the avatar names the silhouette that stands in for it when it cannot be loaded', async () => {
     fake.storage.seed({ userInfo: { nickname: '张师傅', headimgurl: 'https://img.example/me.png' } });
     script();
     const wrapper = await openMe();
     const avatar = wrapper.get('.me__avatar');
-    await avatar.trigger('error');
-    expect(avatar.attributes('src')).toMatch(/static\/imgs\/user_no_login\.png$/);
-    const icon = wrapper.get('.me__shortcut img');
-    await icon.trigger('error');
-    expect(icon.attributes('src')).toMatch(/static\/imgs\/picture_placeholder\.png$/);
-    expect(wrapper.findAll('.me__shortcut img')[1].attributes('src')).toMatch(/user_deposit\.png$/);
+    expect(avatar.attributes('src')).toBe('https://img.example/me.png');
+    expect(avatar.attributes('data-fallback')).toMatch(/static\/imgs\/user_no_login\.png$/);
   });
 });
 

@@ -11,6 +11,7 @@ import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebImage } from './image';
 import { onFirstUse } from './on-first-use';
+import { replaceBrokenPictures } from './picture-fallback';
 import { createWebUi, type PullDownState } from './ui';
 
 import type { Navigator } from '../shared/navigation/navigator';
@@ -27,10 +28,13 @@ export interface WebPlatformOptions {
   navigation: Navigation & Pick<Navigator, 'top'> & { holdBackButton?: HoldBackButton };
   /** the shell's pull-down refresh indicator, which stopPullDownRefresh ends */
   pullDown: PullDownState;
+  /** the app's own picture that stands in, in its box, for any picture that fails to load */
+  picturePlaceholder: string;
 }
 
 /** The runtime layer for a phone browser (and, until native shells exist, for them too). */
-export function createWebPlatform({ navigation, pullDown }: WebPlatformOptions): Platform {
+export function createWebPlatform({ navigation, pullDown, picturePlaceholder }: WebPlatformOptions): Platform {
+  replaceBrokenPictures(document, picturePlaceholder);
   const ui = createWebUi(pullDown, () => navigation.top());
   // Remembered logins, third-party login, sharing and the scanner bring their code along when first
   // used: the first screen has no use for it.

@@ -227,11 +227,10 @@ describe('opened by a reload or a link, before the me tab loaded the plan', () =
     expect(wrapper.get('.set-meal__buy').text()).toBe('续费');
   });
 
-  it('an avatar that cannot be loaded gives way to the picture the app ships', async () => {
+  it('the avatar names the silhouette that stands in for it when it cannot be loaded', async () => {
     fake.http.on('GET', '/sql/user/wallet_info', { data: { errno: 0, data: plan } });
     const { wrapper } = await openPlans({}, null);
-    await wrapper.get('.set-meal__avatar').trigger('error');
-    expect(wrapper.get('.set-meal__avatar').attributes('src')).toMatch(/static\/imgs\/user_no_login\.png$/);
+    expect(wrapper.get('.set-meal__avatar').attributes('data-fallback')).toMatch(/static\/imgs\/user_no_login\.png$/);
   });
 
   it('while the plan loads shows placeholders, not the empty text', async () => {
