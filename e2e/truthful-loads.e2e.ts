@@ -83,3 +83,28 @@ describe('the me tab when the plan query fails', () => {
     await app.screenshot('truth-me-loaded');
   });
 });
+
+describe('the me tab when the image server fails', () => {
+  it('shows the pictures the app ships in their boxes, never a broken picture or its alt text', async () => {
+    await logIn(app, Accounts.withBattery);
+    await app.page.route('**/image_files/**', (route) => route.fulfill({ status: 502, body: '' }));
+    try {
+      await app.open(ME);
+      const pictures = host(ME).locator('img');
+      await expect.poll(() => pictures.count(), { timeout: 15000 }).toBeGreaterThan(3);
+      // every picture on the tab has ended up drawn from the app's own files
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((all) =>
+            (all as HTMLImageElement[]).filter((p) => !(p.complete && p.naturalWidth > 0)).map((p) => p.src),
+          ),
+        )
+        .toEqual([]);
+      expect(
+        await pictures.evaluateAll((all) => all.some((p) => (p as HTMLImageElement).src.includes('/image_files/'))),
+      ).toBe(false);
+    } finally {
+      await app.page.unroute('**/image_files/**');
+    }
+  });
+});
