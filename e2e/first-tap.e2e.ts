@@ -66,3 +66,17 @@ describe('a tap right after leaving a field', () => {
     await expect.poll(() => app.page.locator('.van-toast__text').last().innerText()).toBe('子代理接入成功!');
   });
 });
+
+describe('leaving the battery number field of direct rental', () => {
+  it('moves nothing below it, so the button tapped is the button hit', async () => {
+    await logIn(app, Accounts.directPlan);
+    const route = '/pages/sub/bat-direct/bat-direct';
+    await app.open(route);
+    const screen = app.page.locator(`.page-host[data-route="${route}"]`);
+    const button = screen.locator('.bat-direct__main');
+    await screen.locator('.bat-direct__input').tap();
+    const whileTyping = await button.boundingBox();
+    await screen.locator('.bat-direct__input').blur();
+    expect(await button.boundingBox()).toEqual(whileTyping);
+  });
+});
