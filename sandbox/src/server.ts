@@ -158,8 +158,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   try {
     registerErrorReplies(app, log);
-    registerCors(app, origins);
-    registerSecurityHeaders(app);
+    // before CORS, whose preflight answer ends the request's hooks
+    await registerSecurityHeaders(app);
+    await registerCors(app, origins);
     app.decorateRequest('rider', null as unknown as RiderRow);
     app.decorateRequest('login', null);
     app.addHook('onResponse', async (request, reply) => {
