@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -98,4 +98,23 @@ describe('the sandbox process', () => {
     },
     EXIT_BOUND_MS + 20_000,
   );
+});
+
+describe('the sandbox command line', () => {
+  it.each([
+    ['an unknown option', ['--control', '--bogus'], "'--bogus'"],
+    ['an option without its value', ['--port'], "'--port"],
+    ['a stray word', ['reset'], "'reset'"],
+  ])('refuses %s with the usage, before opening the database', (_case, args, named) => {
+    dataDir = mkdtempSync(join(tmpdir(), 'sandbox-options-'));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, SANDBOX_LOG: '0', SANDBOX_DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(named);
+    expect(run.stderr).toContain('usage: tsx sandbox/src/main.ts');
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
 });

@@ -1,43 +1,45 @@
+import { parseArgs } from 'node:util';
 import { loadSettings } from '../../scripts/settings';
 import { SHUTDOWN_GRACE_MS, startSandbox } from './server';
 import { riders } from './db/seed-data';
 
-// tsx sandbox/src/main.ts [--reset] [--control] [--port N] [--host H] [--data DIR] [--app DIR]
-function parseArgs(argv: string[]) {
-  const flags = new Set<string>();
-  const values = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) throw new Error(`unexpected argument: ${arg}`);
-    const [name, inline] = arg.slice(2).split('=', 2);
-    if (['port', 'host', 'data', 'app'].includes(name)) {
-      const value = inline ?? argv[++i];
-      if (value === undefined) throw new Error(`--${name} needs a value`);
-      values.set(name, value);
-    } else if (['reset', 'control'].includes(name)) {
-      flags.add(name);
-    } else {
-      throw new Error(`unknown option: --${name}`);
-    }
+const USAGE = 'tsx sandbox/src/main.ts [--reset] [--control] [--port N] [--host H] [--data DIR] [--app DIR]';
+
+// Unknown options, positional words and options without their value are refused, with the usage.
+function readOptions(args: string[]) {
+  try {
+    return parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        reset: { type: 'boolean' },
+        control: { type: 'boolean' },
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        app: { type: 'string' },
+      },
+    }).values;
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\nusage: ${USAGE}`);
   }
-  return { flags, values };
 }
 
 async function main() {
-  const { flags, values } = parseArgs(process.argv.slice(2));
-  const port = values.get('port');
+  const options = readOptions(process.argv.slice(2));
   const sandbox = await startSandbox({
-    reset: flags.has('reset'),
-    control: flags.has('control') ? true : undefined,
-    port: port === undefined ? undefined : Number(port),
-    host: values.get('host'),
-    dataDir: values.get('data'),
-    appDir: values.get('app'),
+    reset: options.reset,
+    control: options.control ? true : undefined,
+    port: options.port === undefined ? undefined : Number(options.port),
+    host: options.host,
+    dataDir: options.data,
+    appDir: options.app,
   });
   const demo = riders[0];
   console.log(`运营沙箱已启动: ${sandbox.url}/`);
   console.log(`  接口: ${sandbox.url}/exchange   实时通道: ${sandbox.url}/boxData`);
-  if (flags.has('control') || loadSettings().SANDBOX_CONTROL === '1')
+  if (options.control || loadSettings().SANDBOX_CONTROL === '1')
     console.log(`  控制台（仅本机）: ${sandbox.url}/console`);
   console.log(`  演示骑手: ${demo.account_name}，密码为设置 SANDBOX_DEMO_PASSWORD 的值（见 .env.example）`);
   // a second signal stops the process at once

@@ -7,6 +7,7 @@ import { io as connect } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestSandbox } from './testing';
 import { buildSandbox, type BuiltSandbox } from './server';
+import { CONSOLE_CONTENT_POLICY, SECURITY_HEADERS } from './http/security-headers';
 
 const t = useTestSandbox({ control: true });
 
@@ -64,6 +65,35 @@ describe('paths', () => {
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
+
+  // what would cut off the sign-in pop-up's opener, the dev server's pictures or plain-HTTP loopback
+  const unsent = [
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+    'cross-origin-embedder-policy',
+    'strict-transport-security',
+    'origin-agent-cluster',
+    'x-xss-protection',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-permitted-cross-domain-policies',
+  ];
+  it.each([
+    ['an API answer', '/exchange/sql/user/info', "frame-ancestors 'none'"],
+    ['a preflight', '/exchange/sql/user/info', "frame-ancestors 'none'"],
+    ['the console', '/console', CONSOLE_CONTENT_POLICY],
+  ])('sends %s the protection headers and no others', async (kind, path, policy) => {
+    const init: RequestInit =
+      kind === 'a preflight'
+        ? { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' } }
+        : {};
+    const res = await fetch(t.sandbox.url + path, init);
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (name !== 'Content-Security-Policy') expect(res.headers.get(name)).toBe(value);
+    }
+    for (const name of unsent) expect(res.headers.get(name), name).toBeNull();
+  });
 
   it.each(['/image_files/imgs/../../../package.json', '/image_files/imgs/..%2f..%2f..%2fpackage.json'])(
     'keeps %s inside the picture folder',

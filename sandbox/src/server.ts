@@ -16,6 +16,7 @@ import { clientErrorHandler, frameworkErrors } from './http/client-faults';
 import { registerSecurityHeaders } from './http/security-headers';
 import { strictBodies } from './http/validators';
 import { originAllowed, parseOrigins, registerCors } from './http/cors';
+import { registerRateLimits } from './http/rate-limit';
 import { riderGate } from './http/rider-request';
 import { controlGate } from './http/control-gate';
 import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
@@ -158,8 +159,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
 
   try {
     registerErrorReplies(app, log);
-    registerCors(app, origins);
-    registerSecurityHeaders(app);
+    // before CORS, whose preflight answer ends the request's hooks
+    await registerSecurityHeaders(app);
+    await registerCors(app, origins);
+    await registerRateLimits(app);
     app.decorateRequest('rider', null as unknown as RiderRow);
     app.decorateRequest('login', null);
     app.addHook('onResponse', async (request, reply) => {

@@ -28,6 +28,17 @@ describe('eventBus', () => {
     unregister('EXCHANGE_ORDER_STATUS', 'page');
   });
 
+  it('keeps two owners of one handler apart: each is reached, and one leaving keeps the other', () => {
+    const handler = vi.fn();
+    register('RETURN_ORDER_STATUS', 'first page', handler);
+    register('RETURN_ORDER_STATUS', 'second page', handler);
+    post('RETURN_ORDER_STATUS', 1);
+    unregister('RETURN_ORDER_STATUS', 'first page');
+    post('RETURN_ORDER_STATUS', 2);
+    expect(handler.mock.calls).toEqual([[1], [1], [2]]);
+    unregister('RETURN_ORDER_STATUS', 'second page');
+  });
+
   it('still reaches the other handlers when one throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const healthy = vi.fn();

@@ -19,6 +19,7 @@ export {
 } from './shared/navigation/lifecycle';
 export { parseUrl, queryObject, queryValue, routeWith } from './shared/navigation/url';
 export { useSubView } from './shared/sub-views';
+export { createAppEvents } from './shared/events';
 
 // A live binding: `import { platform }` always sees the implementation installed last,
 // so tests can swap in the fake before a module under test makes its first call.

@@ -1,5 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { limitSetting, RateLimit } from '../http/rate-limit';
+import { AttemptBudget, limitSetting } from '../http/rate-limit';
 import { SmsCodes } from './sms-codes';
 
 // errno of a refusal for going too fast: too many logins, or a code voided by wrong guesses
@@ -14,11 +15,11 @@ const MINUTE_MS = 60_000;
 // SMS-code guess, and each that passes goes on to hash a password.
 export interface AccountGuards {
   sms: SmsCodes;
-  loginsPerAccount: RateLimit;
-  loginsPerClient: RateLimit;
-  registrationsPerPhone: RateLimit;
-  registrationsPerClient: RateLimit;
-  imgCodesPerClient: RateLimit;
+  loginsPerAccount: AttemptBudget;
+  loginsPerClient: AttemptBudget;
+  registrationsPerPhone: AttemptBudget;
+  registrationsPerClient: AttemptBudget;
+  imgCodesPerClient: AttemptBudget;
 }
 
 const guardsOf = new WeakMap<SandboxContext, AccountGuards>();
@@ -29,14 +30,14 @@ export function accountGuards(ctx: SandboxContext): AccountGuards {
   const known = guardsOf.get(ctx);
   if (known) return known;
   const perMinute = (setting: string, fallback: number) =>
-    new RateLimit(limitSetting(ctx.settings, setting, fallback), MINUTE_MS);
+    new AttemptBudget(limitSetting(ctx.settings, setting, fallback), MINUTE_MS);
   const guards: AccountGuards = {
     sms: new SmsCodes(ctx.db),
     loginsPerAccount: perMinute('SANDBOX_LOGINS_PER_MINUTE_ACCOUNT', 10),
     loginsPerClient: perMinute('SANDBOX_LOGINS_PER_MINUTE_CLIENT', 60),
     registrationsPerPhone: perMinute('SANDBOX_REGISTRATIONS_PER_MINUTE_PHONE', 10),
     registrationsPerClient: perMinute('SANDBOX_REGISTRATIONS_PER_MINUTE_CLIENT', 30),
-    imgCodesPerClient: new RateLimit(30, MINUTE_MS),
+    imgCodesPerClient: new AttemptBudget(30, MINUTE_MS),
   };
   ctx.onReset(() => {
     guards.sms.clear();
@@ -55,6 +56,13 @@ export function accountGuards(ctx: SandboxContext): AccountGuards {
 
 // Counts a registration-type attempt for the phone and the client; false once either is over its limit.
 // Taken before any lookup, code check or hash, so a refused loop costs the server next to nothing.
-export function registrationAllowed(guards: AccountGuards, phone: string, client: string): boolean {
-  return guards.registrationsPerClient.take(client) && guards.registrationsPerPhone.take(phone);
+export async function registrationAllowed(
+  guards: AccountGuards,
+  request: FastifyRequest,
+  phone: string,
+): Promise<boolean> {
+  return (
+    (await guards.registrationsPerClient.take(request, request.ip)) &&
+    (await guards.registrationsPerPhone.take(request, phone))
+  );
 }

@@ -44,7 +44,7 @@ export const codeRoutes =
         if (purpose === 'register' && findRiderByPhone(db, phone)) {
           return ctx.fail(CodeErrno.phoneTaken, '该手机号已注册');
         }
-        const sent = guards.sms.send(phone, purpose, request.ip);
+        const sent = await guards.sms.send(phone, purpose, request);
         if ('refused' in sent) return ctx.fail(SMS_TOO_OFTEN, sent.refused);
         const { code } = sent;
         // the simulated SMS: the sandbox log and the console are where the rider "receives" it
@@ -67,7 +67,7 @@ export const codeRoutes =
       },
       async (request) => {
         const account = request.query.account_name.trim();
-        if (!guards.imgCodesPerClient.take(request.ip)) {
+        if (!(await guards.imgCodesPerClient.take(request, request.ip))) {
           return ctx.fail(CodeErrno.tooManyImgCodes, '图片验证码请求过于频繁，请稍后再试');
         }
         const rider = findRiderByAccount(db, account);

@@ -67,7 +67,7 @@ export const credentialRoutes =
         if (!validAccountName(accountName))
           return ctx.fail(CredentialErrno.badAccountName, '账号为2-18个字符，不能包含特殊字符');
         if (!validPassword(body.account_pwd)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
-        if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
+        if (!(await registrationAllowed(guards, request, phone))) return tooOften();
         // the field carries the ticket of the 1405 reply, never an identity; the ticket names the provider
         const ticket = body.union_id?.trim() || '';
         const inviteCode = (body.old_account_id ?? '').trim();
@@ -133,7 +133,7 @@ export const credentialRoutes =
         const phone = request.body.phone.trim();
         if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
         if (!validPassword(request.body.password)) return ctx.fail(CredentialErrno.badPassword, '密码格式不对');
-        if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
+        if (!(await registrationAllowed(guards, request, phone))) return tooOften();
         if (!findRiderByPhone(db, phone)) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
         const refused = codeRefusal(phone, 'change', request.body.auth_code);
         if (refused) return refused;
@@ -165,7 +165,7 @@ export const credentialRoutes =
         const rider = request.rider;
         const phone = request.body.new_phone.trim();
         if (!PHONE.test(phone)) return ctx.fail(CredentialErrno.badPhone, '手机号格式错误');
-        if (!registrationAllowed(guards, phone, request.ip)) return tooOften();
+        if (!(await registrationAllowed(guards, request, phone))) return tooOften();
         const owner = findRiderByPhone(db, phone);
         if (owner && owner.id !== rider.id) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
         const refused = codeRefusal(phone, 'change', request.body.auth_code);

@@ -49,7 +49,10 @@ export const loginRoutes =
       const byCode = !byPassword && body.auth_code !== undefined && body.auth_code !== '';
       if (!byPassword && !byCode) return ctx.fail(5001, '请输入密码或验证码');
       // before any lookup or hash: a loop of guesses is slowed whether the account exists or not
-      if (!guards.loginsPerClient.take(request.ip) || !guards.loginsPerAccount.take(account)) {
+      if (
+        !(await guards.loginsPerClient.take(request, request.ip)) ||
+        !(await guards.loginsPerAccount.take(request, account))
+      ) {
         return ctx.fail(TOO_MANY_TRIES, '登录尝试过于频繁，请稍后再试');
       }
 

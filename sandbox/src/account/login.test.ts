@@ -207,6 +207,20 @@ describe('login rate limits', () => {
       await fresh.close();
     }
   });
+
+  it('forgets the counts when the sandbox is reset', async () => {
+    const fresh = await startTestSandbox({ control: true, settings: { SANDBOX_LOGINS_PER_MINUTE_ACCOUNT: '1' } });
+    try {
+      const attempt = async () =>
+        (await fresh.call('POST', LOGIN, { body: { account_name: '13899990005', account_pwd: 'x' } })).body.errno;
+      const errnos = [await attempt(), await attempt()];
+      await fresh.control('/control/reset', {});
+      errnos.push(await attempt());
+      expect(errnos).toEqual([1101, 1105, 1101]);
+    } finally {
+      await fresh.close();
+    }
+  });
 });
 
 describe('WeChat login', () => {

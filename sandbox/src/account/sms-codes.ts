@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { RateLimit } from '../http/rate-limit';
+import type { FastifyRequest } from 'fastify';
+import { AttemptBudget } from '../http/rate-limit';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 // A phone gets one code a minute and five an hour; one client address twenty an hour, whatever phones.
@@ -26,13 +27,18 @@ export interface SentSms {
 // The simulated SMS gateway: codes for a phone and a purpose, with the limits that keep a six-digit
 // code from being guessed. Only the newest code of a phone and purpose counts.
 export class SmsCodes {
-  private readonly perClient = new RateLimit(SMS_PER_CLIENT_PER_HOUR, HOUR_MS);
+  private readonly perClient = new AttemptBudget(SMS_PER_CLIENT_PER_HOUR, HOUR_MS);
   private readonly wrongTries = new Map<number, number>();
 
   constructor(private readonly db: Database) {}
 
-  // Sends a code, or answers why not (too soon for this phone or this client) as the rider should read it.
-  send(phone: string, purpose: string, client: string, now = Date.now()): { code: string } | { refused: string } {
+  // Sends a code, or answers why not (too soon for this phone or the request's client) as the rider should read it.
+  async send(
+    phone: string,
+    purpose: string,
+    request: FastifyRequest,
+    now = Date.now(),
+  ): Promise<{ code: string } | { refused: string }> {
     const sent = this.db
       .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC')
       .pluck()
@@ -40,7 +46,7 @@ export class SmsCodes {
     if (sent.length > 0 && sent[0] > now - SMS_RESEND_AFTER_MS)
       return { refused: '验证码发送过于频繁，请一分钟后再试' };
     if (sent.length >= SMS_PER_PHONE_PER_HOUR) return { refused: '该手机号今日获取验证码次数过多，请一小时后再试' };
-    if (!this.perClient.take(client, now)) return { refused: '验证码发送过于频繁，请稍后再试' };
+    if (!(await this.perClient.take(request, request.ip))) return { refused: '验证码发送过于频繁，请稍后再试' };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare('INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')

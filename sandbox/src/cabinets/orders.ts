@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import dayjs from 'dayjs';
 
 export type OrderKind = 'lease' | 'exchange' | 'return';
 export type OrderState = 'open' | 'finished' | 'failed' | 'closed';
@@ -25,14 +26,10 @@ export type NewOrder = Pick<OrderRow, 'kind' | 'generation' | 'rider_id' | 'exbo
 
 const ORDER_PREFIX: Record<OrderKind, string> = { lease: 'LE', exchange: 'EG', return: 'RT' };
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 // Order numbers read like the operator's: kind, local date and time to the second, six random digits.
 export function newOrderNumber(kind: OrderKind, now = new Date()): string {
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return `${ORDER_PREFIX[kind]}${stamp}${pad(randomInt(0, 1_000_000), 6)}`;
+  const serial = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return `${ORDER_PREFIX[kind]}${dayjs(now).format('YYYYMMDDHHmmss')}${serial}`;
 }
 
 export function createOrder(db: Database, order: NewOrder, now = Date.now()): OrderRow {

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../http/schema-types';
 import { findCabinet, type BatteryRow } from './cabinet-records';
@@ -16,14 +17,9 @@ function packReading(battery: BatteryRow) {
   };
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 // The telemetry service writes times as local "YYYY-MM-DD HH:mm:ss.SSS".
 function telemetryTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss.SSS');
 }
 
 const query = {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import dayjs from 'dayjs';
 
 const DAY_MS = 86_400_000;
 
@@ -103,14 +104,9 @@ export function endFreeze(db: Database, freezeId: number, frozenDays?: number, n
   })();
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 // The server writes freeze times as local "YYYY-MM-DD HH:mm:ss" texts.
 function localTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
 }
 
 /** The rider's freezes as the history reads them, oldest first. */

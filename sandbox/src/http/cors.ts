@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 // Entries are full origins; a port of "*" admits any port on that host, so the dev server may move.
@@ -22,19 +23,14 @@ export function parseOrigins(setting: string | undefined): string[] {
     .filter(Boolean);
 }
 
-const ALLOWED_HEADERS = 'api-key, Authorization, Concurrent-Token, Content-Type';
-
-export function registerCors(app: FastifyInstance, allowed: string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !originAllowed(origin, allowed)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
+// A page of an allowed origin may send the app's own headers; a browser keeps the preflight ten minutes.
+// Any OPTIONS from an allowed page is answered as a preflight, not refused in the plugin's English.
+export async function registerCors(app: FastifyInstance, allowed: string[]): Promise<void> {
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && originAllowed(origin, allowed)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['api-key', 'Authorization', 'Concurrent-Token', 'Content-Type'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 }

@@ -116,7 +116,7 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
       app.post('/customer/authcode', { schema: { body: codeBody } }, async (request) => {
         const phone = request.body.phone.trim();
         if (!MOBILE_PHONE.test(phone)) return ctx.fail(LinkRefusal.badPhone, '手机号格式错误');
-        const sent = guards.sms.send(phone, request.body.auth_type, request.ip);
+        const sent = await guards.sms.send(phone, request.body.auth_type, request);
         if ('refused' in sent) return ctx.fail(SMS_TOO_OFTEN, sent.refused);
         const { code } = sent;
         // the simulated SMS: the sandbox log and the console are where the rider "receives" it
@@ -125,7 +125,7 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
       });
 
       app.post('/sub_agent/register', { schema: { body: registerBody } }, async (request) =>
-        ctx.ok(await registerSubAgent(ctx, guards, request.rider, request.body, request.ip)),
+        ctx.ok(await registerSubAgent(ctx, guards, request.rider, request.body, request)),
       );
     },
     control: deskRoutes(ctx),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
 import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from '../account/account-guards';
 import { validPassword } from '../account/credential-rules';
@@ -38,7 +39,7 @@ export async function registerSubAgent(
   guards: AccountGuards,
   rider: RiderRow,
   form: SubAgentForm,
-  client: string,
+  request: FastifyRequest,
   now = Date.now(),
 ) {
   const { db } = ctx;
@@ -50,7 +51,7 @@ export async function registerSubAgent(
   if (!validPassword(form.password)) {
     refuse(ctx, LinkRefusal.badPassword, '密码为8-20个字符，由大写字母、小写字母、数字、符号其中三种字符组合而成！');
   }
-  if (!registrationAllowed(guards, phone, client)) refuse(ctx, TOO_MANY_TRIES, '操作过于频繁，请稍后再试');
+  if (!(await registrationAllowed(guards, request, phone))) refuse(ctx, TOO_MANY_TRIES, '操作过于频繁，请稍后再试');
   const nameTaken = () => {
     if (db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name)) {
       refuse(ctx, LinkRefusal.nameTaken, '该账号名已被使用');

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import dayjs from 'dayjs';
 
 export type OrderModel = 'combo' | 'deposit' | 'addValue';
 
@@ -32,15 +33,10 @@ export interface PaidOrderRow {
   created_at: number;
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 // "WX" or "RF", the local time to the second, and six random digits: unique enough for one sandbox.
 function numberAt(prefix: string, ms: number): string {
-  const d = new Date(ms);
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-  return `${prefix}${stamp}${pad(randomInt(0, 1_000_000), 6)}`;
+  const serial = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return `${prefix}${dayjs(ms).format('YYYYMMDDHHmmss')}${serial}`;
 }
 
 /** Every plan, deposit or service a merchant gives a rider becomes one paid order; returns its number. */

@@ -1,18 +1,14 @@
 import type { Database } from 'better-sqlite3';
+import dayjs from 'dayjs';
 import { recordPaidOrder } from '../orders/paid-orders';
 
 const DAY_MS = 86_400_000;
 
 export class ServiceRefusal extends Error {}
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 // The server writes service expiries as local "YYYY-MM-DD HH:mm:ss" texts.
 function localTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
 }
 
 const yuan = (fen: number) => fen / 100;
