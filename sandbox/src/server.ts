@@ -20,6 +20,7 @@ import { controlGate } from './http/control-gate';
 import type { SandboxPlugin, SchemaTypes } from './http/schema-types';
 import { liveChannelAdmits, registerBoxChannel } from './live/box-channel';
 import { registerContent } from './content/routes';
+import { registerApiReplies } from './content/api-replies';
 import { consolePagePlugin } from './console/page';
 import { consoleDomain } from './console/routes';
 import { accountDomain } from './account/routes';
@@ -168,6 +169,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     await typed.register(
       async (api) => {
         api.addHook('onSend', faults.onSend);
+        await registerApiReplies(api);
         await api.register(
           scope(
             [riders, faults.onRequest],
@@ -179,7 +181,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     );
     // the telemetry proxy stands for the device service, which checks the same key and login
     const readable = built.flatMap((domain) => (domain.readableBatteries ? [domain.readableBatteries] : []));
-    await typed.register(scope([riders], [telemetryRoutes(ctx, readable)]), { prefix: '/one' });
+    await typed.register(
+      async (telemetry) => {
+        await registerApiReplies(telemetry);
+        await telemetry.register(scope([riders], [telemetryRoutes(ctx, readable)]));
+      },
+      { prefix: '/one' },
+    );
     await typed.register(
       scope(
         [controlled],
