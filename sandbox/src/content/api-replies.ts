@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 // Below this a compressed reply saves less than the work and headers it costs.
 const SMALLEST_COMPRESSED = 1024;
-// brotli's quality 4 packs a full site list in under a millisecond to within a quarter of what its
-// slowest setting reaches in a fifth of a second
-const BROTLI_QUALITY = 4;
+// brotli's quality 2 packs a full site list (90 KB of JSON) to some 8 KB in a third of a millisecond,
+// as tight as quality 4 does in twice the time; quality 11 would take a fifth of a second
+const BROTLI_QUALITY = 2;
 
 // A reply up to this size is compressed in one go on the server's thread: a full site list takes well
 // under a millisecond that way, less than handing it through a compression stream costs.
