@@ -38,7 +38,8 @@ const FIRST_REACH_M = 500;
 const KIND_IN_INDEX = { cabinet: 0, shop: 1 } as const;
 
 // The sites of one kind inside a box, found by the position index on latitude, longitude and kind at
-// once. The index keeps its boxes rounded outwards, so the exact position is read from the site.
+// once (CROSS JOIN keeps SQLite from starting at the cabinets table's own position index instead). The
+// index keeps its boxes rounded outwards, so the exact position is read from the site.
 export const POSITIONS_IN_BOX = `
   SELECT c.rowid, c.lat, c.lon
     FROM site_positions p
@@ -47,8 +48,8 @@ export const POSITIONS_IN_BOX = `
      AND p.min_lon <= @east AND p.max_lon >= @west
      AND p.min_kind <= @kind AND p.max_kind >= @kind`;
 
-// What the site cards show, in the order of the rows asked for; the counts are kept with the doors and
-// batteries (site_counts), so no door is read here.
+// What the site cards show, in the order of the rows asked for (the list leads the join, so no sort is
+// needed); the counts are kept with the doors and batteries (site_counts), so no door is read here.
 export const SITE_CARDS = `
   SELECT c.exbox_id, c.site_name, c.lat, c.lon, c.online, c.model, c.version, c.address,
          c.start_time, c.end_time, c.contact_info,
@@ -78,7 +79,7 @@ type CardRow = [
   empty_num: number,
 ];
 
-// Rows come as arrays: building the objects here is several times quicker than the driver doing it.
+// Rows come as arrays: building the objects here takes about half the time the driver needs for them.
 function siteCard(row: CardRow): SiteRecord {
   const [
     exbox_id,
