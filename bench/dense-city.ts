@@ -1,10 +1,10 @@
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import { loadSettings } from '../scripts/settings';
 import { startSandbox } from '../sandbox/src/server';
@@ -70,18 +70,28 @@ function riderPositions(count: number): { lat: number; lon: number }[] {
   }));
 }
 
-// fetch undoes the compression before anyone can count it; the plain client hands over what came
+// Node's plain client, kept alive as a phone keeps its connection: fetch would cost the shared process
+// more than the server's own work, and it undoes the compression before anyone can count it.
+const phone = new Agent({ keepAlive: true, maxSockets: 64 });
+
 async function replyAsSent(
   url: string,
   headers: Record<string, string>,
   body: string,
+  signal?: AbortSignal,
 ): Promise<{ encoding: string | undefined; body: Buffer }> {
-  const request = httpRequest(url, { method: 'POST', headers });
+  const request = httpRequest(url, { method: 'POST', headers, agent: phone, signal });
   request.end(body);
   const [reply] = (await once(request, 'response')) as [IncomingMessage];
   const chunks: Buffer[] = [];
   for await (const chunk of reply) chunks.push(chunk as Buffer);
   return { encoding: reply.headers['content-encoding'], body: Buffer.concat(chunks) };
+}
+
+function decoded(reply: { encoding: string | undefined; body: Buffer }): Buffer {
+  if (reply.encoding === 'br') return brotliDecompressSync(reply.body);
+  if (reply.encoding === 'gzip') return gunzipSync(reply.body);
+  return reply.body;
 }
 
 function percentile(values: number[], p: number): number {
@@ -105,13 +115,8 @@ export async function denseCityFigures(): Promise<DenseCityFigures> {
     const headers = { 'api-key': settings.APP_API_KEY, ...PHONE_HEADERS };
     const timedNearby = async (position: { lat: number; lon: number }) => {
       const started = performance.now();
-      const reply = await fetch(url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(position),
-        signal: AbortSignal.timeout(GIVE_UP_MS),
-      });
-      const body = (await reply.json()) as { errno: number; data: unknown[] };
+      const reply = await replyAsSent(url, headers, JSON.stringify(position), AbortSignal.timeout(GIVE_UP_MS));
+      const body = JSON.parse(decoded(reply).toString('utf8')) as { errno: number; data: unknown[] };
       if (body.errno !== 0 || body.data.length === 0) throw new Error(`nearby query refused: ${body.errno}`);
       return performance.now() - started;
     };
@@ -130,7 +135,7 @@ export async function denseCityFigures(): Promise<DenseCityFigures> {
         try {
           atOnce.push(await timedNearby(position));
         } catch (error) {
-          if ((error as Error).name !== 'TimeoutError') throw error;
+          if (!['AbortError', 'TimeoutError'].includes((error as Error).name)) throw error;
           timedOut += 1;
         }
       }
@@ -140,7 +145,8 @@ export async function denseCityFigures(): Promise<DenseCityFigures> {
     const elapsedS = (performance.now() - started) / 1000;
 
     const full = await replyAsSent(url, { ...headers, 'accept-encoding': 'br' }, JSON.stringify(CITY_CENTRE));
-    const json = full.encoding === 'br' ? brotliDecompressSync(full.body) : full.body;
+    if (full.encoding !== 'br') throw new Error('the full reply did not come with brotli');
+    const json = decoded(full);
     if ((JSON.parse(json.toString('utf8')) as { data: unknown[] }).data.length !== MOST_SITES_IN_REPLY)
       throw new Error('the full reply does not list the most sites a reply holds');
     return {
@@ -152,6 +158,7 @@ export async function denseCityFigures(): Promise<DenseCityFigures> {
       replyRawBytes: json.length,
     };
   } finally {
+    phone.destroy();
     await sandbox.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
