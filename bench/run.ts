@@ -15,6 +15,7 @@ import { requestOverheadRatio } from './request-overhead';
 import { loginFloodRatio } from './login-flood';
 import { pictureStallMs } from './picture-stall';
 import { registrationFloodRatio } from './registration-flood';
+import { denseCityFigures, type DenseCityFigures } from './dense-city';
 import { SCREENS } from './screens';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
@@ -41,6 +42,10 @@ async function withApp(options: StartOptions, figures: (app: StartedApp) => Figu
 // Both ID-photo figures come from one measurement.
 let idPhotoRun: Promise<IdPhotoFigures> | undefined;
 const idPhoto = (app: StartedApp) => (idPhotoRun ??= idPhotoCompression(app));
+
+// The dense-city figures and the reply size come from one seeded sandbox.
+let denseCityRun: Promise<DenseCityFigures> | undefined;
+const denseCity = () => (denseCityRun ??= denseCityFigures());
 
 // Each figure on its own line: "name: value unit (goal)".
 async function main(): Promise<void> {
@@ -72,6 +77,42 @@ async function main(): Promise<void> {
       () => registrationFloodRatio(),
       'x',
       'goal <= 3',
+    ],
+    [
+      'nearby query, 50,000 dense sites (median of 200 sequential queries)',
+      async () => (await denseCity()).sequentialP50Ms,
+      'ms',
+      'goal <= 10',
+    ],
+    [
+      'nearby query, 50,000 dense sites (replies per second, 20 riders at once, 1000 queries)',
+      async () => (await denseCity()).perSecondAtOnce,
+      'req/s',
+      'goal: no time-out',
+    ],
+    [
+      'nearby query, 50,000 dense sites (queries given up after 10 s, 20 riders at once)',
+      async () => (await denseCity()).timedOut,
+      '',
+      'goal 0',
+    ],
+    [
+      'nearby query, 50,000 dense sites (p99, 20 riders at once)',
+      async () => (await denseCity()).p99AtOnceMs,
+      'ms',
+      'for reference',
+    ],
+    [
+      'API reply compression (300-site nearby reply on the wire, br)',
+      async () => (await denseCity()).replyBrBytes / 1024,
+      'KB',
+      'goal <= 10',
+    ],
+    [
+      'API reply compression (the same reply as JSON)',
+      async () => (await denseCity()).replyRawBytes / 1024,
+      'KB',
+      'for reference',
     ],
   ]);
   let lighthouse: LighthouseFigures | undefined;

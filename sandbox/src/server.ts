@@ -24,6 +24,7 @@ import { LIVE_CHANNEL_REFUSED, liveChannelAdmits, registerBoxChannel } from './l
 import { engineRefusalsInChinese } from './live/engine-refusals';
 import { ownHostRule } from './http/own-host';
 import { registerContent } from './content/routes';
+import { registerApiReplies } from './content/api-replies';
 import { consolePagePlugin } from './console/page';
 import { consoleDomain } from './console/routes';
 import { accountDomain } from './account/routes';
@@ -194,6 +195,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     await typed.register(
       async (api) => {
         api.addHook('onSend', faults.onSend);
+        await registerApiReplies(api);
         await api.register(
           scope(
             [riders, faults.onRequest],
@@ -205,7 +207,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
     );
     // the telemetry proxy stands for the device service, which checks the same key and login
     const readable = built.flatMap((domain) => (domain.readableBatteries ? [domain.readableBatteries] : []));
-    await typed.register(scope([riders], [telemetryRoutes(ctx, readable)]), { prefix: '/one' });
+    await typed.register(
+      async (telemetry) => {
+        await registerApiReplies(telemetry);
+        await telemetry.register(scope([riders], [telemetryRoutes(ctx, readable)]));
+      },
+      { prefix: '/one' },
+    );
     await typed.register(
       scope(
         [controlled],

@@ -8,6 +8,10 @@ import { buildSandbox, type BuiltSandbox } from '../server';
 import { writeCompressedCopies } from '../../../scripts/precompress';
 
 const script = `console.log(${JSON.stringify('换电'.repeat(2000))});`;
+// under a kilobyte, but most of it repeats
+const smallStyles = '.site-card{margin:0 12px;padding:8px 12px;color:#323233}'.repeat(12);
+// a wasm header and a code section much of which repeats, as compiled code does
+const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(6000, 0x0b)]);
 let appDir: string;
 let dataDir: string;
 let built: BuiltSandbox;
@@ -21,6 +25,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'sw.js'), `self.version = 1;${' '.repeat(2000)}`);
   writeFileSync(join(appDir, 'assets', 'app-Ab3_x-Z9.js'), script);
   writeFileSync(join(appDir, 'assets', 'tiny-Qw3rTy12.js'), 'export {};');
+  writeFileSync(join(appDir, 'assets', 'card-Zx81Kp0q.css'), smallStyles);
+  writeFileSync(join(appDir, 'assets', 'zxing_reader-Bc1dE2fG.wasm'), wasm);
   writeFileSync(join(appDir, 'icons', 'icon-192.png'), Buffer.alloc(4000, 1));
   writeCompressedCopies(appDir);
   built = await buildSandbox({ dataDir, appDir, settings: { SANDBOX_LOG: '0' } });
@@ -46,6 +52,16 @@ describe('the built app', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(unpack(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ["the scanner's wasm", '/assets/zxing_reader-Bc1dE2fG.wasm', /^application\/wasm/, wasm],
+    ['a style sheet under a kilobyte that compresses well', '/assets/card-Zx81Kp0q.css', /^text\/css/, smallStyles],
+  ])('sends %s compressed, with its own type', async (_file, url, type, content) => {
+    const res = await get(url, 'br, gzip');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(type);
+    expect(brotliDecompressSync(res.rawPayload)).toEqual(Buffer.from(content));
   });
 
   it('is sent as it stands to a phone that accepts no compression, and small files are never compressed', async () => {

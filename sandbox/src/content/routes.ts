@@ -8,6 +8,8 @@ import { tileSvg, validTile } from './map-tiles';
 import { NotFoundError } from '../context';
 import { registerAppFiles } from './app-files';
 
+const PICTURE_KEPT_MS = 5 * 60 * 1000;
+
 export const imageFolder = fileURLToPath(new URL('../../public/image_files/imgs', import.meta.url));
 
 // Pictures, the privacy policy, map tiles and the built app: everything that is not the JSON API.
@@ -34,11 +36,14 @@ export async function registerContent(
   });
 
   if (existsSync(imageFolder)) {
+    // a picture keeps its name when it is redrawn: a phone keeps it five minutes, then asks again with
+    // its ETag and gets a 304 while it is unchanged
     await app.register(fastifyStatic, {
       root: imageFolder,
       prefix: '/image_files/imgs/',
       decorateReply: false,
       index: false,
+      maxAge: PICTURE_KEPT_MS,
     });
   }
   if (appDir && existsSync(resolve(appDir))) {

@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 
 // Core tables are numbered 001–099 here; the cabinet simulation owns 100–199, the plans 200–209,
-// deposits and real-name entries 210 and up, orders, freezes and services 230 and up, direct rental 240
-// and merchant links 241, each set in its own folder, so all apply in one numbered order.
+// deposits and real-name entries 210 and up, orders, freezes and services 230 and up, direct rental 240,
+// merchant links 241 and the sites' position index 250 and up, each set in its own folder, so all apply
+// in one numbered order.
 export const migrationFolders = [
   fileURLToPath(new URL('./migrations', import.meta.url)),
   fileURLToPath(new URL('../cabinets/migrations', import.meta.url)),
@@ -18,6 +19,7 @@ export const migrationFolders = [
   fileURLToPath(new URL('../services/migrations', import.meta.url)),
   fileURLToPath(new URL('../direct-rental/migrations', import.meta.url)),
   fileURLToPath(new URL('../merchant-links/migrations', import.meta.url)),
+  fileURLToPath(new URL('../sites/migrations', import.meta.url)),
 ];
 
 export interface Migration {

@@ -1,5 +1,5 @@
 import type { DomainFactory } from '../context';
-import { nearbySites } from './site-records';
+import { nearbySiteFinder } from './site-records';
 
 export const NO_SITES_NEARBY = 5003;
 
@@ -28,19 +28,20 @@ const siteUseBody = {
 export const sitesDomain: DomainFactory = (ctx) => {
   let siteUse = 1;
   ctx.onReset(() => (siteUse = 1));
+  const nearbySites = nearbySiteFinder(ctx.db);
   return {
     async exchange(app) {
       const radius = radiusMetres(ctx.settings);
       const open = { schema: { body: positionBody }, config: { public: true } } as const;
 
       app.post('/sql/site/nearby_cabinets', open, async (request) => {
-        const sites = nearbySites(ctx.db, 'cabinet', request.body, radius);
+        const sites = nearbySites('cabinet', request.body, radius);
         if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有换电柜');
         return ctx.ok(sites, { site_use: siteUse });
       });
 
       app.post('/sql/site/direct_rent', open, async (request) => {
-        const sites = nearbySites(ctx.db, 'shop', request.body, radius);
+        const sites = nearbySites('shop', request.body, radius);
         if (sites.length === 0) return ctx.fail(NO_SITES_NEARBY, '附近没有直租站点');
         return ctx.ok(sites);
       });
