@@ -1,3 +1,6 @@
+import { asRecord } from '../loaded';
+import type { ReplyEnvelope } from '../reply';
+import { readUserInfo, type UserInfo } from './user-info';
 import { get, post, upload } from './verbs';
 
 type Fields = Record<string, unknown>;
@@ -22,3 +25,30 @@ export const infoUploadRequest = (record: Fields) => post('/customer/certificati
 export const fetchIntegral = () => get('/sql/user/point/query');
 export const subscribeInfoRequest = (agent_code: string) => post('/agent/notify_bind', { agent_code });
 export const subAgentReg = (record: Fields) => post('/sub_agent/register', { ...record });
+
+/** What a login or a registration hands over: the account record and the login token. */
+export interface LoginSession {
+  /** empty when the reply carries none */
+  userInfo: UserInfo;
+  token: string;
+}
+
+function sessionOf(holder: Record<string, unknown> | undefined, recordField: string): LoginSession {
+  const token = holder?.token;
+  return {
+    userInfo: readUserInfo(holder?.[recordField]) ?? {},
+    token: typeof token === 'string' ? token : String(token ?? ''),
+  };
+}
+
+/** A password or provider login, or a registration, hands its session over inside data. */
+export const readLoginSession = (data: unknown): LoginSession => sessionOf(asRecord(data), 'customer_info');
+
+/** The WeChat page's login hands its record (as userInfo) and token over beside errno. */
+export const readWechatPageSession = (envelope: ReplyEnvelope): LoginSession => sessionOf(envelope, 'userInfo');
+
+/** A provider identity without an account (1405): the union id the registration ties the account to. */
+export const readUnionId = (data: unknown): string => String(asRecord(data)?.union_id ?? '');
+
+/** A binding hands back the account record as it now stands; null when it sends none, which is no failure. */
+export const readBoundAccount = (data: unknown): UserInfo | null => readUserInfo(asRecord(data)?.customer_info) ?? null;
