@@ -17,4 +17,5 @@ export {
 } from './shared/navigation/lifecycle';
 export { parseUrl, queryObject, queryValue, routeWith } from './shared/navigation/url';
 export { useSubView } from './shared/sub-views';
+export { isLocationRefusal } from './shared/location-failure';
 export { installPlatform, platform } from './installed';

@@ -1,4 +1,4 @@
-import { asRecord } from '../loaded';
+import { asList, asRecord } from '../loaded';
 import type { ReplyEnvelope } from '../reply';
 import { readUserInfo, type UserInfo } from './user-info';
 import { get, post, upload } from './verbs';
@@ -52,3 +52,44 @@ export const readUnionId = (data: unknown): string => String(asRecord(data)?.uni
 
 /** A binding hands back the account record as it now stands; null when it sends none, which is no failure. */
 export const readBoundAccount = (data: unknown): UserInfo | null => readUserInfo(asRecord(data)?.customer_info) ?? null;
+
+/** An upload answers with the text of its JSON envelope; undefined when that text is no envelope. */
+function uploadEnvelope(replyText: unknown): Record<string, unknown> | undefined {
+  if (typeof replyText !== 'string') return undefined;
+  try {
+    return asRecord(JSON.parse(replyText));
+  } catch {
+    return undefined;
+  }
+}
+
+const cardText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** What the recognition read off one side of a resident ID card; a field it did not read is empty. */
+export interface RecognisedCard {
+  name: string;
+  id_card_number: string;
+  address: string;
+  valid_date: string;
+}
+
+/** The first card of a recognition reply when it is that side of a resident ID card (type 1); else none. */
+export function readRecognisedCard(replyText: unknown, side: 'front' | 'back'): RecognisedCard | undefined {
+  const body = uploadEnvelope(replyText);
+  if (body?.errno !== 0) return undefined;
+  const card = asRecord(asList(asRecord(body.data)?.cards)?.[0]);
+  if (card?.type !== 1 || card.side !== side) return undefined;
+  return {
+    name: cardText(card.name),
+    id_card_number: cardText(card.id_card_number),
+    address: cardText(card.address),
+    valid_date: cardText(card.valid_date),
+  };
+}
+
+/** The id of the media file an accepted upload kept; empty when the upload was not kept. */
+export function readUploadedMedia(replyText: unknown): string {
+  const body = uploadEnvelope(replyText);
+  return body?.errno === 0 ? cardText(body.media_id) : '';
+}
