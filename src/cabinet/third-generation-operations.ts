@@ -6,7 +6,7 @@ import {
   readReturnOrderV3,
   returnBatV3Request,
 } from '@/api/service';
-import { okDataOf } from '@/api/loaded';
+import { okDataOf, type ReplyReading } from '@/api/loaded';
 import { loadingWhile, refusalText, replyOf, showStandardError, type ApiReply, type ReplyEnvelope } from '@/api/reply';
 import { showModal } from '@/api/utils';
 import { waitsForMerchantReview } from '@/api/utils/real-name-levels';
@@ -43,32 +43,35 @@ async function refused(body: ReplyEnvelope, exboxId: string, withRenewal: boolea
   else showStandardError(body);
 }
 
-async function take(exboxId: string, devTitle: string): Promise<void> {
-  const body = await send(getBatV3Request(exboxId, devTitle));
+/** A take or an exchange: the request, then its door page with the order's parameters, or the refusal. */
+async function operate<Order>(
+  exboxId: string,
+  request: Promise<ApiReply>,
+  read: ReplyReading<Order>,
+  doorPage: string,
+  parameters: (order: Order) => Pairs,
+): Promise<void> {
+  const body = await send(request);
   if (!body) return;
-  const order = okDataOf(body, readLeaseOrderV3);
+  const order = okDataOf(body, read);
   if (!order.ok) return refused(body, exboxId, true);
-  await openDoorPage(ROUTES.getBatV3, [
-    ['cid', exboxId],
-    ...chosenBattery(devTitle),
-    ['door_id', order.data.door_id],
-    ['le_order', order.data.le_order],
-  ]);
+  await openDoorPage(doorPage, [['cid', exboxId], ...parameters(order.data)]);
 }
 
-async function exchange(exboxId: string, devTitle: string): Promise<void> {
-  const body = await send(exchagneBatV3Request(exboxId, devTitle));
-  if (!body) return;
-  const order = okDataOf(body, readExchangeOrderV3);
-  if (!order.ok) return refused(body, exboxId, true);
-  await openDoorPage(ROUTES.exchangeBatV3, [
-    ['cid', exboxId],
-    ['target_dev', order.data.target_dev],
-    ['empty_door', order.data.empty_door],
-    ['eg_order', order.data.eg_order],
-    ['target_door', order.data.target_door],
+const take = (exboxId: string, devTitle: string) =>
+  operate(exboxId, getBatV3Request(exboxId, devTitle), readLeaseOrderV3, ROUTES.getBatV3, (order) => [
+    ...chosenBattery(devTitle),
+    ['door_id', order.door_id],
+    ['le_order', order.le_order],
   ]);
-}
+
+const exchange = (exboxId: string, devTitle: string) =>
+  operate(exboxId, exchagneBatV3Request(exboxId, devTitle), readExchangeOrderV3, ROUTES.exchangeBatV3, (order) => [
+    ['target_dev', order.target_dev],
+    ['empty_door', order.empty_door],
+    ['eg_order', order.eg_order],
+    ['target_door', order.target_door],
+  ]);
 
 async function returnBattery(exboxId: string): Promise<void> {
   if (!(await showModal({ title: '还电', content: '确定要立即归还电池吗?' })).confirm) return;
