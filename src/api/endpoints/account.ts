@@ -6,6 +6,10 @@ import { get, post, upload } from './verbs';
 type Fields = Record<string, unknown>;
 
 export const getImgcode = (account_name: string) => get('/customer/img_code/get', { account_name });
+
+/** The picture code a login must show once a password was mistyped too often; it comes beside errno. */
+export const readImageCode = (_data: unknown, envelope: ReplyEnvelope): string =>
+  typeof envelope.img_code === 'string' ? envelope.img_code : '';
 export const getAuth_code = (phone: string, auth_type: string) => post('/customer/auth_code', { phone, auth_type });
 export const subAgentGetAuthcode = (openid: string, phone: string, auth_type: string) =>
   post('/customer/authcode', { openid, phone, auth_type });

@@ -72,6 +72,11 @@ export function readCabinetOrder(data: unknown): CabinetOrder | undefined {
   };
 }
 export const fetchDeviceIdRequest = (unique_number: Id) => post('/sql/device_id/query_mapping', { unique_number });
+
+/** The cabinet a device serial maps to; a reply that names none is no answer. */
+export function readMappedCabinet(data: unknown): string | undefined {
+  return data === undefined || data === null || data === '' ? undefined : String(data);
+}
 export const queryBatIdRequest = () => get('/sql/user/product/query');
 export const queryBatModelRequest = (product_id: Id) => get('/sql/product/query', { product_id });
 
