@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { ENTRY_ROUTE, preloadMainGroup, routeTable } from './pages';
+import { preloadMainGroup, routeTable } from './pages';
+import { ENTRY_ROUTE } from './routes';
 import { installPlatform, platform } from './platform';
 import { createWebNavigation, createWebPlatform } from './platform/web';
 import { createRootStore } from './store';

@@ -242,8 +242,6 @@ export function findPage(route: string): PageDefinition | undefined {
   return byRoute.get(route.startsWith('/') ? route : `/${route}`);
 }
 
-export const ENTRY_ROUTE = ROUTES.homeTab;
-
 /** Fetches the code of the main group's pages (the tabs and the modal page), so that none waits when opened. */
 export function preloadMainGroup(): void {
   for (const page of pages) {

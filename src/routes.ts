@@ -43,6 +43,16 @@ export const ROUTES = {
 
 export type Route = (typeof ROUTES)[keyof typeof ROUTES];
 
+/** Where the app opens, and where a road that names no page leads. */
+export const ENTRY_ROUTE: Route = ROUTES.homeTab;
+
+const KNOWN_ROUTES: ReadonlySet<string> = new Set(Object.values(ROUTES));
+
+/** Whether a route (no query) is a page of the app; a route from outside may open nothing else. */
+export function isAppRoute(route: string): route is Route {
+  return KNOWN_ROUTES.has(route);
+}
+
 /** The tab pages, in the order the tab bar shows them. */
 export const TAB_ROUTES: readonly Route[] = Object.freeze([ROUTES.homeTab, ROUTES.directHomeTab, ROUTES.userTab]);
 

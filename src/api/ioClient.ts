@@ -1,14 +1,10 @@
 import { HOST } from '@/config';
 import { type LiveSocket, platform } from '@/platform';
 import { post } from './eventBus';
+import { readJoinStatus } from './live-events';
 
 const ORDER_EVENTS = ['RETURN_ORDER_STATUS', 'RELEASE_ORDER_STATUS', 'EXCHANGE_ORDER_STATUS'] as const;
 const CONNECT_TIMEOUT_MS = 60000;
-
-interface JoinStatus {
-  room?: unknown;
-  data?: { status?: unknown };
-}
 
 let current: LiveSocket | undefined;
 // Bumped by every connect and disconnect, so a client library that finishes loading for an
@@ -45,9 +41,9 @@ function open(socket: LiveSocket, room: string | number, userName?: string): voi
     socket.emit('BOX_JOIN', { room, data: { userName: userName || 'unkonw' } });
   });
   socket.on('MSG_STATUS', (payload) => {
-    const status = payload as JoinStatus | undefined;
-    joinStatus = status?.data?.status;
-    joinedRoom = status?.room;
+    const join = readJoinStatus(payload);
+    joinStatus = join.status;
+    joinedRoom = join.room;
     post('WSS_STATUS', payload);
   });
   for (const event of ORDER_EVENTS) socket.on(event, (payload) => post(event, payload));

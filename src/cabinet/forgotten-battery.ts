@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue';
 import { showModal } from '@/api/utils';
 import type { DoorRecord } from './door-records';
-import type { HeldBattery } from '@/pages/user/store/User';
+import type { HeldBattery } from '@/api/endpoints/cabinets';
 
 /**
  * A rider whose own battery still sits in one of this cabinet's doors forgot to take it: offer,

@@ -1,5 +1,5 @@
 import { showModal } from '@/api/utils';
-import type { HeldBattery } from '@/pages/user/store/User';
+import type { HeldBattery } from '@/api/endpoints/cabinets';
 import { platform } from '@/platform';
 
 const toast = (title: string, duration: number) => platform.ui.showToast({ title, icon: 'none', duration });

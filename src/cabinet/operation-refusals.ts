@@ -1,4 +1,3 @@
-import { isRecord } from '@/api/reply';
 import { showModal } from '@/api/utils';
 import { platform } from '@/platform';
 import { ROUTES, setMealRoute } from '@/routes';
@@ -6,12 +5,11 @@ import { ROUTES, setMealRoute } from '@/routes';
 const MERCHANT_REVIEW = '实名认证审核通过后才能换电柜取电，请提醒商家审核您的实名信息';
 
 /**
- * A 4004 refusal: when the merchant reviews real names (level 2) and the rider has already sent
- * theirs, only the merchant can help; otherwise the rider is offered the real-name page.
+ * A 4004 refusal: when only the merchant can lift it (see waitsForMerchantReview) the rider is told
+ * to ask them; otherwise the rider is offered the real-name page.
  */
-export async function handleRealNameRefusal(detail: unknown, dialogTitle: string): Promise<void> {
-  const levels = isRecord(detail) ? detail : {};
-  if (Number(levels.merchant_auth_level) === 2 && Number(levels.user_auth_level) !== 0) {
+export async function handleRealNameRefusal(waitsForMerchant: boolean, dialogTitle: string): Promise<void> {
+  if (waitsForMerchant) {
     platform.ui.hideToast();
     platform.ui.showToast({ title: MERCHANT_REVIEW, icon: 'none', duration: 2000 });
     return;

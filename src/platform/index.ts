@@ -1,7 +1,5 @@
 // The one front door of the runtime layer. Screens, stores, the api layer and the shell import
 // from here only; `web/` is installed by start-up and `fake/` by tests.
-import type { Platform } from './types';
-
 export type * from './types';
 export type { Navigator, NavigatorState, RouteTable } from './shared/navigation/navigator';
 export { createNavigator } from './shared/navigation/navigator';
@@ -20,11 +18,5 @@ export {
 export { parseUrl, queryObject, queryValue, routeWith } from './shared/navigation/url';
 export { useSubView } from './shared/sub-views';
 export { createAppEvents } from './shared/events';
-
-// A live binding: `import { platform }` always sees the implementation installed last,
-// so tests can swap in the fake before a module under test makes its first call.
-export let platform: Platform;
-
-export function installPlatform(implementation: Platform): void {
-  platform = implementation;
-}
+export { isLocationRefusal } from './shared/location-failure';
+export { installPlatform, platform } from './installed';

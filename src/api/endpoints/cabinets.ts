@@ -1,6 +1,7 @@
 import { oneUrl } from '@/config';
 import { isRecord } from '../reply';
-import { asList, asRecord } from '../loaded';
+import { asList, asRecord, asRecords } from '../loaded';
+import type { ReplyEnvelope } from '../reply';
 import { uniRequest } from '../request';
 import { textOf } from './reply-fields';
 import { get, post } from './verbs';
@@ -10,6 +11,35 @@ type Id = string | number;
 export const getCabinetDataRequest = (exbox_id: Id) => get('/sql/cabinet/query', { exbox_id });
 export const getCabinetDataV3Request = (exbox_id: Id) => get('/sql/v3/cabinet/query', { exbox_id });
 export const cabinetInitRequest = (box_id: Id) => get('/pay/v2/cabinet/init', { box_id });
+/** A door as the door query sends it; the cabinet's door records (src/cabinet) take the fields the screens use. */
+export type DoorReply = Record<string, unknown>;
+
+/** The doors of a door query of either generation; anything but a list of doors is no answer. */
+export function readCabinetDoors(data: unknown): DoorReply[] | undefined {
+  return Array.isArray(data) ? asRecords(data) : undefined;
+}
+
+/**
+ * The reply's end of the hold in seconds, as ms. A reply without one (or with 0, which names no
+ * moment) shows no countdown rather than one stuck at minus the whole epoch.
+ */
+function holdEnd(expireSeconds: unknown): number | null {
+  const seconds = typeof expireSeconds === 'string' && expireSeconds !== '' ? Number(expireSeconds) : expireSeconds;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+}
+
+/** A third-generation door query: the doors, and beside them the end of the rider's hold. */
+export interface CabinetDoorsV3 {
+  doors: DoorReply[];
+  /** ms since the epoch; null when the reply names no end */
+  holdEnd: number | null;
+}
+
+export function readCabinetDoorsV3(data: unknown, envelope: ReplyEnvelope): CabinetDoorsV3 | undefined {
+  const doors = readCabinetDoors(data);
+  return doors && { doors, holdEnd: holdEnd(envelope.expire_time) };
+}
+
 /** How one of the rider's third-generation orders stands; an unknown number is refused with 2900. */
 export const getOrderV3Request = (order_id: string) => get('/sql/v3/order/query', { order_id });
 
@@ -42,6 +72,11 @@ export function readCabinetOrder(data: unknown): CabinetOrder | undefined {
   };
 }
 export const fetchDeviceIdRequest = (unique_number: Id) => post('/sql/device_id/query_mapping', { unique_number });
+
+/** The cabinet a device serial maps to; a reply that names none is no answer. */
+export function readMappedCabinet(data: unknown): string | undefined {
+  return data === undefined || data === null || data === '' ? undefined : String(data);
+}
 export const queryBatIdRequest = () => get('/sql/user/product/query');
 export const queryBatModelRequest = (product_id: Id) => get('/sql/product/query', { product_id });
 

@@ -1,4 +1,5 @@
 import { asRecords } from '../loaded';
+import type { ReplyEnvelope } from '../reply';
 import { post } from './verbs';
 
 /** A point on the map in GCJ-02 decimal degrees. */
@@ -34,6 +35,17 @@ export interface Site {
 
 /** The sites of a nearby-site reply; undefined when the reply holds something else than a list of sites. */
 export const readSites = (data: unknown): Site[] | undefined => asRecords<Site>(data);
+
+/** A nearby-site reply: its sites, and beside them whether the cabinets' site cards offer "去换电" (1). */
+export interface NearbySites {
+  sites: Site[];
+  siteUse: unknown;
+}
+
+export function readNearbySites(data: unknown, envelope: ReplyEnvelope): NearbySites | undefined {
+  const sites = readSites(data);
+  return sites && { sites, siteUse: envelope.site_use };
+}
 
 export const sqlExboxSite = (position: SitePosition) => post('/sql/site/nearby_cabinets', { ...position });
 export const sqlDirectRentSite = (position: SitePosition) => post('/sql/site/direct_rent', { ...position });

@@ -1,6 +1,6 @@
 import { createNavigator, type Navigator } from '../shared/navigation/navigator';
 import type { Navigation } from '../types';
-import type { FakePageTable } from './index';
+import type { FakePageTable } from './fake-page-table';
 
 export type NavigationCall =
   | { kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string }

@@ -1,11 +1,11 @@
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { platform } from '../index';
+import { platform } from '../installed';
 import { PAGE_KEY } from '../shared/navigation/lifecycle';
 import { PageInstance } from '../shared/navigation/page-instance';
 import { routeWith } from '../shared/navigation/url';
 import type { PageQuery } from '../types';
-import { isFakePlatform } from './index';
+import { isFakePlatform } from './fake-platform';
 
 export interface MountPageOptions {
   route: string;

@@ -1,10 +1,10 @@
 import type { ComponentMountingOptions, VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Component } from 'vue';
-import { platform } from '../index';
+import { platform } from '../installed';
 import type { PageInstance } from '../shared/navigation/page-instance';
 import type { PageQuery } from '../types';
-import { isFakePlatform } from './index';
+import { isFakePlatform } from './fake-platform';
 import { mountPage } from './mount-page';
 
 export interface MountScreenOptions {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import { installPlatform } from '../index';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './index';
+import { installPlatform } from '../installed';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform';
 import { closeMountedScreens } from './mount-screen';
 
 /**

@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue';
-import { platform } from '../index';
+import { platform } from '../installed';
 import type { SubViewAnimation, SubViews } from '../types';
 
 interface SubViewState {

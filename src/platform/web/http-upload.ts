@@ -1,5 +1,5 @@
 import type { HttpUpload, UploadReply } from '../types';
-import { timedFetch, withoutContentType, type Fetch } from './http';
+import { timedFetch, withoutContentType, type Fetch } from './timed-fetch';
 import { tempFile } from './temp-files';
 
 export async function uploadFile(doFetch: Fetch, req: HttpUpload): Promise<UploadReply> {

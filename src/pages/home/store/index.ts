@@ -1,7 +1,10 @@
 import { defineStore } from 'pinia';
-import { errnoOf, isRecord } from '@/api/reply';
+import { readUserInfo, type UserInfo } from '@/api/endpoints/user-info';
+import { okDataOf } from '@/api/loaded';
 import { platform } from '@/platform';
 import { STORAGE_KEYS } from '@/constants';
+
+export type { UserInfo } from '@/api/endpoints/user-info';
 
 export type HomeType = 'change' | 'direct';
 
@@ -9,25 +12,10 @@ export interface HomeTypeRecord {
   type?: HomeType;
 }
 
-/** The logged-in rider's account record as the server sends it. */
-export interface UserInfo {
-  account_id?: string | number;
-  nickname?: string;
-  headimgurl?: string;
-  phone?: string;
-  openid?: string;
-  wx_mp?: string;
-  app_wx?: unknown;
-  app_apple?: unknown;
-  auth_status?: number;
-  auth_msg?: string;
-  [field: string]: unknown;
-}
-
 function storedUserInfo(): UserInfo {
   try {
     const stored = platform.storage.getItem(STORAGE_KEYS.userInfo);
-    return isRecord(stored) && !Array.isArray(stored) ? (stored as UserInfo) : {};
+    return readUserInfo(stored) ?? {};
   } catch {
     return {};
   }
@@ -54,13 +42,13 @@ export const useHomeStore = defineStore('Home', {
         // the account endpoints come with this rarely needed refresh, not with the first tab
         const { updateUserInfoRequest } = await import('@/api/endpoints/account');
         const reply = await updateUserInfoRequest();
-        const record = reply.data.data;
-        if (errnoOf(reply.data) !== 0 || !isRecord(record)) {
+        const record = okDataOf(reply.data, readUserInfo);
+        if (!record.ok) {
           console.warn('updateUserInfo: user record not refreshed, errno', reply.data.errno);
           return;
         }
-        this.saveUserInfo(record as UserInfo);
-        platform.storage.setItem(STORAGE_KEYS.userInfo, record);
+        this.saveUserInfo(record.data);
+        platform.storage.setItem(STORAGE_KEYS.userInfo, record.data);
       } catch (error) {
         console.warn('updateUserInfo: request failed', error);
       }

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia';
-import { okData, type ReplyReading } from '@/api/loaded';
-import { isRecord, showStandardError } from '@/api/reply';
-import { readSites, sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
+import { okData } from '@/api/loaded';
+import { showStandardError } from '@/api/reply';
+import { readNearbySites, sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
 import { useHomeStore } from '@/pages/home/store';
-import { platform } from '@/platform';
+import { isLocationRefusal, platform } from '@/platform';
 import type { LatLon, Site } from '@/api/endpoints/sites';
 
 export const DEFAULT_POSITION: Readonly<LatLon> = Object.freeze({ lat: 30.27662, lon: 119.984402 });
@@ -35,11 +35,6 @@ export interface SiteQueryOptions {
 // Replies can overtake each other on a bad network; only the last query started may fill its list.
 const latestQuery = { exbox: 0, direct: 0 };
 
-const readNearby: ReplyReading<{ sites: Site[]; siteUse: unknown }> = (data, envelope) => {
-  const sites = readSites(data);
-  return sites && { sites, siteUse: envelope.site_use };
-};
-
 /**
  * A query replaces its list; whatever goes wrong leaves the list empty, so no stale sites linger,
  * and keeps why, so that no list reads a failure as "no sites here". Only the server's own
@@ -47,7 +42,7 @@ const readNearby: ReplyReading<{ sites: Site[]; siteUse: unknown }> = (data, env
  */
 async function querySites(position: LatLon, query: SiteQuery, options: SiteQueryOptions = {}): Promise<void> {
   const mine = ++latestQuery[query.kind];
-  const loaded = await okData(query.request({ lat: position.lat, lon: position.lon }), readNearby);
+  const loaded = await okData(query.request({ lat: position.lat, lon: position.lon }), readNearbySites);
   if (mine !== latestQuery[query.kind]) return;
   if (loaded.ok) {
     query.save(loaded.data.sites, undefined);
@@ -150,7 +145,7 @@ export const useMapStore = defineStore('Map', {
         // The map keeps its centre and sites; the first showing of a tab has already asked for
         // the sites around the start position, so a rider who refuses location still sees some.
         // Every visit of the map locates again: the same failure is told once, not at each visit.
-        const text = isRecord(error) && error.refused === true ? LOCATION_REFUSED : LOCATION_FAILED;
+        const text = isLocationRefusal(error) ? LOCATION_REFUSED : LOCATION_FAILED;
         const told = this.locationFailuresTold.includes(text);
         if (told && !options.asked) return;
         if (!told) this.locationFailuresTold.push(text);

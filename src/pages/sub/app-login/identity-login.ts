@@ -1,5 +1,5 @@
+import { readUnionId } from '@/api/endpoints/account';
 import { showStandardError, type ReplyEnvelope } from '@/api/reply';
-import { isRecord } from '@/api/reply';
 import { thirdLogin } from '@/api/service';
 import { getAuthCode } from '@/api/utils';
 import { platform } from '@/platform';
@@ -45,10 +45,9 @@ export async function followIdentityReply(
   if (body.errno === 0) {
     await loggedIn();
   } else if (body.errno === NO_ACCOUNT_YET) {
-    const unionId = isRecord(body.data) ? body.data.union_id : undefined;
     const url = registerPhoneRoute([
       ['login_type', loginType],
-      ['union_id', String(unionId ?? '')],
+      ['union_id', readUnionId(body.data)],
     ]);
     platform.navigation
       .navigateTo(url)
@@ -56,9 +55,4 @@ export async function followIdentityReply(
   } else {
     showStandardError(body, 1000);
   }
-}
-
-/** A user record from a reply field, or an empty one when the server sent none. */
-export function userRecordOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) && !Array.isArray(value) ? value : {};
 }

@@ -1,6 +1,5 @@
-import { appTabBar } from '@/config';
-import { ENTRY_ROUTE, findPage } from '@/pages';
 import { parseUrl } from '@/platform';
+import { ENTRY_ROUTE, isAppRoute, TAB_ROUTES } from '@/routes';
 
 export interface LoginTarget {
   url: string;
@@ -16,8 +15,8 @@ export function loginTarget(redirect: string | undefined): LoginTarget {
   const entry = { url: ENTRY_ROUTE, isTab: true };
   if (!redirect || !redirect.startsWith('/')) return entry;
   const { route } = parseUrl(redirect);
-  if (!findPage(route)) return entry;
+  if (!isAppRoute(route)) return entry;
   // A tab page opens by route: a tab switch carries no parameters.
-  if (appTabBar.includes(route)) return { url: route, isTab: true };
+  if (TAB_ROUTES.includes(route)) return { url: route, isTab: true };
   return { url: redirect, isTab: false };
 }

@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
-import { isRecord } from '@/api/reply';
+import { readLoginSession } from '@/api/endpoints/account';
 import { isIOS } from '@/api/utils';
 import { platform } from '@/platform';
-import { followIdentityReply, logInWithProvider, userRecordOf } from './identity-login';
+import { followIdentityReply, logInWithProvider } from './identity-login';
 import { startSession } from './login-session';
 
 export type ThirdPartyKind = 'weixin' | 'iphone';
@@ -41,8 +41,7 @@ export function useThirdPartyLogin(
     // Like a password login, this reply carries the record and the token inside `data`.
     await followIdentityReply(body, loginType, async () => {
       toast(body.error_msg || '登录成功');
-      const data = isRecord(body.data) ? body.data : {};
-      await startSession(userRecordOf(data.customer_info), data.token, redirect());
+      await startSession(readLoginSession(body.data), redirect());
     });
   }
 

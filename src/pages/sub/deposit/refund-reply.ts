@@ -1,4 +1,5 @@
-import { isRecord, refusalText, type ReplyEnvelope } from '@/api/reply';
+import { refusalText, type ReplyEnvelope } from '@/api/reply';
+import { waitsForMerchantReview } from '@/api/utils/real-name-levels';
 
 /** What the rider is told after asking for a deposit refund. */
 export type RefundOutcome =
@@ -6,14 +7,6 @@ export type RefundOutcome =
 
 const BATTERY_NOT_RETURNED = 2602;
 const REAL_NAME_LEVEL = 4004;
-// the merchant reviews riders' real-name data itself
-const MERCHANT_REVIEWS = 2;
-
-function realNameDetail(body: ReplyEnvelope): Record<string, unknown> {
-  if (isRecord(body.detail)) return body.detail;
-  if (isRecord(body.data) && isRecord(body.data.detail)) return body.data.detail;
-  return {};
-}
 
 export function refundOutcome(body: ReplyEnvelope): RefundOutcome {
   switch (body.errno) {
@@ -22,8 +15,8 @@ export function refundOutcome(body: ReplyEnvelope): RefundOutcome {
     case BATTERY_NOT_RETURNED:
       return { kind: 'toast', title: '请先归还您的设备!', duration: 2000 };
     case REAL_NAME_LEVEL: {
-      const detail = realNameDetail(body);
-      if (Number(detail.merchant_auth_level) === MERCHANT_REVIEWS && Number(detail.user_auth_level) !== 0) {
+      // this refusal carries the levels beside errno or inside data
+      if (waitsForMerchantReview(body, ['envelope', 'data'])) {
         return {
           kind: 'toast',
           title: '实名认证审核通过后才能押金退款，请提醒商家审核您的实名信息!',

@@ -1,7 +1,6 @@
 import { fen2yuan, fromatOverTime } from '@/api/utils/conversions';
 import { formatUnixTime } from '@/api/utils/dates';
-import { isRecord } from '@/api/reply';
-import { isDeposit, isValueAdded, type ReadOrder } from './order-record';
+import { isDeposit, isValueAdded, type OrderDetail, type ReadOrder } from './order-record';
 
 const UNKNOWN = '未知';
 const SHOWN_NAME_LENGTH = 7;
@@ -15,9 +14,8 @@ export function orderSectionTitle(read: ReadOrder): string {
   return read.order.refund_state === 'SUCCESS' ? '已退款' : '暂未退款';
 }
 
-function serviceName(goodsDetail: unknown): string {
-  const first: unknown = Array.isArray(goodsDetail) ? goodsDetail[0] : undefined;
-  const name = isRecord(first) ? first.goods_name : undefined;
+function serviceName(goodsDetail: OrderDetail['goods_detail']): string {
+  const name = goodsDetail?.[0]?.goods_name;
   if (typeof name !== 'string' || name === '') return UNKNOWN;
   // counted in characters as riders see them, not in UTF-16 units
   const characters = Array.from(name);

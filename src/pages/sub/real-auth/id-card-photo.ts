@@ -1,5 +1,10 @@
-import { isRecord } from '@/api/reply';
-import { cardAuthRequest, uploadRequest } from '@/api/service';
+import {
+  cardAuthRequest,
+  readRecognisedCard,
+  readUploadedMedia,
+  uploadRequest,
+  type RecognisedCard,
+} from '@/api/service';
 import { imgCompress } from '@/api/utils';
 import { platform, type ImageSize } from '@/platform';
 import type { RealNameForm } from './real-name-form';
@@ -27,33 +32,13 @@ const SIDES = {
 
 export const emptySlot = (): PhotoSlot => ({ path: '', attempt: 0 });
 
-function parsed(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The first card of a recognition reply when it is this side of a resident ID card. */
-function recognisedCard(replyText: string, side: CardSide): Record<string, unknown> | undefined {
-  const body = parsed(replyText);
-  if (body?.errno !== 0 || !isRecord(body.data) || !Array.isArray(body.data.cards)) return undefined;
-  const card: unknown = body.data.cards[0];
-  return isRecord(card) && card.type === 1 && card.side === side ? card : undefined;
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-function fillRecognised(form: RealNameForm, side: CardSide, card: Record<string, unknown>): void {
+function fillRecognised(form: RealNameForm, side: CardSide, card: RecognisedCard): void {
   if (side === 'front') {
-    form.id_card_name = text(card.name);
-    form.id_card_number = text(card.id_card_number);
-    form.id_card_address = text(card.address);
+    form.id_card_name = card.name;
+    form.id_card_number = card.id_card_number;
+    form.id_card_address = card.address;
   } else {
-    form.id_card_valid_date = text(card.valid_date);
+    form.id_card_valid_date = card.valid_date;
   }
 }
 
@@ -124,7 +109,7 @@ export async function addPhoto(form: RealNameForm, slot: PhotoSlot, side: CardSi
     platform.ui.hideLoading();
     return;
   }
-  const card = recognisedCard(recognition.data, side);
+  const card = readRecognisedCard(recognition.data, side);
   if (!card) {
     platform.ui.hideLoading();
     emptyPicker(slot);
@@ -146,8 +131,7 @@ export async function addPhoto(form: RealNameForm, slot: PhotoSlot, side: CardSi
   }
   platform.ui.hideLoading();
   if (!current()) return;
-  const body = parsed(upload.data);
-  const mediaId = body?.errno === 0 ? text(body.media_id) : '';
+  const mediaId = readUploadedMedia(upload.data);
   if (mediaId) {
     form[media] = mediaId;
     toast(`身份证${word}上传成功`, 1000);

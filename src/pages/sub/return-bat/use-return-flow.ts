@@ -10,6 +10,7 @@ import {
 } from '@/api/flows/return-polling';
 import { replyOf } from '@/api/reply';
 import { showModal } from '@/api/utils';
+import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import { platform } from '@/platform';
 import { useReturnBatStore, type HandleType } from './store';
 import { RETURN_BAT_ENMU, type ReturnBatStatus } from './store/return-status';
@@ -119,7 +120,9 @@ export function useReturnFlow() {
     if (!cid || !handleType.value) return;
     const signal = closing.signal;
     if (handleType.value !== 'get') {
-      void store.returnBat({ exboxId: cid, handleType: handleType.value, signal });
+      // the cabinet screen beneath acts on the cabinet where the rider goes on
+      const followOldCabinet = (exboxId: string) => useCabinetStore().saveExboxId(exboxId);
+      void store.returnBat({ exboxId: cid, handleType: handleType.value, signal, followOldCabinet });
       return;
     }
     const elsewhere = afterExchangeReturn && store.returnExbox !== null && store.returnExbox !== cid;

@@ -1,5 +1,5 @@
-import { replyOf } from '@/api/reply';
-import { sqlExboxSite } from '@/api/service';
+import { okData } from '@/api/loaded';
+import { readSites, sqlExboxSite } from '@/api/service';
 import { useMapStore } from '@/pages/map/store';
 import type { Site } from '@/api/endpoints/sites';
 
@@ -16,6 +16,6 @@ export async function merchantPhoneOf(cabinetId: string): Promise<string> {
   const map = useMapStore();
   const held = phoneOf(map.exboxSites, cabinetId);
   if (held) return held;
-  const body = await replyOf(sqlExboxSite({ lat: map.userPosition.lat, lon: map.userPosition.lon }));
-  return body?.errno === 0 && Array.isArray(body.data) ? phoneOf(body.data as Site[], cabinetId) : '';
+  const sites = await okData(sqlExboxSite({ lat: map.userPosition.lat, lon: map.userPosition.lon }), readSites);
+  return sites.ok ? phoneOf(sites.data, cabinetId) : '';
 }

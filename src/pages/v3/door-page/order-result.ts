@@ -1,12 +1,10 @@
 import type { CabinetOrder } from '@/api/endpoints/cabinets';
-import { isRecord } from '@/api/reply';
+import { readOrderStatusEvent } from '@/api/live-events';
 import type { DoorKind } from './door-kinds';
 import { errorResultRoute, resultRoute } from '@/routes';
 
-const succeeded = (status: unknown) => Boolean(status) && status !== '0' && status !== 'false';
-
-function failureRouteFor(kind: DoorKind, msgInfo: unknown): string {
-  return errorResultRoute(kind.type, typeof msgInfo === 'string' && msgInfo !== '' ? msgInfo : '-');
+function failureRouteFor(kind: DoorKind, msgInfo: string): string {
+  return errorResultRoute(kind.type, msgInfo !== '' ? msgInfo : '-');
 }
 
 /**
@@ -14,9 +12,9 @@ function failureRouteFor(kind: DoorKind, msgInfo: unknown): string {
  * order than the page's own.
  */
 export function resultRouteFor(kind: DoorKind, orderNumber: string, event: unknown): string | null {
-  if (!isRecord(event) || event.order_id === undefined || event.order_id === null) return null;
-  if (String(event.order_id) !== orderNumber) return null;
-  return succeeded(event.status) ? successRouteFor(kind) : failureRouteFor(kind, event.msg_info);
+  const order = readOrderStatusEvent(event);
+  if (order?.order_id !== orderNumber) return null;
+  return order.succeeded ? successRouteFor(kind) : failureRouteFor(kind, order.msg_info);
 }
 
 /** The result page of an order the server says has ended, or null while it runs. */

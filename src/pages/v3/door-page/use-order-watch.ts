@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { register, unregister } from '@/api/eventBus';
 import { connectSrv, isConnected } from '@/api/ioClient';
+import { readJoinStatus } from '@/api/live-events';
 import { okData } from '@/api/loaded';
-import { isRecord, replyOf } from '@/api/reply';
-import { getCabinetDataV3Request, getOrderV3Request, readCabinetOrder } from '@/api/service';
+import { getCabinetDataV3Request, getOrderV3Request, readCabinetDoors, readCabinetOrder } from '@/api/service';
 import { readDoorList } from '@/cabinet/door-records';
 import { platform } from '@/platform';
 import type { DoorKind } from './door-kinds';
@@ -81,9 +81,9 @@ export function useOrderWatch(kind: DoorKind) {
 
   /** The rider's door, or the door an exchange hands the new battery out of, still stands open. */
   async function riderStillAtDoor(): Promise<boolean> {
-    const body = await replyOf(getCabinetDataV3Request(order.cabinetId));
-    if (body?.errno !== 0 || !Array.isArray(body.data)) return false;
-    const { doors } = readDoorList(body.data.filter(isRecord));
+    const loaded = await okData(getCabinetDataV3Request(order.cabinetId), readCabinetDoors);
+    if (!loaded.ok) return false;
+    const { doors } = readDoorList(loaded.data);
     return [order.door, order.targetDoor].some((door) => doorStillOpen(doors, door));
   }
 
@@ -131,8 +131,8 @@ export function useOrderWatch(kind: DoorKind) {
   // A join of the cabinet's room while the page is open follows a reload or a drop: whatever was
   // sent before it may have gone by.
   function onJoinStatus(payload: unknown): void {
-    if (!isRecord(payload) || !isRecord(payload.data)) return;
-    if (payload.data.status !== 'ROOM_JOINED' || String(payload.room) !== order.cabinetId) return;
+    const join = readJoinStatus(payload);
+    if (join.status !== 'ROOM_JOINED' || String(join.room) !== order.cabinetId) return;
     void askServer();
   }
 

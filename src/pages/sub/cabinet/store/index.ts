@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
-import { cabinetInitRequest, getCabinetDataRequest } from '@/api/service';
+import { cabinetInitRequest, getCabinetDataRequest, readCabinetDoors } from '@/api/service';
+import { okDataOf } from '@/api/loaded';
 import { refusedDoorList } from '@/cabinet/door-list-refusal';
 import { doorListActions, doorListState } from '@/cabinet/door-list-store';
-import { isUnreadableDoorReply } from '@/cabinet/door-query-reply';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { showOfflineOrStandardError } from '@/cabinet/offline-error';
 import { ROUTES } from '@/routes';
@@ -23,12 +23,14 @@ export const useCabinetStore = defineStore('Cabinet', {
         if (init.errno !== 0) showOfflineOrStandardError(init);
         const body = (await getCabinetDataRequest(exbox_id)).data;
         if (!isNewest()) return;
-        if (isUnreadableDoorReply(body)) {
-          this.keepUnanswered();
+        const doors = okDataOf(body, readCabinetDoors);
+        if (doors.ok) {
+          this.keepDoorList(doors.data);
           return;
         }
-        if (body.errno === 0) {
-          this.keepDoorList(body.data as Record<string, unknown>[]);
+        // no code to branch on, or a success without doors: nothing said about the cabinet, so another try
+        if (doors.errno === undefined) {
+          this.keepUnanswered();
           return;
         }
         if (await refusedDoorList(body, exbox_id, ROUTES.cabinet)) this.keepRefused();

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia';
-import { closedPayRequest, getBatRequest, returnBatRequest } from '@/api/service';
-import { isRecord, refusalText, replyOf, showStandardError } from '@/api/reply';
+import { closedPayRequest, getBatRequest, readLeaseOrder, readReturnOrder, returnBatRequest } from '@/api/service';
+import { okDataOf } from '@/api/loaded';
+import { refusalText, replyOf, showStandardError } from '@/api/reply';
 import { showModal } from '@/api/utils';
+import { waitsForMerchantReview } from '@/api/utils/real-name-levels';
 import { platform } from '@/platform';
 import { handleRealNameRefusal, planPurchaseRoute } from '@/cabinet/operation-refusals';
-import { useCabinetStore } from '@/pages/sub/cabinet/store';
 import { keepStatus, readStoredStatus, resumedStatus, RETURN_BAT_ENMU, type ReturnBatStatus } from './return-status';
 
 export type HandleType = 'get' | 'change' | 'return';
@@ -12,10 +13,8 @@ export type HandleType = 'get' | 'change' | 'return';
 const OLD_ORDER_RETRY_MS = 3000;
 
 /** The server names a door by the cabinet id followed by the door's number. */
-function doorNumber(doorId: unknown, exboxId: unknown): string | null {
-  if (doorId === undefined || doorId === null || doorId === '') return null;
-  const door = String(doorId);
-  const cabinet = exboxId === undefined || exboxId === null ? '' : String(exboxId);
+function doorNumber(door: string | undefined, cabinet: string): string | null {
+  if (door === undefined || door === '') return null;
   return cabinet && door.startsWith(cabinet) ? door.slice(cabinet.length) : door;
 }
 
@@ -34,6 +33,8 @@ export interface ReturnBatOptions {
   doorId?: string;
   /** aborted when the screen closes: steps still pending then do not run */
   signal?: AbortSignal;
+  /** the rider goes on with an unfinished return at that other cabinet: the cabinet screen follows */
+  followOldCabinet?: (exboxId: string) => void;
 }
 
 export const useReturnBatStore = defineStore('ReturnBat', {
@@ -103,10 +104,11 @@ export const useReturnBatStore = defineStore('ReturnBat', {
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
         return;
       }
-      if (body.errno === 0) {
+      const lease = okDataOf(body, readLeaseOrder);
+      if (lease.ok) {
         this.saveReturnExbox(null);
-        if (body.out_trade_no) this.saveOutTradeNo(String(body.out_trade_no));
-        const door = doorNumber(body.door_id, cabinet_id);
+        if (lease.data.out_trade_no) this.saveOutTradeNo(lease.data.out_trade_no);
+        const door = doorNumber(lease.data.door_id, cabinet_id);
         this.saveOpenedDoor(door);
         this.saveBatDoorOpened(door);
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_SUCCESS);
@@ -121,13 +123,13 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       } else if (signal?.aborted) {
         // the rider has left the screen: no refusal is laid over whatever they are on now
       } else if (body.errno === 4004) {
-        await handleRealNameRefusal(body.detail, '实名认证!');
+        await handleRealNameRefusal(waitsForMerchantReview(body), '实名认证!');
       } else {
         showStandardError(body);
       }
     },
 
-    async returnBat({ exboxId, handleType, doorId, signal }: ReturnBatOptions): Promise<void> {
+    async returnBat({ exboxId, handleType, doorId, signal, followOldCabinet }: ReturnBatOptions): Promise<void> {
       this.saveIsOpening(true);
       this.saveReturnBatStatus(RETURN_BAT_ENMU.IS_OPENING);
       const body = await replyOf(returnBatRequest(exboxId, doorId));
@@ -136,24 +138,25 @@ export const useReturnBatStore = defineStore('ReturnBat', {
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
         return;
       }
-      if (body.errno !== 0) {
+      const accepted = okDataOf(body, readReturnOrder);
+      if (!accepted.ok) {
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_FAIL);
         if (signal?.aborted) return;
         if (body.errno === 4004) {
-          await handleRealNameRefusal(body.detail, '实名认证!');
+          await handleRealNameRefusal(waitsForMerchantReview(body), '实名认证!');
           return;
         }
         await showModal({ title: '开门失败', content: refusalText(body), showCancel: false, confirmText: '我知道了' });
         if (!signal?.aborted) await platform.navigation.navigateBack();
         return;
       }
-      const order = isRecord(body.data) ? body.data : {};
-      const orderExbox = order.exbox_id === undefined || order.exbox_id === null ? exboxId : String(order.exbox_id);
+      const order = accepted.data;
+      const orderExbox = order.exbox_id ?? exboxId;
       this.saveReturnExbox(orderExbox);
       this.saveOpenedDoor(doorNumber(order.door_id, orderExbox));
-      this.saveOutTradeNo(order.out_trade_no ? String(order.out_trade_no) : null);
+      this.saveOutTradeNo(order.out_trade_no ?? null);
       this.saveDoorIsOpened(true);
-      if (!body.is_exist) {
+      if (!order.is_exist) {
         this.saveReturnBatStatus(RETURN_BAT_ENMU.OPEN_SUCCESS);
         return;
       }
@@ -161,7 +164,7 @@ export const useReturnBatStore = defineStore('ReturnBat', {
         this.restoreReturnBatStatus();
         return;
       }
-      await this.chooseOldOrder(orderExbox, { exboxId, handleType, doorId, signal });
+      await this.chooseOldOrder(orderExbox, { exboxId, handleType, doorId, signal, followOldCabinet });
     },
 
     /** An unfinished return waits at another cabinet: end it and start here, or go on with it there. */
@@ -175,7 +178,7 @@ export const useReturnBatStore = defineStore('ReturnBat', {
       });
       if (retry.signal?.aborted) return;
       if (!confirm) {
-        useCabinetStore().saveExboxId(oldExbox);
+        retry.followOldCabinet?.(oldExbox);
         this.restoreReturnBatStatus();
         return;
       }

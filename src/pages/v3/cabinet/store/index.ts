@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
-import { getCabinetDataV3Request } from '@/api/service';
+import { getCabinetDataV3Request, readCabinetDoorsV3 } from '@/api/service';
+import { okDataOf } from '@/api/loaded';
 import { refusedDoorList } from '@/cabinet/door-list-refusal';
 import { doorListActions, doorListState } from '@/cabinet/door-list-store';
-import { isUnreadableDoorReply } from '@/cabinet/door-query-reply';
 import { newestQueryGuard } from '@/cabinet/newest-query';
 import { ROUTES } from '@/routes';
 
@@ -12,15 +12,6 @@ export const IN_USE_BY_OTHERS = '有人正在使用该换电柜,请稍等片刻�
 export const HOLD_RELEASED = '长时间无操作,换电柜已释放，请重试！';
 
 const HELD_BY_OTHERS = 202;
-
-/**
- * The reply's end of the hold in seconds, as ms. A reply without one (or with 0, which names no
- * moment) shows no countdown rather than one stuck at minus the whole epoch.
- */
-function holdEnd(expireSeconds: unknown): number | null {
-  const seconds = typeof expireSeconds === 'string' && expireSeconds !== '' ? Number(expireSeconds) : expireSeconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
-}
 
 const beginQuery = newestQueryGuard();
 
@@ -62,15 +53,17 @@ export const useCabinetV3Store = defineStore('CabinetV3', {
         return;
       }
       if (!isNewest()) return;
-      if (isUnreadableDoorReply(body)) {
-        this.showUnanswered();
+      const cabinet = okDataOf(body, readCabinetDoorsV3);
+      if (cabinet.ok) {
+        this.saveInUseTitle(HOLD_RELEASED);
+        this.saveCabinetExpire(cabinet.data.holdEnd);
+        this.saveCabinetStatus('SUCCESS');
+        this.keepDoorList(cabinet.data.doors);
         return;
       }
-      if (body.errno === 0) {
-        this.saveInUseTitle(HOLD_RELEASED);
-        this.saveCabinetExpire(holdEnd(body.expire_time));
-        this.saveCabinetStatus('SUCCESS');
-        this.keepDoorList(body.data as Record<string, unknown>[]);
+      // no code to branch on, or a success without doors: nothing said about the cabinet, so another try
+      if (cabinet.errno === undefined) {
+        this.showUnanswered();
         return;
       }
       if (body.errno === HELD_BY_OTHERS) {
