@@ -5,12 +5,10 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type SandboxContext } from '../context';
 import { BAD_REQUEST } from '../http/envelope';
-import { isTooLarge, pictureSize } from './picture-size';
+import { isTooLarge, pictureSize, type PictureType } from './picture-size';
 
 export const PICTURE_MAX_BYTES = 4 * 1024 * 1024;
 export const MEDIA_ID = /^[0-9a-f]{32}$/;
-
-export type PictureType = 'image/jpeg' | 'image/png';
 
 export interface UploadedPicture {
   bytes: Buffer;
