@@ -1,4 +1,4 @@
-import type { SandboxPlugin } from './http/schema-types';
+import type { SandboxPlugin } from './schema-types';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
 

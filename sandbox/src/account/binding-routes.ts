@@ -1,5 +1,5 @@
 import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { providerOf, type ProviderCodes } from './third-party-identity';
 import { unknownAuthorization } from './third-party-routes';
 import { userRecord } from './user-record';

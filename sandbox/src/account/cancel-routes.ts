@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 
 export const CancelErrno = {
   // a battery out with the rider, or a cabinet operation still running, belongs to the account

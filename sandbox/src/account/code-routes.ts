@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { SMS_TOO_OFTEN, type AccountGuards } from './account-guards';
 import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';

@@ -1,5 +1,5 @@
 import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { hashPassword } from '../auth/passwords';
 import { expireLoginTokens, issueLoginToken } from '../auth/tokens';
 import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from './account-guards';

@@ -1,5 +1,5 @@
 import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { verifyPassword } from '../auth/passwords';
 import { issueLoginToken } from '../auth/tokens';
 import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { escapeHtml } from '../content/html-escape';
 import { PROVIDER_COLUMN, personIdentity, type Provider, type ProviderCodes } from './third-party-identity';
 

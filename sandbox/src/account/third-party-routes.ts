@@ -1,5 +1,5 @@
 import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import type { OneTimeSecrets } from '../auth/one-time-secrets';
 import { issueLoginToken } from '../auth/tokens';
 import { PROVIDER_COLUMN, providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import type { FromSchema, SandboxPlugin } from '../http/schema-types';
+import type { FromSchema, SandboxPlugin } from '../schema-types';
 import { checkBatteriesAccountedFor } from './audit';
 import { findCabinet } from './cabinet-records';
 import { actionFitsOrder, type RiderAction } from './rider-steps';

@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
 import type { RiderRow } from '../context';
-import type { FromSchema, SandboxPlugin } from '../http/schema-types';
+import type { FromSchema, SandboxPlugin } from '../schema-types';
 import { holdCabinet, holdMs, refuse, requireCabinet } from './cabinet-access';
 import { batteryInDoor, doorIsOpen } from './cabinet-records';
 import { setDoorOpen } from './battery-moves';

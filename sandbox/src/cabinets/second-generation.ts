@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { refuse, requireBatteryFor, requireCabinet, requireCabinetPlan, requireOperatingPlan } from './cabinet-access';
 import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots } from './cabinet-records';
 import { handBatteryToRider, setDoorOpen } from './battery-moves';

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { findCabinet, type BatteryRow } from './cabinet-records';
 
 // Pack figures derived from the model name ("48V20AH") and the battery's charge.

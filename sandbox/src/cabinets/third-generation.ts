@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import {
   holdCabinet,
   holdMs,

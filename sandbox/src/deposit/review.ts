@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { recordRefund } from '../orders/paid-orders';
 import { pendingRefund } from './deposit-orders';
 

@@ -1,5 +1,5 @@
 import type { DomainFactory } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { DirectRefusal } from './codes';
 import { directRentalState } from './desk';
 import {

@@ -1,5 +1,5 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { endFreeze, freezeRuleOf, freezesOfRider, startFreeze } from './freezes';
 
 const MERCHANT_UNKNOWN = 5001;

@@ -1,5 +1,5 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { accountGuards, SMS_TOO_OFTEN } from '../account/account-guards';
 import { LinkRefusal } from './codes';
 import { merchantLinksState } from './desk';

@@ -1,5 +1,5 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { findOffer, giveDeposit, givePlan } from '../plans/wallet';
 import { ordersOfRider, refundsOfRider } from './paid-orders';
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { pointsOf, setPoints, walletOf } from './wallet';
 
 // The merchant's view of riders' plans, for the console and the tests (below /control); a plan or a

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FromSchema } from '../http/schema-types';
+import type { FromSchema } from '../schema-types';
 
 export const RELATIONSHIPS = ['父母', '亲人', '朋友'] as const;
 

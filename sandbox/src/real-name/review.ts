@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { SandboxContext } from '../context';
 import { BAD_REQUEST } from '../http/envelope';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { MEDIA_ID, mediaFolder } from './pictures';
 import type { AcceptAnyPicture } from './recognition';
 import { sampleCardPicture } from './sample-id-card';

@@ -1,5 +1,5 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { ServiceRefusal, giveService, optionsOf, servicesBought, servicesOnOffer } from './services';
 
 const SERVICE_UNKNOWN = 3701;
