@@ -14,6 +14,11 @@ export function findRiderByPhone(db: Database, phone: string): RiderRow | undefi
   return db.prepare('SELECT * FROM riders WHERE phone = ?').get(phone) as RiderRow | undefined;
 }
 
+// The console's desks name a rider by the exact account name, never by a phone number.
+export function findRiderByAccountName(db: Database, accountName: string): RiderRow | undefined {
+  return db.prepare('SELECT * FROM riders WHERE account_name = ?').get(accountName) as RiderRow | undefined;
+}
+
 export function tokenLifetimeMs(settings: Record<string, string>): number {
   const days = Number(settings.SANDBOX_TOKEN_TTL_DAYS ?? '30');
   return (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
-import { recordRefund } from '../orders/paid-orders';
+import { recordRefund } from '../ledger/paid-order-repository';
 import { pendingRefund } from './deposit-orders';
 
 const reviewParams = {

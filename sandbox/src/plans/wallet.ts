@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { recordPaidOrder } from '../orders/paid-orders';
+import { recordPaidOrder } from '../ledger/paid-order-repository';
 
 // What a rider holds: the plan with the deposit paid beside it, and the loyalty points. Every road
 // that hands a rider a plan or a deposit (the merchant's desk on the console, for now) goes through

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { recordPaidOrder } from '../orders/paid-orders';
+import { recordPaidOrder } from '../ledger/paid-order-repository';
 
 const DAY_MS = 86_400_000;
 

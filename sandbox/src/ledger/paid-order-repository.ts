@@ -1,6 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
+// The paid-order ledger: every plan, deposit and service a rider is given, and every refund decided.
+// Plans, services and the deposit review write it; the order lists read it.
+
 export type OrderModel = 'combo' | 'deposit' | 'addValue';
 
 export interface PaidOrderInput {
@@ -155,4 +158,22 @@ export function refundsOfRider(db: Database, riderId: number) {
     create_time: seconds(row.created_at),
     end_time: seconds(row.ended_at),
   }));
+}
+
+/** The latest paid orders and refunds of every rider, newest first, as the merchant's desk lists them. */
+export function recentOrdersAndRefunds(db: Database, limit: number) {
+  return {
+    orders: db
+      .prepare(
+        `SELECT o.out_trade_no, o.model, o.product_detail, o.fee, o.refund_state, o.created_at, r.account_name
+           FROM paid_orders o JOIN riders r ON r.id = o.rider_id ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`,
+      )
+      .all(limit),
+    refunds: db
+      .prepare(
+        `SELECT f.out_refund_no, f.out_trade_no, f.refund_fee, f.check_flag, f.check_msg, f.created_at, r.account_name
+           FROM refund_orders f JOIN riders r ON r.id = f.rider_id ORDER BY f.created_at DESC, f.rowid DESC LIMIT ?`,
+      )
+      .all(limit),
+  };
 }
