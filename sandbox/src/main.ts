@@ -1,6 +1,6 @@
 import { loadSettings } from '../../scripts/settings';
 import { SHUTDOWN_GRACE_MS, startSandbox } from './server';
-import { riders } from './db/seed-data';
+import { riders } from './account/seed-riders';
 
 // tsx sandbox/src/main.ts [--reset] [--control] [--port N] [--host H] [--data DIR] [--app DIR]
 function parseArgs(argv: string[]) {
