@@ -6,6 +6,7 @@ import { drawCaptcha } from './captcha-picture';
 import { imgCodeRequired } from './login-failures';
 import { findRiderByAccount, findRiderByPhone } from './riders';
 import { PHONE } from './credential-rules';
+import { envelopeReply } from '../http/envelope';
 
 export const CodeErrno = {
   badPhone: 1703,
@@ -58,6 +59,7 @@ export const codeRoutes =
       {
         config: { public: true },
         schema: {
+          response: envelopeReply({ img_code: { type: 'string' } }),
           querystring: {
             type: 'object',
             required: ['account_name'],

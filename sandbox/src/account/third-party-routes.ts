@@ -5,6 +5,7 @@ import { issueLoginToken } from '../auth/tokens';
 import { PROVIDER_COLUMN, providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';
 import { userRecord } from './user-record';
 import { tokenLifetimeMs } from './riders';
+import { envelopeReply } from '../http/envelope';
 
 // no account is tied to this WeChat or Apple identity yet; the app opens registration with the ticket
 // it finds under data.union_id
@@ -26,6 +27,13 @@ export const thirdPartyLoginRoutes =
       {
         config: { public: true },
         schema: {
+          // a login answers the token and the account record at the top level too; an identity bound to
+          // no account answers an empty account_id
+          response: envelopeReply({
+            token: { type: 'string' },
+            userInfo: { type: 'object', additionalProperties: true },
+            account_id: { type: 'string' },
+          }),
           body: {
             type: 'object',
             required: ['login_type'],

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
+import { envelopeReply } from '../http/envelope';
 import { findCabinet, type BatteryRow } from './cabinet-records';
 
 // Pack figures derived from the model name ("48V20AH") and the battery's charge.
@@ -48,7 +49,7 @@ export const telemetryRoutes =
     const mayRead = (battery: BatteryRow, riderId: number) =>
       battery.rider_id === riderId || readable.some((granted) => granted(riderId).includes(battery.dev_title));
 
-    app.get('/', { schema: { querystring: query } }, async (request) => {
+    app.get('/', { schema: { querystring: query, response: envelopeReply() } }, async (request) => {
       const { deviceid = '', dataid } = request.query;
       const named = deviceid
         ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as

@@ -3,6 +3,8 @@ import { merchantAuthLevel } from '../cabinets/cabinet-records';
 import { DepositRefusal } from './codes';
 import { currentDepositOrder, IN_REVIEW, pendingRefunds } from './deposit-orders';
 import { depositReviewRoutes } from './review';
+import { replyWithEnvelopes, envelopeReply } from '../http/envelope';
+import { REAL_NAME_REFUSAL_FIELDS } from '../cabinets/codes';
 
 const modelQuery = {
   type: 'object',
@@ -19,10 +21,14 @@ const refundBody = {
   },
 } as const;
 
+// a refund the rider's verification level forbids answers the levels beside the envelope
+const refundReply = envelopeReply(REAL_NAME_REFUSAL_FIELDS);
+
 // The deposit of each battery model, the rider's deposit payment and the refund that the merchant
 // reviews on the console.
 export const depositDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
     const allModels = db.prepare('SELECT model_desc, deposit FROM model_deposits ORDER BY deposit, model_desc');
     const oneModel = db.prepare('SELECT model_desc, deposit FROM model_deposits WHERE model_desc = ?');
@@ -52,7 +58,7 @@ export const depositDomain: DomainFactory = (ctx) => ({
       return ctx.ok({ out_trade_no, refund_state, fee, model });
     });
 
-    app.post('/pay/refund/create', { schema: { body: refundBody } }, async (request) => {
+    app.post('/pay/refund/create', { schema: { body: refundBody, response: refundReply } }, async (request) => {
       const rider = request.rider;
       const order = currentDepositOrder(db, rider.id);
       if (!order || order.out_trade_no !== request.body.out_trade_no)

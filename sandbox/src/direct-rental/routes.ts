@@ -11,6 +11,8 @@ import {
   returnsOfRider,
 } from './leases';
 import { findDirectBattery } from './stock';
+import { replyWithEnvelopes } from '../http/envelope';
+import { REAL_NAME_REFUSAL_FIELDS } from '../cabinets/codes';
 
 const leaseBody = {
   type: 'object',
@@ -94,6 +96,7 @@ const deskRoutes =
 // merchant reviews on the console.
 export const directRentalDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app, REAL_NAME_REFUSAL_FIELDS);
     const { db } = ctx;
 
     app.post('/pay/direct/lease', { schema: { body: leaseBody } }, async (request) =>

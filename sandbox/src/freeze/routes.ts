@@ -1,6 +1,7 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import { endFreeze, freezeRuleOf, freezesOfRider, startFreeze } from './freezes';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const MERCHANT_UNKNOWN = 5001;
 const FREEZE_UNKNOWN = 2900;
@@ -75,6 +76,7 @@ const freezeControl =
 // The merchant's plan-freeze rule and the rider's freezes.
 export const freezeDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
 
     app.get('/sql/customer/agent_temporary_days', async (request) => {

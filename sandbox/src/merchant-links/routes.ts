@@ -5,6 +5,7 @@ import { LinkRefusal } from './codes';
 import { merchantLinksState } from './desk';
 import { pointsRecord } from './points';
 import { merchantByCode, MOBILE_PHONE, registerSubAgent, SUB_AGENT_CODE_PURPOSE } from './sub-agents';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const subscribeBody = {
   type: 'object',
@@ -100,6 +101,7 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
   const guards = accountGuards(ctx);
   return {
     async exchange(app) {
+      replyWithEnvelopes(app);
       const { db } = ctx;
 
       app.post('/agent/notify_bind', { schema: { body: subscribeBody } }, async (request) => {

@@ -3,6 +3,7 @@ import type { SandboxPlugin } from '../schema-types';
 import { findOffer, giveDeposit, givePlan } from '../plans/wallet';
 import { findRiderByAccountName } from '../account/riders';
 import { ordersOfRider, recentOrdersAndRefunds, refundsOfRider } from '../ledger/paid-order-repository';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const RIDER_UNKNOWN = 1101;
 const DESK_REFUSED = 5001;
@@ -69,6 +70,7 @@ const deskRoutes =
 // (refunds are decided at the deposit review, which records them here).
 export const ordersDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     app.get('/sql/wx_order/query', async (request) => ctx.ok(ordersOfRider(ctx.db, request.rider.id)));
     app.get('/sql/rf_order/query', async (request) => ctx.ok(refundsOfRider(ctx.db, request.rider.id)));
   },

@@ -2,6 +2,7 @@ import type { DomainFactory } from '../context';
 import { deskState, planControlRoutes } from './control';
 import { offersFor, type OfferQuery } from './offers';
 import { walletOf } from './wallet';
+import { replyWithEnvelopes } from '../http/envelope';
 
 export const NO_PHONE = 4003;
 const UNKNOWN_DEVICE = 2800;
@@ -29,6 +30,7 @@ interface Site {
 // the merchant's desk on the console hands out plans, deposits and points.
 export const plansDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
     const batteryModel = (productId: string) =>
       db.prepare('SELECT model FROM batteries WHERE dev_title = ?').pluck().get(productId) as string | undefined;

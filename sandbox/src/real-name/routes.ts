@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { DomainFactory } from '../context';
-import { BAD_REQUEST } from '../http/envelope';
+import { BAD_REQUEST, replyWithEnvelopes, envelopeReply } from '../http/envelope';
 import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS, reviewStates } from './entries';
 import { dropStoredPictures, MEDIA_ID, PICTURE_MAX_BYTES, readPicture, storePicture } from './pictures';
 import { startQrReader } from './qr-reader';
@@ -26,6 +26,7 @@ export const realNameDomain: DomainFactory = (ctx) => {
 
   return {
     async exchange(app) {
+      replyWithEnvelopes(app);
       app.addHook('onClose', () => reader.close());
       await app.register(async (uploads) => {
         await uploads.register(multipart, {
@@ -37,12 +38,16 @@ export const realNameDomain: DomainFactory = (ctx) => {
           return ctx.ok({ cards: await recogniseIdCard(reader, picture.bytes, recognition.acceptAny) });
         });
 
-        uploads.post('/media/upload', async (request) => {
-          const picture = await readPicture(ctx, request, 'file');
-          const classify = picture.fields.classify ?? '';
-          if (classify !== 'id_card') return ctx.fail(BAD_REQUEST, '不支持的图片分类');
-          return ctx.ok(null, { media_id: storePicture(ctx, request.rider.id, classify, picture) });
-        });
+        uploads.post(
+          '/media/upload',
+          { schema: { response: envelopeReply({ media_id: { type: 'string' } }) } },
+          async (request) => {
+            const picture = await readPicture(ctx, request, 'file');
+            const classify = picture.fields.classify ?? '';
+            if (classify !== 'id_card') return ctx.fail(BAD_REQUEST, '不支持的图片分类');
+            return ctx.ok(null, { media_id: storePicture(ctx, request.rider.id, classify, picture) });
+          },
+        );
       });
 
       const ownPicture = db.prepare(

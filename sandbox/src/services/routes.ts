@@ -1,6 +1,7 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import { ServiceRefusal, giveService, optionsOf, servicesBought, servicesOnOffer } from './services';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const SERVICE_UNKNOWN = 3701;
 const RIDER_UNKNOWN = 1101;
@@ -66,6 +67,7 @@ const serviceDesk =
 // Value-added services of the rider's merchant, their options and the rider's purchases.
 export const servicesDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
 
     app.get('/sql/customer/add_value', async (request) => ctx.ok(servicesOnOffer(db, request.rider.id)));

@@ -2,10 +2,12 @@ import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
 import { issueConcurrentToken } from '../auth/concurrent-tokens';
 import { batteriesLeftBehind } from '../cabinets/lease-faults';
+import { replyWithEnvelopes, envelopeReply } from '../http/envelope';
 
 // The logged-in rider's own record, batteries and concurrency tokens.
 export const userDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
 
     app.get('/sql/user/info', async (request) => ctx.ok(userRecord(request.rider)));
@@ -22,8 +24,10 @@ export const userDomain: DomainFactory = (ctx) => ({
       return ctx.ok(batteries);
     });
 
-    app.get('/concurrent/token', async (request) =>
-      ctx.ok(null, { concurrent_token: issueConcurrentToken(db, request.rider.id) }),
+    app.get(
+      '/concurrent/token',
+      { schema: { response: envelopeReply({ concurrent_token: { type: 'string' } }) } },
+      async (request) => ctx.ok(null, { concurrent_token: issueConcurrentToken(db, request.rider.id) }),
     );
   },
 });
