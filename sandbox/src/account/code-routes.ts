@@ -4,7 +4,7 @@ import { SMS_TOO_OFTEN, type AccountGuards } from './account-guards';
 import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';
 import { imgCodeRequired } from './login-failures';
-import { findRiderByAccount, findRiderByPhone } from './riders';
+import { findRiderByAccount, findRiderByPhone } from './rider-repository';
 import { PHONE } from './credential-rules';
 import { envelopeReply } from '../http/envelope';
 

@@ -1,10 +1,10 @@
-import type { SandboxContext, RiderRow } from '../context';
+import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import type { OneTimeSecrets } from '../auth/one-time-secrets';
-import { issueLoginToken } from '../auth/tokens';
-import { PROVIDER_COLUMN, providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';
+import { issueLoginToken, tokenLifetimeMs } from '../auth/tokens';
+import { providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';
 import { userRecord } from './user-record';
-import { tokenLifetimeMs } from './riders';
+import { findRiderByIdentity } from './rider-repository';
 import { envelopeReply } from '../http/envelope';
 
 // no account is tied to this WeChat or Apple identity yet; the app opens registration with the ticket
@@ -53,8 +53,7 @@ export const thirdPartyLoginRoutes =
         const provider = providerOf(body.login_type);
         const identity = codes.redeem(provider, proof);
         if (!identity) return unknownAuthorization(ctx);
-        const rider = db.prepare(`SELECT * FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`).get(identity) as
-          RiderRow | undefined;
+        const rider = findRiderByIdentity(db, provider, identity);
         if (!rider) {
           const ticket = tickets.issue({ provider, identity });
           return ctx.fail(NO_BOUND_ACCOUNT, '', { data: { union_id: ticket }, account_id: '' });
