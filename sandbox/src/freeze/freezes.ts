@@ -103,6 +103,35 @@ export function endFreeze(db: Database, freezeId: number, frozenDays?: number, n
   })();
 }
 
+// The merchants' rules and the latest freezes, as the console's desk lists them.
+export function freezeDeskState(db: Database, recent: number) {
+  return {
+    rules: db
+      .prepare(
+        `SELECT m.id AS merchant_id, m.name, f.switch_status, f.min_days, f.max_days
+           FROM merchants m LEFT JOIN merchant_freeze_rules f ON f.merchant_id = m.id ORDER BY m.id`,
+      )
+      .all(),
+    freezes: db
+      .prepare(
+        `SELECT f.id, r.account_name, f.started_at, f.ended_at, f.effective_days, f.min_info, f.max_info
+           FROM plan_freezes f JOIN riders r ON r.id = f.rider_id ORDER BY f.started_at DESC, f.id DESC LIMIT ?`,
+      )
+      .all(recent),
+  };
+}
+
+// A merchant's freeze rule, made or replaced; false when there is no such merchant.
+export function setFreezeRule(db: Database, merchantId: number, rule: Omit<FreezeRule, 'nickname'>): boolean {
+  if (!db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(merchantId)) return false;
+  db.prepare(
+    `INSERT INTO merchant_freeze_rules (merchant_id, switch_status, min_days, max_days) VALUES (?, ?, ?, ?)
+     ON CONFLICT (merchant_id) DO UPDATE SET switch_status = excluded.switch_status,
+       min_days = excluded.min_days, max_days = excluded.max_days`,
+  ).run(merchantId, rule.switch_status, rule.min_days, rule.max_days);
+  return true;
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }

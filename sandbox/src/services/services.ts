@@ -109,6 +109,29 @@ export function giveService(db: Database, riderId: number, optionId: number, now
   })();
 }
 
+// The services on sale with their options, and every rider's purchases, as the console's desk lists them.
+export function serviceDeskState(db: Database) {
+  const services = db
+    .prepare(
+      `SELECT s.id, s.merchant_id, m.name AS merchant, s.service_name FROM value_added_services s
+         JOIN merchants m ON m.id = s.merchant_id WHERE s.on_sale = 1 ORDER BY s.merchant_id, s.id`,
+    )
+    .all() as Array<{ id: number; merchant_id: number; merchant: string; service_name: string }>;
+  const options = db
+    .prepare('SELECT id, service_id, price, service_time FROM service_options ORDER BY service_id, service_time')
+    .all() as Array<{ id: number; service_id: number; price: number; service_time: number }>;
+  return {
+    services: services.map((s) => ({ ...s, options: options.filter((o) => o.service_id === s.id) })),
+    purchases: db
+      .prepare(
+        `SELECT r.account_name, s.service_name, p.expires_at FROM service_purchases p
+           JOIN riders r ON r.id = p.rider_id JOIN value_added_services s ON s.id = p.service_id
+          ORDER BY p.expires_at DESC`,
+      )
+      .all(),
+  };
+}
+
 const CATALOGUE = [
   {
     merchant_id: 1,
