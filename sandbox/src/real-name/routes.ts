@@ -5,6 +5,7 @@ import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS, review
 import { dropStoredPictures, MEDIA_ID, PICTURE_MAX_BYTES, readPicture, storePicture } from './pictures';
 import { startQrReader } from './qr-reader';
 import { recogniseIdCard, type AcceptAnyPicture } from './recognition';
+import { ownsIdCardPicture, submitEntry } from './real-name-repository';
 import { realNameReviewRoutes } from './review';
 
 const WRONG_RELATIONSHIP = 4020;
@@ -50,10 +51,6 @@ export const realNameDomain: DomainFactory = (ctx) => {
         );
       });
 
-      const ownPicture = db.prepare(
-        "SELECT 1 FROM media_files WHERE media_id = ? AND rider_id = ? AND classify = 'id_card'",
-      );
-
       app.post('/customer/certification/entry', { schema: { body: entryFormSchema } }, async (request) => {
         const rider = request.rider;
         const form = request.body;
@@ -70,37 +67,25 @@ export const realNameDomain: DomainFactory = (ctx) => {
         if (!ID_NUMBER.test(number)) return ctx.fail(BAD_REQUEST, '身份证号格式错误');
         const back = form.id_card_back ?? '';
         for (const mediaId of [form.id_card_front, back].filter(Boolean)) {
-          if (!MEDIA_ID.test(mediaId) || !ownPicture.get(mediaId, rider.id))
+          if (!MEDIA_ID.test(mediaId) || !ownsIdCardPicture(db, mediaId, rider.id))
             return ctx.fail(BAD_REQUEST, '身份证照片无效，请重新上传');
         }
-        db.transaction(() => {
-          db.prepare(
-            `INSERT INTO real_name_entries (rider_id, id_card_front, id_card_back, id_card_name, id_card_number,
-                    id_card_address, id_card_valid_date, personal_phone, current_address, company_name,
-                    relational_name, relational_phone, relationship, created_at)
-             VALUES (@rider_id, @id_card_front, @id_card_back, @id_card_name, @id_card_number, @id_card_address,
-                    @id_card_valid_date, @personal_phone, @current_address, @company_name, @relational_name,
-                    @relational_phone, @relationship, @created_at)`,
-          ).run({
-            rider_id: rider.id,
-            id_card_front: form.id_card_front,
-            id_card_back: back || null,
-            id_card_name: form.id_card_name.trim(),
-            id_card_number: number,
-            id_card_address: form.id_card_address ?? '',
-            id_card_valid_date: form.id_card_valid_date ?? '',
-            personal_phone: form.personal_phone.trim(),
-            current_address: form.current_address.trim(),
-            company_name: form.company_name.trim(),
-            relational_name: form.relational_name.trim(),
-            relational_phone: form.relational_phone.trim(),
-            relationship: form.relationship,
-            created_at: Date.now(),
-          });
-          db.prepare("UPDATE riders SET auth_status = 1, auth_msg = '', user_auth_level = 1 WHERE id = ?").run(
-            rider.id,
-          );
-        })();
+        submitEntry(db, {
+          rider_id: rider.id,
+          id_card_front: form.id_card_front,
+          id_card_back: back || null,
+          id_card_name: form.id_card_name.trim(),
+          id_card_number: number,
+          id_card_address: form.id_card_address ?? '',
+          id_card_valid_date: form.id_card_valid_date ?? '',
+          personal_phone: form.personal_phone.trim(),
+          current_address: form.current_address.trim(),
+          company_name: form.company_name.trim(),
+          relational_name: form.relational_name.trim(),
+          relational_phone: form.relational_phone.trim(),
+          relationship: form.relationship,
+          created_at: Date.now(),
+        });
         ctx.log(`real-name entry submitted by rider ${rider.id}`);
         return ctx.ok();
       });
