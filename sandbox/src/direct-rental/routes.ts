@@ -10,7 +10,7 @@ import {
   returnRecord,
   returnsOfRider,
 } from './leases';
-import { findDirectBattery } from './stock';
+import { findDirectBattery, markRepaired, setReachable } from './stock';
 import { replyWithEnvelopes } from '../http/envelope';
 import { REAL_NAME_REFUSAL_FIELDS } from '../cabinets/codes';
 
@@ -76,10 +76,9 @@ const deskRoutes =
       '/direct-rental/batteries/:dev_title/reachable',
       { schema: { params: batteryParams, body: reachableBody } },
       async (request) => {
-        const { changes } = db
-          .prepare('UPDATE batteries SET reachable = ? WHERE dev_title = ?')
-          .run(request.body.reachable ? 1 : 0, request.params.dev_title);
-        return changes === 1 ? ctx.ok() : ctx.fail(DirectRefusal.notRentable, '电池不存在');
+        return setReachable(db, request.params.dev_title, request.body.reachable)
+          ? ctx.ok()
+          : ctx.fail(DirectRefusal.notRentable, '电池不存在');
       },
     );
 
@@ -87,7 +86,7 @@ const deskRoutes =
       const battery = findDirectBattery(db, request.params.dev_title);
       if (!battery || battery.stock_merchant_id === null)
         return ctx.fail(DirectRefusal.notRentable, '电池不在商户库存中');
-      db.prepare('UPDATE batteries SET faulty = 0 WHERE dev_title = ?').run(battery.dev_title);
+      markRepaired(db, battery.dev_title);
       return ctx.ok();
     });
   };

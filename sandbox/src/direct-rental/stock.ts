@@ -64,3 +64,14 @@ export function takeIntoStock(db: Database, devTitle: string, merchantId: number
     devTitle,
   );
 }
+
+// Whether the shop's stock can reach the battery's module (its telemetry); false when there is no such battery.
+export function setReachable(db: Database, devTitle: string, reachable: boolean): boolean {
+  return (
+    db.prepare('UPDATE batteries SET reachable = ? WHERE dev_title = ?').run(reachable ? 1 : 0, devTitle).changes === 1
+  );
+}
+
+export function markRepaired(db: Database, devTitle: string): void {
+  db.prepare('UPDATE batteries SET faulty = 0 WHERE dev_title = ?').run(devTitle);
+}
