@@ -116,3 +116,13 @@ export function cabinetIdOfDevice(db: Database, uniqueNumber: string): string | 
     .get(uniqueNumber, uniqueNumber, uniqueNumber) as { exbox_id: string } | undefined;
   return row?.exbox_id;
 }
+
+// The batteries the rider's "my batteries" list shows: their own, and the ones named beside them.
+export function batteriesShownToRider(db: Database, riderId: number, alsoShown: string[]) {
+  return db
+    .prepare(
+      `SELECT eid, dev_title AS etitle, model, soc FROM batteries
+        WHERE rider_id = ? OR dev_title IN (SELECT value FROM json_each(?)) ORDER BY dev_title`,
+    )
+    .all(riderId, JSON.stringify(alsoShown));
+}

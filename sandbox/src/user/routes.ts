@@ -1,6 +1,7 @@
 import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
 import { issueConcurrentToken } from '../auth/concurrent-tokens';
+import { batteriesShownToRider } from '../cabinets/cabinet-records';
 import { batteriesLeftBehind } from '../cabinets/lease-faults';
 import { replyWithEnvelopes, envelopeReply } from '../http/envelope';
 
@@ -14,14 +15,8 @@ export const userDomain: DomainFactory = (ctx) => ({
 
     // the batteries the rider holds, and those of a lease they left in the door
     app.get('/sql/user/product/query', async (request) => {
-      const titles = batteriesLeftBehind(db, request.rider.id);
-      const batteries = db
-        .prepare(
-          `SELECT eid, dev_title AS etitle, model, soc FROM batteries
-            WHERE rider_id = ? OR dev_title IN (SELECT value FROM json_each(?)) ORDER BY dev_title`,
-        )
-        .all(request.rider.id, JSON.stringify(titles));
-      return ctx.ok(batteries);
+      const leftBehind = batteriesLeftBehind(db, request.rider.id);
+      return ctx.ok(batteriesShownToRider(db, request.rider.id, leftBehind));
     });
 
     app.get(
