@@ -1,7 +1,7 @@
 import type { ConsoleSection, DomainFactory, SandboxContext } from '../context';
 import { findRiderByAccountName } from '../account/rider-repository';
 import { expireLoginTokens } from '../auth/tokens';
-import { cabinetsState, ridersState, smsCodesState } from './state';
+import { cabinetsState, ridersState, smsCodesState } from './console-repository';
 
 const accountParams = {
   type: 'object',

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { recentSmsCodes } from '../account/sms-codes';
 
+// What the console's own blocks show: the riders, the cabinets with their doors, the SMS codes sent.
+
 export function ridersState(db: Database, now = Date.now()) {
   return db
     .prepare(
