@@ -2,12 +2,25 @@ import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
 import type { SandboxPlugin } from '../schema-types';
 import { refuse, requireBatteryFor, requireCabinet, requireCabinetPlan, requireOperatingPlan } from './cabinet-access';
-import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots } from './cabinet-records';
-import { handBatteryToRider, setDoorOpen } from './battery-moves';
+import {
+  batteryInDoor,
+  cabinetIdOfDevice,
+  doorIsOpen,
+  doorSlots,
+  handBatteryToRider,
+  setDoorOpen,
+} from './cabinet-repository';
 import { Refusal, CABINET_REFUSAL_FIELDS } from './codes';
 import { requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { doorName, rawDoorRecords } from './door-list';
-import { batteryJustReturnedAt, createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } from './orders';
+import {
+  batteryJustReturnedAt,
+  createOrder,
+  endOrder,
+  findOrder,
+  openOrderOfRider,
+  type OrderRow,
+} from './cabinet-order-repository';
 import { checkReturnDoor, doorIdOf } from './return-check';
 import type { RiderSimulator } from './rider-simulator';
 import { envelopeReply } from '../http/envelope';

@@ -13,12 +13,11 @@ import {
   requireNotOccupied,
   requireOperatingPlan,
 } from './cabinet-access';
-import { doorSlots } from './cabinet-records';
-import { setDoorOpen } from './battery-moves';
+import { doorSlots, setDoorOpen } from './cabinet-repository';
 import { Refusal, CABINET_REFUSAL_FIELDS } from './codes';
 import { chosenBattery, requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { batteriesOnOffer, freeEmptyDoors, rawDoorRecords } from './door-list';
-import { createOrder, reservedDoors, type OrderKind } from './orders';
+import { createOrder, reservedDoors, type OrderKind } from './cabinet-order-repository';
 import type { RiderSimulator } from './rider-simulator';
 import { envelopeReply } from '../http/envelope';
 

@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import { recordRefund } from '../ledger/paid-order-repository';
-import { batteriesOfRider } from '../cabinets/cabinet-records';
+import { batteriesOfRider } from '../cabinets/cabinet-repository';
 import { pendingRefund, settleRefundRequest } from './deposit-repository';
 
 const reviewParams = {

@@ -1,5 +1,5 @@
 import type { DomainFactory } from '../context';
-import { batteriesOfRider, findBattery, merchantAuthLevel, planOfRider } from '../cabinets/cabinet-records';
+import { batteriesOfRider, findBattery, merchantAuthLevel, planOfRider } from '../cabinets/cabinet-repository';
 import { DepositRefusal } from './codes';
 import {
   currentDepositOrder,

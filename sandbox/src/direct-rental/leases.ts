@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
-import { batteriesOfRider, merchantAuthLevel, planOfRider, type PlanRow } from '../cabinets/cabinet-records';
+import { batteriesOfRider, merchantAuthLevel, planOfRider, type PlanRow } from '../cabinets/cabinet-repository';
 import { DirectRefusal, ReturnReview } from './codes';
 import { findDirectBattery, handStockToRider, takeIntoStock } from './stock';
 

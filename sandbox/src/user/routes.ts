@@ -1,7 +1,7 @@
 import type { DomainFactory } from '../context';
 import { userRecord } from '../account/user-record';
 import { issueConcurrentToken } from '../auth/concurrent-tokens';
-import { batteriesShownToRider } from '../cabinets/cabinet-records';
+import { batteriesShownToRider } from '../cabinets/cabinet-repository';
 import { batteriesLeftBehind } from '../cabinets/lease-faults';
 import { replyWithEnvelopes, envelopeReply } from '../http/envelope';
 

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
+// The cabinet orders: a rider's lease, exchange or return at a cabinet, from opening to its end.
+
 export type OrderKind = 'lease' | 'exchange' | 'return';
 export type OrderState = 'open' | 'finished' | 'failed' | 'closed';
 
@@ -116,4 +118,42 @@ export function batteryJustReturnedAt(db: Database, riderId: number, exboxId: st
     .get(riderId) as OrderRow | undefined;
   if (!latest || latest.kind !== 'return' || latest.state !== 'finished' || latest.exbox_id !== exboxId) return null;
   return latest.returned_dev_title;
+}
+
+export type OrderWithAccount = OrderRow & { account_name: string };
+
+// The latest orders of every rider, newest first, with the account each belongs to.
+export function recentOrders(db: Database, limit: number): OrderWithAccount[] {
+  return db
+    .prepare(
+      `SELECT o.*, r.account_name FROM cabinet_orders o JOIN riders r ON r.id = o.rider_id
+        ORDER BY o.created_at DESC LIMIT ?`,
+    )
+    .all(limit) as OrderWithAccount[];
+}
+
+// The rider's failed leases whose battery still stands in the door it was offered from, with no order
+// since that used the battery: `failedWith` is the end message of such a lease.
+export function batteriesLeftInLeaseDoors(db: Database, riderId: number, failedWith: string): string[] {
+  return db
+    .prepare(
+      `SELECT o.dev_title FROM cabinet_orders o JOIN batteries b ON b.dev_title = o.dev_title
+        WHERE o.rider_id = ? AND o.kind = 'lease' AND o.state = 'failed' AND o.msg_info = ?
+          AND b.exbox_id = o.exbox_id AND b.door_id = o.door_id
+          AND NOT EXISTS (SELECT 1 FROM cabinet_orders later
+                           WHERE later.dev_title = o.dev_title AND later.created_at > o.created_at)`,
+    )
+    .pluck()
+    .all(riderId, failedWith) as string[];
+}
+
+// The rider's open and failed leases at a cabinet, newest first.
+export function unsettledLeasesAt(db: Database, riderId: number, exboxId: string, generation: 2 | 3): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM cabinet_orders
+        WHERE rider_id = ? AND exbox_id = ? AND kind = 'lease' AND generation = ? AND state IN ('open', 'failed')
+        ORDER BY created_at DESC`,
+    )
+    .all(riderId, exboxId, generation) as OrderRow[];
 }

@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+
+// The cabinets and shops, their doors and the batteries in them or out with riders: what is read of
+// them, and every write that moves a battery, opens a door or holds a cabinet.
 
 export interface CabinetRow {
   exbox_id: string;
@@ -125,4 +129,103 @@ export function batteriesShownToRider(db: Database, riderId: number, alsoShown: 
         WHERE rider_id = ? OR dev_title IN (SELECT value FROM json_each(?)) ORDER BY dev_title`,
     )
     .all(riderId, JSON.stringify(alsoShown));
+}
+
+// Ids of the cabinets, newest generation first, as the console lists what it can stage at each.
+export function cabinetsToStage(db: Database): { exbox_id: string; version: number; online: number }[] {
+  return db
+    .prepare(
+      "SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id",
+    )
+    .all() as { exbox_id: string; version: number; online: number }[];
+}
+
+export interface DoorFaults {
+  lock_fault: number;
+  comm_fault: number;
+}
+
+export function doorFaults(db: Database, exboxId: string, doorId: number): DoorFaults | undefined {
+  return db
+    .prepare('SELECT lock_fault, comm_fault FROM doors WHERE exbox_id = ? AND door_id = ?')
+    .get(exboxId, doorId) as DoorFaults | undefined;
+}
+
+export function setDoorFaults(db: Database, exboxId: string, doorId: number, faults: DoorFaults): void {
+  db.prepare('UPDATE doors SET lock_fault = ?, comm_fault = ? WHERE exbox_id = ? AND door_id = ?').run(
+    faults.lock_fault,
+    faults.comm_fault,
+    exboxId,
+    doorId,
+  );
+}
+
+// A device named by its telemetry id (eid) or by its battery number.
+export function findBatteryByDevice(db: Database, deviceId: string): BatteryRow | undefined {
+  return db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceId, deviceId) as
+    BatteryRow | undefined;
+}
+
+// The rider holds one cabinet at a time: holding this one lets go of any other.
+export function setHold(db: Database, exboxId: string, riderId: number, until: number): void {
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE held_by_rider_id = ? AND exbox_id <> ?',
+    ).run(riderId, exboxId);
+    db.prepare('UPDATE cabinets SET held_by_rider_id = ?, hold_expires_at = ? WHERE exbox_id = ?').run(
+      riderId,
+      until,
+      exboxId,
+    );
+  })();
+}
+
+export function clearHold(db: Database, exboxId: string, riderId: number): void {
+  db.prepare(
+    'UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE exbox_id = ? AND held_by_rider_id = ?',
+  ).run(exboxId, riderId);
+}
+
+// Every write that moves a battery or a door. Callers run them inside one transaction per rider step,
+// so a battery is never seen in two places or in none.
+
+export function putBatteryInDoor(db: Database, devTitle: string, exboxId: string, doorId: number): void {
+  db.prepare('UPDATE batteries SET rider_id = NULL, exbox_id = ?, door_id = ? WHERE dev_title = ?').run(
+    exboxId,
+    doorId,
+    devTitle,
+  );
+}
+
+export function handBatteryToRider(db: Database, devTitle: string, riderId: number): void {
+  db.prepare('UPDATE batteries SET exbox_id = NULL, door_id = NULL, rider_id = ? WHERE dev_title = ?').run(
+    riderId,
+    devTitle,
+  );
+}
+
+export function setDoorOpen(db: Database, exboxId: string, doorId: number, open: boolean): void {
+  db.prepare('UPDATE doors SET is_open = ? WHERE exbox_id = ? AND door_id = ?').run(open ? 1 : 0, exboxId, doorId);
+}
+
+export function lockBattery(db: Database, devTitle: string): void {
+  db.prepare('UPDATE batteries SET dev_lock = 2 WHERE dev_title = ?').run(devTitle);
+}
+
+// A battery from outside the fleet, put into a door by a rider; from then on the cabinet holds it.
+export function insertForeignBattery(db: Database, exboxId: string, doorId: number, model: string): string {
+  const serial = randomBytes(4).toString('hex').toUpperCase();
+  const devTitle = `XX_${serial}`;
+  db.prepare(
+    `INSERT INTO batteries (dev_title, eid, model, soc, exbox_id, door_id, rider_id)
+     VALUES (?, ?, ?, 50, ?, ?, NULL)`,
+  ).run(devTitle, `foreign-${serial}`, model, exboxId, doorId);
+  return devTitle;
+}
+
+// A count-based plan spends one use per battery handed out.
+export function spendPlanUse(db: Database, riderId: number): void {
+  db.prepare(
+    'UPDATE rider_plans SET usage_count = usage_count - 1 WHERE rider_id = ? AND usage_count IS NOT NULL AND usage_count > 0',
+  ).run(riderId);
 }
