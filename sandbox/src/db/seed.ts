@@ -4,7 +4,7 @@ import { batterySeeder, seedCabinets, seedShops } from '../cabinets/seed-sites';
 import { seedMerchantLinks } from '../merchant-links/seed-links';
 import { seedPlans } from '../plans/seed-offers';
 import { seedOrderHistory } from '../orders/order-history';
-import { seedFreezeRules } from '../freeze/freezes';
+import { seedFreezeRules } from '../freeze/freeze-repository';
 import { seedServices } from '../services/services';
 import { seedDirectStock } from '../direct-rental/stock';
 

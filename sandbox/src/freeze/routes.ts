@@ -1,6 +1,7 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
-import { endFreeze, freezeDeskState, freezeRuleOf, freezesOfRider, setFreezeRule, startFreeze } from './freezes';
+import { freezeDeskState, setFreezeRule } from './freeze-repository';
+import { endFreeze, freezeRuleOf, freezesOfRider, startFreeze } from './freezes';
 import { replyWithEnvelopes } from '../http/envelope';
 
 const MERCHANT_UNKNOWN = 5001;
