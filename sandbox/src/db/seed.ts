@@ -5,7 +5,7 @@ import { seedMerchantLinks } from '../merchant-links/seed-links';
 import { seedPlans } from '../plans/seed-offers';
 import { seedOrderHistory } from '../orders/order-history';
 import { seedFreezeRules } from '../freeze/freeze-repository';
-import { seedServices } from '../services/services';
+import { seedServices } from '../services/seed-services';
 import { seedDirectStock } from '../direct-rental/stock';
 
 // Fills an empty schema with the demo world, each domain seeding its own tables. Plans are dated from

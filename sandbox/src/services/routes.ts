@@ -1,7 +1,8 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import { findRiderByAccountName } from '../account/rider-repository';
-import { ServiceRefusal, giveService, optionsOf, serviceDeskState, servicesBought, servicesOnOffer } from './services';
+import { serviceDeskState } from './service-repository';
+import { ServiceRefusal, giveService, optionsOf, servicesBought, servicesOnOffer } from './services';
 import { replyWithEnvelopes } from '../http/envelope';
 
 const SERVICE_UNKNOWN = 3701;
