@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { pointsOf } from '../plans/wallet';
+import { pointsOf } from '../plans/plan-repository';
 
 interface MerchantRow {
   id: number;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { offerOfPlan, priceNow } from '../plans/wallet';
+import { offerOfPlan } from '../plans/plan-repository';
+import { priceNow } from '../plans/wallet';
 import { recordPaidOrder } from '../ledger/paid-order-repository';
 
 const DAY_MS = 86_400_000;

@@ -1,6 +1,7 @@
 import type { DomainFactory, SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
-import { findOffer, giveDeposit, givePlan } from '../plans/wallet';
+import { findOffer } from '../plans/plan-repository';
+import { giveDeposit, givePlan } from '../plans/wallet';
 import { findRiderByAccountName } from '../account/rider-repository';
 import { ordersOfRider, recentOrdersAndRefunds, refundsOfRider } from '../ledger/paid-order-repository';
 import { replyWithEnvelopes } from '../http/envelope';
