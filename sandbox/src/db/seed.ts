@@ -6,7 +6,7 @@ import { seedPlans } from '../plans/seed-offers';
 import { seedOrderHistory } from '../orders/order-history';
 import { seedFreezeRules } from '../freeze/freeze-repository';
 import { seedServices } from '../services/seed-services';
-import { seedDirectStock } from '../direct-rental/stock';
+import { seedDirectStock } from '../direct-rental/seed-stock';
 
 // Fills an empty schema with the demo world, each domain seeding its own tables. Plans are dated from
 // `now` so that a valid plan stays valid whenever the sandbox is reset; everything else is the same on

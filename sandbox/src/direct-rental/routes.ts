@@ -1,16 +1,15 @@
 import type { DomainFactory } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import { DirectRefusal } from './codes';
-import { directRentalState } from './desk';
+import { activateBattery, decideReturn, requestReturn, returnRecord } from './leases';
 import {
   activatableBatteries,
-  activateBattery,
-  decideReturn,
-  requestReturn,
-  returnRecord,
+  directRentalState,
+  findDirectBattery,
+  markRepaired,
   returnsOfRider,
-} from './leases';
-import { findDirectBattery, markRepaired, setReachable } from './stock';
+  setReachable,
+} from './direct-rental-repository';
 import { replyWithEnvelopes } from '../http/envelope';
 import { REAL_NAME_REFUSAL_FIELDS } from '../cabinets/codes';
 
