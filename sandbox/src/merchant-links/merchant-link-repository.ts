@@ -70,3 +70,68 @@ export function addPointsEntry(
 export function setInvitePoint(db: Database, merchantId: number, invitePoint: number): boolean {
   return db.prepare('UPDATE merchants SET invite_point = ? WHERE id = ?').run(invitePoint, merchantId).changes === 1;
 }
+
+export interface MerchantRow {
+  id: number;
+  name: string;
+  invite_point: number;
+}
+
+export function findMerchant(db: Database, merchantId: number): MerchantRow | undefined {
+  return db.prepare('SELECT id, name, invite_point FROM merchants WHERE id = ?').get(merchantId) as
+    MerchantRow | undefined;
+}
+
+// The merchant a link's code names.
+export function merchantByCode(db: Database, agentCode: string): MerchantRow | undefined {
+  return db.prepare('SELECT id, name, invite_point FROM merchants WHERE agent_code = ?').get(agentCode) as
+    MerchantRow | undefined;
+}
+
+export interface PointRow {
+  action_type: 'income' | 'outcome';
+  action_explain: string;
+  time: number;
+  point_num: number;
+}
+
+// The rider's points entries at a merchant, newest first.
+export function pointEntries(db: Database, riderId: number, merchantId: number | null): PointRow[] {
+  return db
+    .prepare(
+      `SELECT action_type, action_explain, time, point_num FROM point_records
+        WHERE rider_id = ? AND merchant_id IS ? ORDER BY time DESC, id DESC`,
+    )
+    .all(riderId, merchantId) as PointRow[];
+}
+
+export function subAgentNameTaken(db: Database, name: string): boolean {
+  return db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name) !== undefined;
+}
+
+export interface NewSubAgent {
+  merchantId: number;
+  riderId: number;
+  name: string;
+  passwordHash: string;
+  realName: string;
+  phone: string;
+  openid: string;
+  createdAt: number;
+}
+
+export function insertSubAgent(db: Database, agent: NewSubAgent): void {
+  db.prepare(
+    `INSERT INTO sub_agents (merchant_id, rider_id, sub_agent_name, password_hash, real_name, phone, openid, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    agent.merchantId,
+    agent.riderId,
+    agent.name,
+    agent.passwordHash,
+    agent.realName,
+    agent.phone,
+    agent.openid,
+    agent.createdAt,
+  );
+}

@@ -3,9 +3,15 @@ import type { SandboxPlugin } from '../schema-types';
 import { accountGuards, SMS_TOO_OFTEN } from '../account/account-guards';
 import { LinkRefusal } from './codes';
 import { findRiderByAccountName } from '../account/rider-repository';
-import { addPointsEntry, merchantLinksState, setInvitePoint, subscribeToNotices } from './merchant-link-repository';
+import {
+  addPointsEntry,
+  merchantByCode,
+  merchantLinksState,
+  setInvitePoint,
+  subscribeToNotices,
+} from './merchant-link-repository';
 import { pointsRecord } from './points';
-import { merchantByCode, MOBILE_PHONE, registerSubAgent, SUB_AGENT_CODE_PURPOSE } from './sub-agents';
+import { MOBILE_PHONE, registerSubAgent, SUB_AGENT_CODE_PURPOSE } from './sub-agents';
 import { replyWithEnvelopes } from '../http/envelope';
 
 const subscribeBody = {
