@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { DomainFactory } from '../context';
 import { BAD_REQUEST, replyWithEnvelopes, envelopeReply } from '../http/envelope';
-import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS, reviewStates } from './entries';
+import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS } from './entries';
 import { dropStoredPictures, MEDIA_ID, PICTURE_MAX_BYTES, readPicture, storePicture } from './pictures';
 import { startQrReader } from './qr-reader';
 import { recogniseIdCard, type AcceptAnyPicture } from './recognition';
-import { ownsIdCardPicture, submitEntry } from './real-name-repository';
+import { ownsIdCardPicture, reviewStates, submitEntry } from './real-name-repository';
 import { realNameReviewRoutes } from './review';
 
 const WRONG_RELATIONSHIP = 4020;
