@@ -3,7 +3,7 @@ import type { SandboxPlugin } from '../schema-types';
 import { hashPassword } from '../auth/passwords';
 import { expireLoginTokens, issueLoginToken, tokenLifetimeMs } from '../auth/tokens';
 import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from './account-guards';
-import { clearFailures } from './login-failures';
+import { clearFailures } from './code-repository';
 import { PHONE, validAccountName, validPassword } from './credential-rules';
 import {
   createRider,

@@ -4,7 +4,8 @@ import { verifyPassword } from '../auth/passwords';
 import { issueLoginToken, tokenLifetimeMs } from '../auth/tokens';
 import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';
 import { consumeImgCode } from './img-codes';
-import { clearFailures, FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
+import { clearFailures } from './code-repository';
+import { FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
 import { userRecord } from './user-record';
 import { findRiderByAccount, findRiderByPhone } from './rider-repository';
 

@@ -7,7 +7,7 @@ import { credentialRoutes } from './credential-routes';
 import { bindingRoutes } from './binding-routes';
 import { cancellationRoutes } from './cancel-routes';
 import { oauthProviderPage } from './oauth-provider-page';
-import { invitationPointsState } from './invitation-points';
+import { invitationPointsState } from './rider-repository';
 import { ProviderCodes, registrationTickets } from './third-party-identity';
 import { replyWithEnvelopes } from '../http/envelope';
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { recentSmsCodes } from '../account/sms-codes';
+import { recentSmsCodes } from '../account/code-repository';
 
 // What the console's own blocks show: the riders, the cabinets with their doors, the SMS codes sent.
 
