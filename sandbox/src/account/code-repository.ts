@@ -21,12 +21,12 @@ export function newestUnusedImgCode(
   since: number,
 ): { id: number; code: string } | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], { id: number; code: string }>(
       `SELECT id, code FROM img_codes
         WHERE account_name = ? AND used_at IS NULL AND created_at > ?
         ORDER BY created_at DESC, id DESC LIMIT 1`,
     )
-    .get(account, since) as { id: number; code: string } | undefined;
+    .get(account, since);
 }
 
 export function useImgCode(db: Database, id: number, now: number): void {
@@ -36,9 +36,11 @@ export function useImgCode(db: Database, id: number, now: number): void {
 // When the phone was sent codes since `since`, newest first.
 export function smsSentSince(db: Database, phone: string, since: number): number[] {
   return db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC')
+    .prepare<unknown[], number>(
+      'SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC',
+    )
     .pluck()
-    .all(phone, since) as number[];
+    .all(phone, since);
 }
 
 export interface SentSms {
@@ -65,11 +67,11 @@ export interface SmsCodeRow {
 
 export function newestSmsCode(db: Database, phone: string, purpose: string): SmsCodeRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], SmsCodeRow>(
       `SELECT id, code, used_at, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?
         ORDER BY created_at DESC, id DESC LIMIT 1`,
     )
-    .get(phone, purpose) as SmsCodeRow | undefined;
+    .get(phone, purpose);
 }
 
 export function useSmsCode(db: Database, id: number, now: number): void {
@@ -78,16 +80,15 @@ export function useSmsCode(db: Database, id: number, now: number): void {
 
 export function recentSmsCodes(db: Database, limit = 50): SentSms[] {
   return db
-    .prepare(
+    .prepare<unknown[], SentSms>(
       'SELECT phone, code, purpose, created_at, expires_at, used_at FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?',
     )
-    .all(limit) as SentSms[];
+    .all(limit);
 }
 
 export function failureCount(db: Database, account: string): number {
   return (
-    (db.prepare('SELECT count FROM login_failures WHERE account_name = ?').pluck().get(account) as
-      number | undefined) ?? 0
+    db.prepare<unknown[], number>('SELECT count FROM login_failures WHERE account_name = ?').pluck().get(account) ?? 0
   );
 }
 

@@ -7,29 +7,30 @@ import { PROVIDER_COLUMN, type Provider } from './third-party-identity';
 // Riders sign in with their account name or their bound phone number.
 export function findRiderByAccount(db: Database, account: string): RiderRow | undefined {
   return db
-    .prepare('SELECT * FROM riders WHERE account_name = ? OR phone = ? ORDER BY account_name = ? DESC LIMIT 1')
-    .get(account, account, account) as RiderRow | undefined;
+    .prepare<unknown[], RiderRow>(
+      'SELECT * FROM riders WHERE account_name = ? OR phone = ? ORDER BY account_name = ? DESC LIMIT 1',
+    )
+    .get(account, account, account);
 }
 
 // The rider a phone number is bound to now. An SMS code proves the phone and nothing else, so it leads
 // here: the account name of a rider who has since moved to another phone is no longer their number.
 export function findRiderByPhone(db: Database, phone: string): RiderRow | undefined {
-  return db.prepare('SELECT * FROM riders WHERE phone = ?').get(phone) as RiderRow | undefined;
+  return db.prepare<unknown[], RiderRow>('SELECT * FROM riders WHERE phone = ?').get(phone);
 }
 
 // The console's desks name a rider by the exact account name, never by a phone number.
 export function findRiderByAccountName(db: Database, accountName: string): RiderRow | undefined {
-  return db.prepare('SELECT * FROM riders WHERE account_name = ?').get(accountName) as RiderRow | undefined;
+  return db.prepare<unknown[], RiderRow>('SELECT * FROM riders WHERE account_name = ?').get(accountName);
 }
 
 export function findRiderById(db: Database, riderId: number): RiderRow | undefined {
-  return db.prepare('SELECT * FROM riders WHERE id = ?').get(riderId) as RiderRow | undefined;
+  return db.prepare<unknown[], RiderRow>('SELECT * FROM riders WHERE id = ?').get(riderId);
 }
 
 // A WeChat identity lives in union_id (app_wx only flags it for the app); an Apple identity in app_apple.
 export function findRiderByIdentity(db: Database, provider: Provider, identity: string): RiderRow | undefined {
-  return db.prepare(`SELECT * FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`).get(identity) as
-    RiderRow | undefined;
+  return db.prepare<unknown[], RiderRow>(`SELECT * FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`).get(identity);
 }
 
 export function bindIdentity(db: Database, riderId: number, provider: Provider, identity: string): void {
@@ -106,12 +107,12 @@ export interface Inviter {
 // A rider with what their merchant rewards per invited rider.
 export function inviterById(db: Database, riderId: number): Inviter | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], Inviter>(
       `SELECT r.id, r.merchant_id, m.invite_point
          FROM riders r LEFT JOIN merchants m ON m.id = r.merchant_id
         WHERE r.id = ?`,
     )
-    .get(riderId) as Inviter | undefined;
+    .get(riderId);
 }
 
 export function addInvitationPoints(

@@ -56,68 +56,73 @@ export interface PlanRow {
 
 export function findCabinet(db: Database, exboxId: string): CabinetRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], CabinetRow>(
       `SELECT exbox_id, version, site_kind, online, model, merchant_id, device_serial, held_by_rider_id, hold_expires_at
          FROM cabinets WHERE exbox_id = ? AND site_kind = 'cabinet'`,
     )
-    .get(exboxId) as CabinetRow | undefined;
+    .get(exboxId);
 }
 
 export function doorSlots(db: Database, exboxId: string): DoorSlot[] {
   return db
-    .prepare(
+    .prepare<unknown[], DoorSlot>(
       `SELECT d.door_id, d.comm_fault, d.lock_fault, d.is_open,
               b.dev_title, b.eid, b.model, b.soc, b.dev_lock
          FROM doors d LEFT JOIN batteries b ON b.exbox_id = d.exbox_id AND b.door_id = d.door_id
         WHERE d.exbox_id = ?
         ORDER BY d.door_id`,
     )
-    .all(exboxId) as DoorSlot[];
+    .all(exboxId);
 }
 
 export function findBattery(db: Database, devTitle: string): BatteryRow | undefined {
-  return db.prepare('SELECT * FROM batteries WHERE dev_title = ?').get(devTitle) as BatteryRow | undefined;
+  return db.prepare<unknown[], BatteryRow>('SELECT * FROM batteries WHERE dev_title = ?').get(devTitle);
 }
 
 export function batteriesOfRider(db: Database, riderId: number): BatteryRow[] {
-  return db.prepare('SELECT * FROM batteries WHERE rider_id = ? ORDER BY dev_title').all(riderId) as BatteryRow[];
+  return db
+    .prepare<unknown[], BatteryRow>('SELECT * FROM batteries WHERE rider_id = ? ORDER BY dev_title')
+    .all(riderId);
 }
 
 export function batteryInDoor(db: Database, exboxId: string, doorId: number): BatteryRow | undefined {
-  return db.prepare('SELECT * FROM batteries WHERE exbox_id = ? AND door_id = ?').get(exboxId, doorId) as
-    BatteryRow | undefined;
+  return db
+    .prepare<unknown[], BatteryRow>('SELECT * FROM batteries WHERE exbox_id = ? AND door_id = ?')
+    .get(exboxId, doorId);
 }
 
 export function doorIsOpen(db: Database, exboxId: string, doorId: number): boolean {
-  const row = db.prepare('SELECT is_open FROM doors WHERE exbox_id = ? AND door_id = ?').get(exboxId, doorId) as
-    { is_open: number } | undefined;
+  const row = db
+    .prepare<unknown[], { is_open: number }>('SELECT is_open FROM doors WHERE exbox_id = ? AND door_id = ?')
+    .get(exboxId, doorId);
   return row?.is_open === 1;
 }
 
 export function planOfRider(db: Database, riderId: number): PlanRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], PlanRow>(
       'SELECT combo, combo_type, model, usage_count, expire_time, merchant_id FROM rider_plans WHERE rider_id = ?',
     )
-    .get(riderId) as PlanRow | undefined;
+    .get(riderId);
 }
 
 export function merchantAuthLevel(db: Database, merchantId: number | null): number {
   if (merchantId === null) return 0;
-  const row = db.prepare('SELECT auth_level FROM merchants WHERE id = ?').get(merchantId) as
-    { auth_level: number } | undefined;
+  const row = db
+    .prepare<unknown[], { auth_level: number }>('SELECT auth_level FROM merchants WHERE id = ?')
+    .get(merchantId);
   return row?.auth_level ?? 0;
 }
 
 // Second-generation devices are scanned by their serial; some cabinets carry the serial as their id.
 export function cabinetIdOfDevice(db: Database, uniqueNumber: string): string | undefined {
   const row = db
-    .prepare(
+    .prepare<unknown[], { exbox_id: string }>(
       `SELECT exbox_id FROM cabinets
         WHERE site_kind = 'cabinet' AND (device_serial = ? OR exbox_id = ?)
         ORDER BY device_serial = ? DESC LIMIT 1`,
     )
-    .get(uniqueNumber, uniqueNumber, uniqueNumber) as { exbox_id: string } | undefined;
+    .get(uniqueNumber, uniqueNumber, uniqueNumber);
   return row?.exbox_id;
 }
 
@@ -134,10 +139,10 @@ export function batteriesShownToRider(db: Database, riderId: number, alsoShown: 
 // Ids of the cabinets, newest generation first, as the console lists what it can stage at each.
 export function cabinetsToStage(db: Database): { exbox_id: string; version: number; online: number }[] {
   return db
-    .prepare(
+    .prepare<unknown[], { exbox_id: string; version: number; online: number }>(
       "SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id",
     )
-    .all() as { exbox_id: string; version: number; online: number }[];
+    .all();
 }
 
 export interface DoorFaults {
@@ -147,8 +152,8 @@ export interface DoorFaults {
 
 export function doorFaults(db: Database, exboxId: string, doorId: number): DoorFaults | undefined {
   return db
-    .prepare('SELECT lock_fault, comm_fault FROM doors WHERE exbox_id = ? AND door_id = ?')
-    .get(exboxId, doorId) as DoorFaults | undefined;
+    .prepare<unknown[], DoorFaults>('SELECT lock_fault, comm_fault FROM doors WHERE exbox_id = ? AND door_id = ?')
+    .get(exboxId, doorId);
 }
 
 export function setDoorFaults(db: Database, exboxId: string, doorId: number, faults: DoorFaults): void {
@@ -162,8 +167,9 @@ export function setDoorFaults(db: Database, exboxId: string, doorId: number, fau
 
 // A device named by its telemetry id (eid) or by its battery number.
 export function findBatteryByDevice(db: Database, deviceId: string): BatteryRow | undefined {
-  return db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceId, deviceId) as
-    BatteryRow | undefined;
+  return db
+    .prepare<unknown[], BatteryRow>('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1')
+    .get(deviceId, deviceId);
 }
 
 // The rider holds one cabinet at a time: holding this one lets go of any other.

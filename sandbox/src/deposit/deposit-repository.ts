@@ -18,13 +18,13 @@ export interface DepositOrderRow {
 // the wallet still shows a deposit.
 export function currentDepositOrder(db: Database, riderId: number): DepositOrderRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], DepositOrderRow>(
       `SELECT o.out_trade_no, o.rider_id, o.fee, p.model, o.refund_state, o.created_at
          FROM paid_orders o JOIN rider_plans p ON p.rider_id = o.rider_id
         WHERE o.rider_id = ? AND o.model = 'deposit' AND o.refund_state <> 'SUCCESS' AND p.deposit > 0
         ORDER BY o.created_at DESC, o.rowid DESC LIMIT 1`,
     )
-    .get(riderId) as DepositOrderRow | undefined;
+    .get(riderId);
 }
 
 export interface PendingRefund {
@@ -40,7 +40,7 @@ export interface PendingRefund {
 
 export function pendingRefunds(db: Database): PendingRefund[] {
   return db
-    .prepare(
+    .prepare<unknown[], PendingRefund>(
       `SELECT q.out_trade_no, q.rider_id, r.account_name, r.nickname, o.fee, p.model, p.combo, q.requested_at
          FROM deposit_refund_requests q
          JOIN paid_orders o ON o.out_trade_no = q.out_trade_no
@@ -49,7 +49,7 @@ export function pendingRefunds(db: Database): PendingRefund[] {
         WHERE o.refund_state = ?
         ORDER BY q.requested_at, q.rowid`,
     )
-    .all(IN_REVIEW) as PendingRefund[];
+    .all(IN_REVIEW);
 }
 
 export function pendingRefund(db: Database, outTradeNo: string): PendingRefund | undefined {
@@ -65,14 +65,16 @@ export interface ModelDeposit {
 export function modelDeposits(db: Database, model?: string): ModelDeposit[] {
   if (model === undefined)
     return db
-      .prepare('SELECT model_desc, deposit FROM model_deposits ORDER BY deposit, model_desc')
-      .all() as ModelDeposit[];
-  return db.prepare('SELECT model_desc, deposit FROM model_deposits WHERE model_desc = ?').all(model) as ModelDeposit[];
+      .prepare<unknown[], ModelDeposit>('SELECT model_desc, deposit FROM model_deposits ORDER BY deposit, model_desc')
+      .all();
+  return db
+    .prepare<unknown[], ModelDeposit>('SELECT model_desc, deposit FROM model_deposits WHERE model_desc = ?')
+    .all(model);
 }
 
 // The battery model a site takes; an empty model takes any. Undefined for no such site.
 export function siteModel(db: Database, exboxId: string): string | undefined {
-  return db.prepare('SELECT model FROM cabinets WHERE exbox_id = ?').pluck().get(exboxId) as string | undefined;
+  return db.prepare<unknown[], string>('SELECT model FROM cabinets WHERE exbox_id = ?').pluck().get(exboxId);
 }
 
 // The rider's deposit payment goes into review until the merchant decides.

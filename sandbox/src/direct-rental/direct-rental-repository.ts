@@ -24,20 +24,21 @@ export interface ReturnRow {
 }
 
 export function runningLease(db: Database, riderId: number): LeaseRow | undefined {
-  return db.prepare('SELECT * FROM direct_leases WHERE rider_id = ? AND ended_at IS NULL').get(riderId) as
-    LeaseRow | undefined;
+  return db
+    .prepare<unknown[], LeaseRow>('SELECT * FROM direct_leases WHERE rider_id = ? AND ended_at IS NULL')
+    .get(riderId);
 }
 
 // The batteries in the shop stock of the merchant whose direct-rental plan the rider holds: the one
 // kind of battery besides their own whose status (telemetry) a rider may read, and may activate.
 export function activatableBatteries(db: Database, riderId: number): string[] {
   return db
-    .prepare(
+    .prepare<unknown[], string>(
       `SELECT b.dev_title FROM batteries b JOIN rider_plans p ON p.merchant_id = b.stock_merchant_id
         WHERE p.rider_id = ? AND p.combo_type = 'direct' ORDER BY b.dev_title`,
     )
     .pluck()
-    .all(riderId) as string[];
+    .all(riderId);
 }
 
 export function startLease(db: Database, riderId: number, devTitle: string, merchantId: number, now: number): void {
@@ -50,7 +51,7 @@ export function startLease(db: Database, riderId: number, devTitle: string, merc
 }
 
 export function findLease(db: Database, id: number): LeaseRow | undefined {
-  return db.prepare('SELECT * FROM direct_leases WHERE id = ?').get(id) as LeaseRow | undefined;
+  return db.prepare<unknown[], LeaseRow>('SELECT * FROM direct_leases WHERE id = ?').get(id);
 }
 
 // A request of this kind (normal or faulty) for the lease still waits for the merchant.
@@ -73,13 +74,13 @@ export function insertReturn(db: Database, lease: LeaseRow, failureFlag: 0 | 1, 
 }
 
 export function findReturn(db: Database, id: number): ReturnRow | undefined {
-  return db.prepare('SELECT * FROM direct_returns WHERE id = ?').get(id) as ReturnRow | undefined;
+  return db.prepare<unknown[], ReturnRow>('SELECT * FROM direct_returns WHERE id = ?').get(id);
 }
 
 export function returnsOfRider(db: Database, riderId: number): ReturnRow[] {
   return db
-    .prepare('SELECT * FROM direct_returns WHERE rider_id = ? ORDER BY created_at, id')
-    .all(riderId) as ReturnRow[];
+    .prepare<unknown[], ReturnRow>('SELECT * FROM direct_returns WHERE rider_id = ? ORDER BY created_at, id')
+    .all(riderId);
 }
 
 export function setReturnFlag(db: Database, id: number, checkFlag: number, now: number): void {
@@ -114,10 +115,10 @@ export interface StockBatteryRow {
 
 export function findDirectBattery(db: Database, devTitle: string): StockBatteryRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], StockBatteryRow>(
       'SELECT dev_title, eid, model, soc, stock_merchant_id, rider_id, reachable, faulty FROM batteries WHERE dev_title = ?',
     )
-    .get(devTitle) as StockBatteryRow | undefined;
+    .get(devTitle);
 }
 
 // Every write that moves a battery between a shop's stock and a rider; callers run them inside one

@@ -13,18 +13,21 @@ export interface FreezeRuleRow {
 // The rider's merchant and its rule, each part null where missing; undefined for no such rider.
 export function freezeRuleRow(db: Database, riderId: number): FreezeRuleRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], FreezeRuleRow>(
       `SELECT r.merchant_id, m.name AS nickname, f.switch_status, f.min_days, f.max_days
          FROM riders r LEFT JOIN merchants m ON m.id = r.merchant_id
          LEFT JOIN merchant_freeze_rules f ON f.merchant_id = r.merchant_id
         WHERE r.id = ?`,
     )
-    .get(riderId) as FreezeRuleRow | undefined;
+    .get(riderId);
 }
 
 export function planTerm(db: Database, riderId: number): { combo_type: string; expire_time: number } | undefined {
-  return db.prepare('SELECT combo_type, expire_time FROM rider_plans WHERE rider_id = ?').get(riderId) as
-    { combo_type: string; expire_time: number } | undefined;
+  return db
+    .prepare<unknown[], { combo_type: string; expire_time: number }>(
+      'SELECT combo_type, expire_time FROM rider_plans WHERE rider_id = ?',
+    )
+    .get(riderId);
 }
 
 export function hasRunningFreeze(db: Database, riderId: number): boolean {
@@ -60,8 +63,10 @@ export interface RunningFreeze {
 
 export function runningFreeze(db: Database, freezeId: number): RunningFreeze | undefined {
   return db
-    .prepare('SELECT rider_id, started_at, min_info, max_info FROM plan_freezes WHERE id = ? AND ended_at IS NULL')
-    .get(freezeId) as RunningFreeze | undefined;
+    .prepare<unknown[], RunningFreeze>(
+      'SELECT rider_id, started_at, min_info, max_info FROM plan_freezes WHERE id = ? AND ended_at IS NULL',
+    )
+    .get(freezeId);
 }
 
 // Ends the freeze; the days that count push the rider's plan expiry back.
@@ -82,8 +87,8 @@ export interface FreezeRow {
 
 export function freezeRows(db: Database, riderId: number): FreezeRow[] {
   return db
-    .prepare('SELECT * FROM plan_freezes WHERE rider_id = ? ORDER BY started_at, id')
-    .all(riderId) as FreezeRow[];
+    .prepare<unknown[], FreezeRow>('SELECT * FROM plan_freezes WHERE rider_id = ? ORDER BY started_at, id')
+    .all(riderId);
 }
 
 // The merchants' rules and the latest freezes, as the console's desk lists them.

@@ -68,7 +68,7 @@ export function recordPaidOrder(db: Database, input: PaidOrderInput, now = Date.
 }
 
 export function findPaidOrder(db: Database, outTradeNo: string): PaidOrderRow | undefined {
-  return db.prepare('SELECT * FROM paid_orders WHERE out_trade_no = ?').get(outTradeNo) as PaidOrderRow | undefined;
+  return db.prepare<unknown[], PaidOrderRow>('SELECT * FROM paid_orders WHERE out_trade_no = ?').get(outTradeNo);
 }
 
 export interface RefundDecision {
@@ -117,8 +117,8 @@ const seconds = (ms: number | null) => (ms === null ? undefined : Math.floor(ms 
 /** The rider's paid orders as the order list reads them, oldest first. */
 export function ordersOfRider(db: Database, riderId: number) {
   const rows = db
-    .prepare('SELECT * FROM paid_orders WHERE rider_id = ? ORDER BY created_at, rowid')
-    .all(riderId) as PaidOrderRow[];
+    .prepare<unknown[], PaidOrderRow>('SELECT * FROM paid_orders WHERE rider_id = ? ORDER BY created_at, rowid')
+    .all(riderId);
   return rows.map((row) => ({
     out_trade_no: row.out_trade_no,
     trade_state: row.trade_state,
@@ -146,8 +146,8 @@ interface RefundRow {
 /** The rider's refund records, oldest first. */
 export function refundsOfRider(db: Database, riderId: number) {
   const rows = db
-    .prepare('SELECT * FROM refund_orders WHERE rider_id = ? ORDER BY created_at, rowid')
-    .all(riderId) as RefundRow[];
+    .prepare<unknown[], RefundRow>('SELECT * FROM refund_orders WHERE rider_id = ? ORDER BY created_at, rowid')
+    .all(riderId);
   return rows.map((row) => ({
     out_refund_no: row.out_refund_no,
     out_trade_no: row.out_trade_no,

@@ -78,14 +78,16 @@ export interface MerchantRow {
 }
 
 export function findMerchant(db: Database, merchantId: number): MerchantRow | undefined {
-  return db.prepare('SELECT id, name, invite_point FROM merchants WHERE id = ?').get(merchantId) as
-    MerchantRow | undefined;
+  return db
+    .prepare<unknown[], MerchantRow>('SELECT id, name, invite_point FROM merchants WHERE id = ?')
+    .get(merchantId);
 }
 
 // The merchant a link's code names.
 export function merchantByCode(db: Database, agentCode: string): MerchantRow | undefined {
-  return db.prepare('SELECT id, name, invite_point FROM merchants WHERE agent_code = ?').get(agentCode) as
-    MerchantRow | undefined;
+  return db
+    .prepare<unknown[], MerchantRow>('SELECT id, name, invite_point FROM merchants WHERE agent_code = ?')
+    .get(agentCode);
 }
 
 export interface PointRow {
@@ -98,11 +100,11 @@ export interface PointRow {
 // The rider's points entries at a merchant, newest first.
 export function pointEntries(db: Database, riderId: number, merchantId: number | null): PointRow[] {
   return db
-    .prepare(
+    .prepare<unknown[], PointRow>(
       `SELECT action_type, action_explain, time, point_num FROM point_records
         WHERE rider_id = ? AND merchant_id IS ? ORDER BY time DESC, id DESC`,
     )
-    .all(riderId, merchantId) as PointRow[];
+    .all(riderId, merchantId);
 }
 
 export function subAgentNameTaken(db: Database, name: string): boolean {

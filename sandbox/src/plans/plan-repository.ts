@@ -10,18 +10,21 @@ export interface SellingSite {
 
 // A cabinet or a shop, by its id.
 export function sellingSite(db: Database, exboxId: string): SellingSite | undefined {
-  return db.prepare('SELECT merchant_id, site_kind FROM cabinets WHERE exbox_id = ?').get(exboxId) as
-    SellingSite | undefined;
+  return db
+    .prepare<unknown[], SellingSite>('SELECT merchant_id, site_kind FROM cabinets WHERE exbox_id = ?')
+    .get(exboxId);
 }
 
 export function batteryModel(db: Database, devTitle: string): string | undefined {
-  return db.prepare('SELECT model FROM batteries WHERE dev_title = ?').pluck().get(devTitle) as string | undefined;
+  return db.prepare<unknown[], string>('SELECT model FROM batteries WHERE dev_title = ?').pluck().get(devTitle);
 }
 
 // The merchant of the rider's plan; undefined without a plan.
 export function planMerchant(db: Database, riderId: number): number | null | undefined {
-  return db.prepare('SELECT merchant_id FROM rider_plans WHERE rider_id = ?').pluck().get(riderId) as
-    number | null | undefined;
+  return db
+    .prepare<unknown[], number | null>('SELECT merchant_id FROM rider_plans WHERE rider_id = ?')
+    .pluck()
+    .get(riderId);
 }
 
 export interface OfferRow {
@@ -47,7 +50,7 @@ export interface PlanRow {
 }
 
 export function findOffer(db: Database, offerId: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM plan_offers WHERE id = ?').get(offerId) as OfferRow | undefined;
+  return db.prepare<unknown[], OfferRow>('SELECT * FROM plan_offers WHERE id = ?').get(offerId);
 }
 
 /** The offer a plan was bought from: the plan merchant's offer of the same kind, model and name. */
@@ -56,8 +59,10 @@ export function offerOfPlan(
   plan: { merchant_id: number | null; combo_type: string; model: string; combo: string },
 ): OfferRow | undefined {
   return db
-    .prepare('SELECT * FROM plan_offers WHERE merchant_id IS ? AND type = ? AND model = ? AND combo = ?')
-    .get(plan.merchant_id, plan.combo_type, plan.model, plan.combo) as OfferRow | undefined;
+    .prepare<unknown[], OfferRow>(
+      'SELECT * FROM plan_offers WHERE merchant_id IS ? AND type = ? AND model = ? AND combo = ?',
+    )
+    .get(plan.merchant_id, plan.combo_type, plan.model, plan.combo);
 }
 
 /** The rider's points that can be spent at a merchant: what the ledger took in there, less what it paid out. */
@@ -73,21 +78,21 @@ export function pointsOf(db: Database, riderId: number, merchantId: number | nul
 
 export function planOf(db: Database, riderId: number): PlanRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], PlanRow>(
       'SELECT combo, combo_type, model, deposit, usage_count, expire_time, merchant_id FROM rider_plans WHERE rider_id = ?',
     )
-    .get(riderId) as PlanRow | undefined;
+    .get(riderId);
 }
 
 // The discount (fen) of the activity an offer runs at `now`: the one that started last; 0 without one.
 export function discountNow(db: Database, offerId: number, now: number): number {
   const discount = db
-    .prepare(
+    .prepare<unknown[], number>(
       `SELECT preferential_amount FROM plan_activities WHERE offer_id = ? AND starts_at <= ? AND ends_at > ?
         ORDER BY starts_at DESC LIMIT 1`,
     )
     .pluck()
-    .get(offerId, now, now) as number | undefined;
+    .get(offerId, now, now);
   return discount ?? 0;
 }
 
@@ -161,8 +166,8 @@ export function listedOffers(db: Database, filter: OfferFilter, now: number): Li
   const params =
     'model' in filter ? { now, model: filter.model } : { now, merchant: filter.merchantId, type: filter.type };
   return db
-    .prepare(`${LISTED} WHERE ${where} ORDER BY o.merchant_id, o.type, o.model, o.price, o.id`)
-    .all(params) as ListedOffer[];
+    .prepare<unknown[], ListedOffer>(`${LISTED} WHERE ${where} ORDER BY o.merchant_id, o.type, o.model, o.price, o.id`)
+    .all(params);
 }
 
 export interface DeskRider {
@@ -188,7 +193,9 @@ export function deskOffers(db: Database, now: number) {
 }
 
 export function deskRiders(db: Database): DeskRider[] {
-  return db.prepare('SELECT id, account_name, nickname, merchant_id FROM riders ORDER BY id').all() as DeskRider[];
+  return db
+    .prepare<unknown[], DeskRider>('SELECT id, account_name, nickname, merchant_id FROM riders ORDER BY id')
+    .all();
 }
 
 export function deskBatteries(db: Database, riderId: number) {

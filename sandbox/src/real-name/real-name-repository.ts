@@ -77,13 +77,13 @@ export interface PendingEntry {
 // The entries waiting for the merchant's review, oldest first; the ID numbers unmasked.
 export function pendingEntryRows(db: Database): PendingEntry[] {
   return db
-    .prepare(
+    .prepare<unknown[], PendingEntry>(
       `SELECT e.id, r.account_name, r.nickname, e.id_card_name, e.id_card_number, e.id_card_front, e.id_card_back,
               e.company_name, e.relational_name, e.relationship, e.created_at
          FROM real_name_entries e JOIN riders r ON r.id = e.rider_id
         WHERE e.state = 'pending' ORDER BY e.created_at, e.id`,
     )
-    .all() as PendingEntry[];
+    .all();
 }
 
 // Every rider's real-name state beside the level the merchant asks and the deposit refund, for the desk.
@@ -102,8 +102,7 @@ export function reviewStates(db: Database) {
 }
 
 export function pictureType(db: Database, mediaId: string): string | undefined {
-  return db.prepare('SELECT content_type FROM media_files WHERE media_id = ?').pluck().get(mediaId) as
-    string | undefined;
+  return db.prepare<unknown[], string>('SELECT content_type FROM media_files WHERE media_id = ?').pluck().get(mediaId);
 }
 
 // The merchant approves the pending entry: the rider is verified.

@@ -3,8 +3,9 @@ import type { Database } from 'better-sqlite3';
 // The merchants' value-added services, their options and the riders' purchases.
 
 export function merchantOf(db: Database, riderId: number): number | null {
-  const row = db.prepare('SELECT merchant_id FROM riders WHERE id = ?').get(riderId) as
-    { merchant_id: number | null } | undefined;
+  const row = db
+    .prepare<unknown[], { merchant_id: number | null }>('SELECT merchant_id FROM riders WHERE id = ?')
+    .get(riderId);
   return row?.merchant_id ?? null;
 }
 
@@ -29,8 +30,10 @@ export interface OptionRow {
 
 export function optionsOfService(db: Database, serviceId: number): OptionRow[] {
   return db
-    .prepare('SELECT id, price, service_time FROM service_options WHERE service_id = ? ORDER BY service_time, id')
-    .all(serviceId) as OptionRow[];
+    .prepare<unknown[], OptionRow>(
+      'SELECT id, price, service_time FROM service_options WHERE service_id = ? ORDER BY service_time, id',
+    )
+    .all(serviceId);
 }
 
 export interface PurchaseRow {
@@ -44,12 +47,12 @@ export interface PurchaseRow {
 // The rider's purchases that have not run out, in the order first bought.
 export function runningPurchases(db: Database, riderId: number, now: number): PurchaseRow[] {
   return db
-    .prepare(
+    .prepare<unknown[], PurchaseRow>(
       `SELECT p.service_id, s.service_name, s.des, p.expires_at, p.slave_id
          FROM service_purchases p JOIN value_added_services s ON s.id = p.service_id
         WHERE p.rider_id = ? AND p.expires_at > ? ORDER BY p.rowid`,
     )
-    .all(riderId, now) as PurchaseRow[];
+    .all(riderId, now);
 }
 
 export interface ServiceOption extends OptionRow {
@@ -60,19 +63,19 @@ export interface ServiceOption extends OptionRow {
 
 export function findOption(db: Database, optionId: number): ServiceOption | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], ServiceOption>(
       `SELECT o.id, o.price, o.service_time, s.id AS service_id, s.service_name, s.merchant_id
          FROM service_options o JOIN value_added_services s ON s.id = o.service_id WHERE o.id = ?`,
     )
-    .get(optionId) as ServiceOption | undefined;
+    .get(optionId);
 }
 
 // When the rider's purchase of the service runs out; undefined when never bought.
 export function purchaseExpiry(db: Database, riderId: number, serviceId: number): number | undefined {
   return db
-    .prepare('SELECT expires_at FROM service_purchases WHERE rider_id = ? AND service_id = ?')
+    .prepare<unknown[], number>('SELECT expires_at FROM service_purchases WHERE rider_id = ? AND service_id = ?')
     .pluck()
-    .get(riderId, serviceId) as number | undefined;
+    .get(riderId, serviceId);
 }
 
 export function savePurchase(db: Database, riderId: number, option: ServiceOption, expiresAt: number): void {
@@ -85,14 +88,16 @@ export function savePurchase(db: Database, riderId: number, option: ServiceOptio
 // The services on sale with their options, and every rider's purchases, as the console's desk lists them.
 export function serviceDeskState(db: Database) {
   const services = db
-    .prepare(
+    .prepare<unknown[], { id: number; merchant_id: number; merchant: string; service_name: string }>(
       `SELECT s.id, s.merchant_id, m.name AS merchant, s.service_name FROM value_added_services s
          JOIN merchants m ON m.id = s.merchant_id WHERE s.on_sale = 1 ORDER BY s.merchant_id, s.id`,
     )
-    .all() as Array<{ id: number; merchant_id: number; merchant: string; service_name: string }>;
+    .all();
   const options = db
-    .prepare('SELECT id, service_id, price, service_time FROM service_options ORDER BY service_id, service_time')
-    .all() as Array<{ id: number; service_id: number; price: number; service_time: number }>;
+    .prepare<unknown[], { id: number; service_id: number; price: number; service_time: number }>(
+      'SELECT id, service_id, price, service_time FROM service_options ORDER BY service_id, service_time',
+    )
+    .all();
   return {
     services: services.map((s) => ({ ...s, options: options.filter((o) => o.service_id === s.id) })),
     purchases: db
