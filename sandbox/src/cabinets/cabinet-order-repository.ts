@@ -161,3 +161,14 @@ export function unsettledLeasesAt(db: Database, riderId: number, exboxId: string
     )
     .all(riderId, exboxId, generation);
 }
+
+// Every battery an order has named, handed out or returned.
+export function batteriesNamedByOrders(db: Database): string[] {
+  return db
+    .prepare<unknown[], string>(
+      `SELECT dev_title AS title FROM cabinet_orders WHERE dev_title IS NOT NULL
+       UNION SELECT returned_dev_title FROM cabinet_orders WHERE returned_dev_title IS NOT NULL`,
+    )
+    .pluck()
+    .all();
+}

@@ -235,3 +235,47 @@ export function spendPlanUse(db: Database, riderId: number): void {
     'UPDATE rider_plans SET usage_count = usage_count - 1 WHERE rider_id = ? AND usage_count IS NOT NULL AND usage_count > 0',
   ).run(riderId);
 }
+
+// Where each battery is, and whether the door, rider and merchant it names exist: the audit's view.
+export interface BatteryPlacement {
+  dev_title: string;
+  exbox_id: string | null;
+  door_id: number | null;
+  rider_id: number | null;
+  stock_merchant_id: number | null;
+  door_found: number;
+  rider_found: number;
+  merchant_found: number;
+}
+
+export function batteryPlacements(db: Database): BatteryPlacement[] {
+  return db
+    .prepare<unknown[], BatteryPlacement>(
+      `SELECT b.dev_title, b.exbox_id, b.door_id, b.rider_id, b.stock_merchant_id,
+              (SELECT COUNT(*) FROM doors d WHERE d.exbox_id = b.exbox_id AND d.door_id = b.door_id) AS door_found,
+              (SELECT COUNT(*) FROM riders r WHERE r.id = b.rider_id) AS rider_found,
+              (SELECT COUNT(*) FROM merchants m WHERE m.id = b.stock_merchant_id) AS merchant_found
+         FROM batteries b`,
+    )
+    .all();
+}
+
+// Running direct-rental leases whose battery is not with the rider who leased it.
+export function leasesAwayFromRider(db: Database): { dev_title: string; rider_id: number }[] {
+  return db
+    .prepare<unknown[], { dev_title: string; rider_id: number }>(
+      `SELECT l.dev_title, l.rider_id FROM direct_leases l LEFT JOIN batteries b ON b.dev_title = l.dev_title
+        WHERE l.ended_at IS NULL AND (b.rider_id IS NULL OR b.rider_id <> l.rider_id)`,
+    )
+    .all();
+}
+
+// Doors that hold more than one battery, with how many.
+export function doorsHoldingMany(db: Database): { exbox_id: string; door_id: number; n: number }[] {
+  return db
+    .prepare<unknown[], { exbox_id: string; door_id: number; n: number }>(
+      `SELECT exbox_id, door_id, COUNT(*) AS n FROM batteries
+        WHERE exbox_id IS NOT NULL GROUP BY exbox_id, door_id HAVING n > 1`,
+    )
+    .all();
+}
