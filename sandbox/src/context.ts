@@ -1,4 +1,4 @@
-import type { SandboxPlugin } from './http/schema-types';
+import type { SandboxPlugin } from './schema-types';
 import type { Database } from 'better-sqlite3';
 import type { Namespace } from 'socket.io';
 
@@ -99,5 +99,5 @@ export type DomainFactory = (ctx: SandboxContext) => SandboxDomain;
 // Schema changes are numbered SQL files, each applied once, in number order:
 // sandbox/src/db/migrations/NNN-name.sql (001–099), sandbox/src/cabinets/migrations/NNN-name.sql (100–199),
 // sandbox/src/plans/migrations/NNN-name.sql (200–209), the deposit and real-name folders' migrations
-// (210–219), the account folder's (220–229), the orders, freeze and services folders' (230–239), and the
+// (210–219), the account folder's (220–229), the ledger, freeze and services folders' (230–239), and the
 // direct-rental and merchant-link folders' (240+).

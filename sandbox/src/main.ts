@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../../scripts/settings';
 import { SHUTDOWN_GRACE_MS, startSandbox } from './server';
-import { riders } from './db/seed-data';
+import { riders } from './account/seed-riders';
 
 const USAGE = 'tsx sandbox/src/main.ts [--reset] [--control] [--port N] [--host H] [--data DIR] [--app DIR]';
 

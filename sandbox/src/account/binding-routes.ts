@@ -1,7 +1,8 @@
-import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxContext } from '../context';
+import type { SandboxPlugin } from '../schema-types';
 import { providerOf, type ProviderCodes } from './third-party-identity';
 import { unknownAuthorization } from './third-party-routes';
+import { bindIdentity, findRiderById, findRiderByIdentity, unbindIdentity } from './rider-repository';
 import { userRecord } from './user-record';
 
 export const BindingErrno = {
@@ -15,20 +16,6 @@ export const BindingErrno = {
 type BindLoginType = 'app_wx' | 'app_apple';
 
 const PROVIDER_NAME: Record<BindLoginType, string> = { app_wx: '微信', app_apple: 'Apple' };
-
-// A WeChat identity lives in union_id (app_wx only flags it for the app); an Apple identity in app_apple.
-const OWNER_SQL: Record<BindLoginType, string> = {
-  app_wx: 'SELECT id FROM riders WHERE union_id = ?',
-  app_apple: 'SELECT id FROM riders WHERE app_apple = ?',
-};
-const BIND_SQL: Record<BindLoginType, string> = {
-  app_wx: "UPDATE riders SET union_id = ?, app_wx = '1' WHERE id = ?",
-  app_apple: 'UPDATE riders SET app_apple = ? WHERE id = ?',
-};
-const UNBIND_SQL: Record<BindLoginType, string> = {
-  app_wx: "UPDATE riders SET union_id = NULL, app_wx = '' WHERE id = ?",
-  app_apple: "UPDATE riders SET app_apple = '' WHERE id = ?",
-};
 
 const loginTypeSchema = { type: 'string', enum: ['app_wx', 'app_apple'] } as const;
 
@@ -63,11 +50,12 @@ export const bindingRoutes =
         if (!proof) return ctx.fail(BindingErrno.missingProof, '请求数据有误：缺少授权码');
         const identity = codes.redeem(providerOf(body.login_type), proof);
         if (!identity) return unknownAuthorization(ctx);
-        const owner = db.prepare(OWNER_SQL[body.login_type]).get(identity) as { id: number } | undefined;
+        const provider = providerOf(body.login_type);
+        const owner = findRiderByIdentity(db, provider, identity);
         if (owner && owner.id !== rider.id)
           return ctx.fail(BindingErrno.boundElsewhere, `该${PROVIDER_NAME[body.login_type]}账号已绑定其他账号`);
-        db.prepare(BIND_SQL[body.login_type]).run(identity, rider.id);
-        const updated = db.prepare('SELECT * FROM riders WHERE id = ?').get(rider.id) as RiderRow;
+        bindIdentity(db, rider.id, provider, identity);
+        const updated = findRiderById(db, rider.id)!;
         return ctx.ok({ customer_info: userRecord(updated) }, { error_msg: '绑定成功' });
       },
     );
@@ -80,7 +68,7 @@ export const bindingRoutes =
         },
       },
       async (request) => {
-        db.prepare(UNBIND_SQL[request.body.login_type]).run(request.rider.id);
+        unbindIdentity(db, request.rider.id, providerOf(request.body.login_type));
         return ctx.ok(null, { error_msg: '解绑成功' });
       },
     );

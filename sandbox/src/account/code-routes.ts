@@ -1,11 +1,12 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { SMS_TOO_OFTEN, type AccountGuards } from './account-guards';
 import { issueImgCode } from './img-codes';
 import { drawCaptcha } from './captcha-picture';
 import { imgCodeRequired } from './login-failures';
-import { findRiderByAccount, findRiderByPhone } from './riders';
+import { findRiderByAccount, findRiderByPhone } from './rider-repository';
 import { PHONE } from './credential-rules';
+import { envelopeReply } from '../http/envelope';
 
 export const CodeErrno = {
   badPhone: 1703,
@@ -58,6 +59,7 @@ export const codeRoutes =
       {
         config: { public: true },
         schema: {
+          response: envelopeReply({ img_code: { type: 'string' } }),
           querystring: {
             type: 'object',
             required: ['account_name'],

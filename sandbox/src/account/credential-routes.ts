@@ -1,15 +1,23 @@
-import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxContext } from '../context';
+import type { SandboxPlugin } from '../schema-types';
 import { hashPassword } from '../auth/passwords';
-import { expireLoginTokens, issueLoginToken } from '../auth/tokens';
+import { expireLoginTokens, issueLoginToken, tokenLifetimeMs } from '../auth/tokens';
 import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from './account-guards';
-import { clearFailures } from './login-failures';
+import { clearFailures } from './code-repository';
 import { PHONE, validAccountName, validPassword } from './credential-rules';
-import { findRiderByAccount, findRiderByPhone, tokenLifetimeMs } from './riders';
+import {
+  createRider,
+  findRiderByAccount,
+  findRiderById,
+  findRiderByIdentity,
+  findRiderByPhone,
+  setPasswordHash,
+  setPhone,
+} from './rider-repository';
 import { userRecord } from './user-record';
 import { creditInvitation, findInviter } from './invitation-points';
 import type { OneTimeSecrets } from '../auth/one-time-secrets';
-import { PROVIDER_COLUMN, type ProviderIdentity } from './third-party-identity';
+import type { ProviderIdentity } from './third-party-identity';
 
 export const CredentialErrno = {
   badAccountName: 1001,
@@ -79,8 +87,7 @@ export const credentialRoutes =
           if (ticket) {
             const vouched = tickets.peek(ticket);
             if (!vouched) return ctx.fail(CredentialErrno.staleAuthorization, '授权已过期，请重新授权登录');
-            const column = PROVIDER_COLUMN[vouched.provider];
-            if (db.prepare(`SELECT 1 FROM riders WHERE ${column} = ?`).get(vouched.identity))
+            if (findRiderByIdentity(db, vouched.provider, vouched.identity))
               return ctx.fail(CredentialErrno.accountTaken, '该微信或 Apple 账号已绑定其他账号');
           }
           if (inviteCode && !inviter) return ctx.fail(CredentialErrno.badInviteCode, '邀请码无效');
@@ -96,22 +103,16 @@ export const credentialRoutes =
         const wechat = vouched?.provider === 'weixin' ? vouched.identity : null;
         const apple = vouched?.provider === 'apple' ? vouched.identity : '';
 
-        const id = db
-          .prepare(
-            `INSERT INTO riders (account_name, phone, password_hash, nickname, union_id, app_wx, app_apple)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            accountName,
-            phone,
-            passwordHash,
-            accountName === phone ? `骑手${phone.slice(-4)}` : accountName,
-            wechat,
-            wechat ? '1' : '',
-            apple,
-          ).lastInsertRowid as number;
+        const id = createRider(db, {
+          accountName,
+          phone,
+          passwordHash,
+          nickname: accountName === phone ? `骑手${phone.slice(-4)}` : accountName,
+          wechat,
+          apple,
+        });
         if (inviter) creditInvitation(db, inviter, id);
-        const rider = db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow;
+        const rider = findRiderById(db, id)!;
         const token = issueLoginToken(db, rider.id, ttlMs);
         return ctx.ok({ token, customer_info: userRecord(rider) });
       },
@@ -141,7 +142,7 @@ export const credentialRoutes =
         // looked up again after the hash: the account may have been cancelled in the meantime
         const owner = findRiderByPhone(db, phone);
         if (!owner) return ctx.fail(CredentialErrno.noAccount, '账号不存在');
-        db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(passwordHash, owner.id);
+        setPasswordHash(db, owner.id, passwordHash);
         // whoever knew the old password is logged out; a rider resetting from a logged-in phone stays in
         const kept = request.login?.rider.id === owner.id ? request.login.tokenHash : '';
         expireLoginTokens(db, owner.id, Date.now(), kept);
@@ -170,7 +171,7 @@ export const credentialRoutes =
         if (owner && owner.id !== rider.id) return ctx.fail(CredentialErrno.phoneTaken, '该手机号已注册');
         const refused = codeRefusal(phone, 'change', request.body.auth_code);
         if (refused) return refused;
-        db.prepare('UPDATE riders SET phone = ? WHERE id = ?').run(phone, rider.id);
+        setPhone(db, rider.id, phone);
         // as after a password reset: whoever else was logged in is out, the phone that made the change stays in
         expireLoginTokens(db, rider.id, Date.now(), request.login?.tokenHash ?? '');
         return ctx.ok(null, { error_msg: '新手机绑定成功' });

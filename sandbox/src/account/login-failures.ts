@@ -1,25 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { addFailure, failureCount } from './code-repository';
 
 // From this many wrong passwords on, a password login also needs the image code.
 export const FAILURES_BEFORE_IMG_CODE = 3;
 
-export function failureCount(db: Database, account: string): number {
-  return (
-    (db.prepare('SELECT count FROM login_failures WHERE account_name = ?').pluck().get(account) as
-      number | undefined) ?? 0
-  );
-}
-
+// Answers how many wrong passwords the account has had in a row, this one included.
 export function recordFailure(db: Database, account: string, now = Date.now()): number {
-  db.prepare(
-    `INSERT INTO login_failures (account_name, count, last_at) VALUES (?, 1, ?)
-     ON CONFLICT(account_name) DO UPDATE SET count = count + 1, last_at = excluded.last_at`,
-  ).run(account, now);
+  addFailure(db, account, now);
   return failureCount(db, account);
-}
-
-export function clearFailures(db: Database, account: string): void {
-  db.prepare('DELETE FROM login_failures WHERE account_name = ?').run(account);
 }
 
 export function imgCodeRequired(db: Database, account: string): boolean {

@@ -1,12 +1,13 @@
 import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { verifyPassword } from '../auth/passwords';
-import { issueLoginToken } from '../auth/tokens';
+import { issueLoginToken, tokenLifetimeMs } from '../auth/tokens';
 import { TOO_MANY_TRIES, type AccountGuards } from './account-guards';
 import { consumeImgCode } from './img-codes';
-import { clearFailures, FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
+import { clearFailures } from './code-repository';
+import { FAILURES_BEFORE_IMG_CODE, imgCodeRequired, recordFailure } from './login-failures';
 import { userRecord } from './user-record';
-import { findRiderByAccount, findRiderByPhone, tokenLifetimeMs } from './riders';
+import { findRiderByAccount, findRiderByPhone } from './rider-repository';
 
 // errno of the login replies the app branches on or shows
 export const LoginErrno = {

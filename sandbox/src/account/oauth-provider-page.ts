@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { escapeHtml } from '../content/html-escape';
-import { PROVIDER_COLUMN, personIdentity, type Provider, type ProviderCodes } from './third-party-identity';
+import { findRiderByIdentity } from './rider-repository';
+import { personIdentity, type Provider, type ProviderCodes } from './third-party-identity';
 
 // The development stand-in for the WeChat and Apple authorization pages: the tester picks one of a few
 // test persons and the page sends a fresh authorization code for that person back to the app's
@@ -48,10 +49,7 @@ const PAGES: Record<string, ProviderPage> = {
 };
 
 function boundAccount(db: Database, provider: Provider, person: string): string | undefined {
-  const row = db
-    .prepare(`SELECT account_name FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`)
-    .get(personIdentity(provider, person)) as { account_name: string } | undefined;
-  return row?.account_name;
+  return findRiderByIdentity(db, provider, personIdentity(provider, person))?.account_name;
 }
 
 // The address as a URL compares it: "HTTP://Host:80/a" and "http://host/a" are one address.

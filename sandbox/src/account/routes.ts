@@ -7,8 +7,9 @@ import { credentialRoutes } from './credential-routes';
 import { bindingRoutes } from './binding-routes';
 import { cancellationRoutes } from './cancel-routes';
 import { oauthProviderPage } from './oauth-provider-page';
-import { invitationPointsState } from './invitation-points';
+import { invitationPointsState } from './rider-repository';
 import { ProviderCodes, registrationTickets } from './third-party-identity';
+import { replyWithEnvelopes } from '../http/envelope';
 
 // Logging in (password, SMS code, WeChat/Apple), the codes it needs, registration and credential changes,
 // WeChat/Apple binding, cancelling the account, and the development WeChat/Apple authorization page.
@@ -22,6 +23,7 @@ export const accountDomain: DomainFactory = (ctx) => {
   });
   return {
     async exchange(app) {
+      replyWithEnvelopes(app);
       await app.register(loginRoutes(ctx, guards));
       await app.register(codeRoutes(ctx, guards));
       await app.register(thirdPartyLoginRoutes(ctx, codes, tickets));

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { AttemptBudget } from '../http/rate-limit';
+import { insertSmsCode, newestSmsCode, smsSentSince, useSmsCode } from './code-repository';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 // A phone gets one code a minute and five an hour; one client address twenty an hour, whatever phones.
@@ -14,15 +15,6 @@ export const SMS_WRONG_TRIES = 5;
 const HOUR_MS = 3_600_000;
 
 export type SmsCheck = 'ok' | 'wrong' | 'voided';
-
-export interface SentSms {
-  phone: string;
-  code: string;
-  purpose: string;
-  created_at: number;
-  expires_at: number;
-  used_at: number | null;
-}
 
 // The simulated SMS gateway: codes for a phone and a purpose, with the limits that keep a six-digit
 // code from being guessed. Only the newest code of a phone and purpose counts.
@@ -39,32 +31,22 @@ export class SmsCodes {
     request: FastifyRequest,
     now = Date.now(),
   ): Promise<{ code: string } | { refused: string }> {
-    const sent = this.db
-      .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC')
-      .pluck()
-      .all(phone, now - HOUR_MS) as number[];
+    const sent = smsSentSince(this.db, phone, now - HOUR_MS);
     if (sent.length > 0 && sent[0] > now - SMS_RESEND_AFTER_MS)
       return { refused: '验证码发送过于频繁，请一分钟后再试' };
     if (sent.length >= SMS_PER_PHONE_PER_HOUR) return { refused: '该手机号今日获取验证码次数过多，请一小时后再试' };
     if (!(await this.perClient.take(request, request.ip))) return { refused: '验证码发送过于频繁，请稍后再试' };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare('INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, code, purpose, now, now + SMS_CODE_TTL_MS);
+    insertSmsCode(this.db, { phone, code, purpose, created_at: now, expires_at: now + SMS_CODE_TTL_MS });
     return { code };
   }
 
   // A right code is used up at once; a wrong one counts against the newest code, which dies at the limit.
   check(phone: string, purpose: string, typed: string, now = Date.now()): SmsCheck {
-    const newest = this.db
-      .prepare(
-        `SELECT id, code, used_at, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?
-          ORDER BY created_at DESC, id DESC LIMIT 1`,
-      )
-      .get(phone, purpose) as { id: number; code: string; used_at: number | null; expires_at: number } | undefined;
+    const newest = newestSmsCode(this.db, phone, purpose);
     if (!newest || newest.used_at !== null || newest.expires_at <= now) return 'wrong';
     if (newest.code === typed) {
-      this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, newest.id);
+      useSmsCode(this.db, newest.id, now);
       this.wrongTries.delete(newest.id);
       return 'ok';
     }
@@ -73,7 +55,7 @@ export class SmsCodes {
       this.wrongTries.set(newest.id, tries);
       return 'wrong';
     }
-    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, newest.id);
+    useSmsCode(this.db, newest.id, now);
     this.wrongTries.delete(newest.id);
     return 'voided';
   }
@@ -82,12 +64,4 @@ export class SmsCodes {
     this.perClient.clear();
     this.wrongTries.clear();
   }
-}
-
-export function recentSmsCodes(db: Database, limit = 50): SentSms[] {
-  return db
-    .prepare(
-      'SELECT phone, code, purpose, created_at, expires_at, used_at FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?',
-    )
-    .all(limit) as SentSms[];
 }

@@ -1,10 +1,11 @@
-import type { SandboxContext, RiderRow } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxContext } from '../context';
+import type { SandboxPlugin } from '../schema-types';
 import type { OneTimeSecrets } from '../auth/one-time-secrets';
-import { issueLoginToken } from '../auth/tokens';
-import { PROVIDER_COLUMN, providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';
+import { issueLoginToken, tokenLifetimeMs } from '../auth/tokens';
+import { providerOf, type ProviderCodes, type ProviderIdentity } from './third-party-identity';
 import { userRecord } from './user-record';
-import { tokenLifetimeMs } from './riders';
+import { findRiderByIdentity } from './rider-repository';
+import { envelopeReply } from '../http/envelope';
 
 // no account is tied to this WeChat or Apple identity yet; the app opens registration with the ticket
 // it finds under data.union_id
@@ -26,6 +27,13 @@ export const thirdPartyLoginRoutes =
       {
         config: { public: true },
         schema: {
+          // a login answers the token and the account record at the top level too; an identity bound to
+          // no account answers an empty account_id
+          response: envelopeReply({
+            token: { type: 'string' },
+            userInfo: { type: 'object', additionalProperties: true },
+            account_id: { type: 'string' },
+          }),
           body: {
             type: 'object',
             required: ['login_type'],
@@ -45,8 +53,7 @@ export const thirdPartyLoginRoutes =
         const provider = providerOf(body.login_type);
         const identity = codes.redeem(provider, proof);
         if (!identity) return unknownAuthorization(ctx);
-        const rider = db.prepare(`SELECT * FROM riders WHERE ${PROVIDER_COLUMN[provider]} = ?`).get(identity) as
-          RiderRow | undefined;
+        const rider = findRiderByIdentity(db, provider, identity);
         if (!rider) {
           const ticket = tickets.issue({ provider, identity });
           return ctx.fail(NO_BOUND_ACCOUNT, '', { data: { union_id: ticket }, account_id: '' });

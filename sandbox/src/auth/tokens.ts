@@ -23,3 +23,9 @@ export function expireLoginTokens(db: Database, riderId: number, now = Date.now(
     .prepare('UPDATE tokens SET expires_at = ? WHERE rider_id = ? AND expires_at > ? AND token_hash <> ?')
     .run(now, riderId, now, keepHash).changes;
 }
+
+// How long a login lasts: SANDBOX_TOKEN_TTL_DAYS, 30 days unless set to a positive number.
+export function tokenLifetimeMs(settings: Record<string, string>): number {
+  const days = Number(settings.SANDBOX_TOKEN_TTL_DAYS ?? '30');
+  return (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;
+}

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { batteriesNamedByOrders } from './cabinet-order-repository';
+import { batteryPlacements, doorsHoldingMany, leasesAwayFromRider } from './cabinet-repository';
 
 export interface BatteryAudit {
   ok: boolean;
@@ -11,24 +13,7 @@ export interface BatteryAudit {
 // battery an order names still exists; and, given the titles seen earlier, none has gone missing.
 export function checkBatteriesAccountedFor(db: Database, expectedTitles: Iterable<string> = []): BatteryAudit {
   const problems: string[] = [];
-  const rows = db
-    .prepare(
-      `SELECT b.dev_title, b.exbox_id, b.door_id, b.rider_id, b.stock_merchant_id,
-              (SELECT COUNT(*) FROM doors d WHERE d.exbox_id = b.exbox_id AND d.door_id = b.door_id) AS door_found,
-              (SELECT COUNT(*) FROM riders r WHERE r.id = b.rider_id) AS rider_found,
-              (SELECT COUNT(*) FROM merchants m WHERE m.id = b.stock_merchant_id) AS merchant_found
-         FROM batteries b`,
-    )
-    .all() as {
-    dev_title: string;
-    exbox_id: string | null;
-    door_id: number | null;
-    rider_id: number | null;
-    stock_merchant_id: number | null;
-    door_found: number;
-    rider_found: number;
-    merchant_found: number;
-  }[];
+  const rows = batteryPlacements(db);
   for (const row of rows) {
     const inDoor = row.exbox_id !== null && row.door_id !== null;
     const withRider = row.rider_id !== null;
@@ -42,29 +27,13 @@ export function checkBatteriesAccountedFor(db: Database, expectedTitles: Iterabl
     else if (inStock && row.merchant_found !== 1)
       problems.push(`${row.dev_title}: 所在商户 ${row.stock_merchant_id} 不存在`);
   }
-  const strayLeases = db
-    .prepare(
-      `SELECT l.dev_title, l.rider_id FROM direct_leases l LEFT JOIN batteries b ON b.dev_title = l.dev_title
-        WHERE l.ended_at IS NULL AND (b.rider_id IS NULL OR b.rider_id <> l.rider_id)`,
-    )
-    .all() as { dev_title: string; rider_id: number }[];
+  const strayLeases = leasesAwayFromRider(db);
   for (const lease of strayLeases) problems.push(`${lease.dev_title}: 直租中，却不在骑手 ${lease.rider_id} 处`);
-  const shared = db
-    .prepare(
-      `SELECT exbox_id, door_id, COUNT(*) AS n FROM batteries
-        WHERE exbox_id IS NOT NULL GROUP BY exbox_id, door_id HAVING n > 1`,
-    )
-    .all() as { exbox_id: string; door_id: number; n: number }[];
+  const shared = doorsHoldingMany(db);
   for (const door of shared) problems.push(`柜门 ${door.exbox_id}/${door.door_id} 中有 ${door.n} 块电池`);
 
   const present = new Set(rows.map((row) => row.dev_title));
-  const named = db
-    .prepare(
-      `SELECT dev_title AS title FROM cabinet_orders WHERE dev_title IS NOT NULL
-       UNION SELECT returned_dev_title FROM cabinet_orders WHERE returned_dev_title IS NOT NULL`,
-    )
-    .pluck()
-    .all() as string[];
+  const named = batteriesNamedByOrders(db);
   for (const title of new Set([...named, ...expectedTitles])) {
     if (!present.has(title)) problems.push(`${title}: 电池已不存在`);
   }

@@ -1,15 +1,17 @@
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
 import {
   batteriesOfRider,
+  clearHold,
   findCabinet,
   merchantAuthLevel,
   planOfRider,
+  setHold,
   type BatteryRow,
   type CabinetRow,
   type PlanRow,
-} from './cabinet-records';
+} from './cabinet-repository';
 import { OFFLINE_MSG, Refusal } from './codes';
-import { openOrderOfRider, openOrdersAt, type OrderKind } from './orders';
+import { openOrderOfRider, openOrdersAt, type OrderKind } from './cabinet-order-repository';
 
 // The checks every cabinet endpoint shares. Each throws the refusal the app expects, so a handler
 // reads as the list of rules it applies, in the order the operator applies them.
@@ -148,22 +150,9 @@ export function requireBatteryFor(
 
 // A rider stands in front of one cabinet at a time: holding this one lets go of any other.
 export function holdCabinet(ctx: SandboxContext, exboxId: string, riderId: number, until: number): void {
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE held_by_rider_id = ? AND exbox_id <> ?',
-      )
-      .run(riderId, exboxId);
-    ctx.db
-      .prepare('UPDATE cabinets SET held_by_rider_id = ?, hold_expires_at = ? WHERE exbox_id = ?')
-      .run(riderId, until, exboxId);
-  })();
+  setHold(ctx.db, exboxId, riderId, until);
 }
 
 export function releaseHold(ctx: Pick<SandboxContext, 'db'>, exboxId: string, riderId: number): void {
-  ctx.db
-    .prepare(
-      'UPDATE cabinets SET held_by_rider_id = NULL, hold_expires_at = NULL WHERE exbox_id = ? AND held_by_rider_id = ?',
-    )
-    .run(exboxId, riderId);
+  clearHold(ctx.db, exboxId, riderId);
 }

@@ -37,3 +37,8 @@ export const DoorCheck = {
 
 export const OFFLINE_MSG = 'device not online';
 export const DEVICE_NOT_MATCH = 'DEVICE_NOT_MATCH';
+
+// The top-level fields a refusal answers beside the envelope: the verification levels behind a real-name
+// refusal (the app reads `detail`), and that another rider holds the cabinet.
+export const REAL_NAME_REFUSAL_FIELDS = { detail: { type: 'object', additionalProperties: true } } as const;
+export const CABINET_REFUSAL_FIELDS = { ...REAL_NAME_REFUSAL_FIELDS, occupancy_status: { type: 'integer' } } as const;

@@ -1,9 +1,9 @@
 import type { SandboxContext } from '../context';
-import type { FromSchema, SandboxPlugin } from '../http/schema-types';
+import type { FromSchema, SandboxPlugin } from '../schema-types';
 import { checkBatteriesAccountedFor } from './audit';
-import { findCabinet } from './cabinet-records';
+import { cabinetsToStage, doorFaults, findCabinet, setDoorFaults } from './cabinet-repository';
 import { actionFitsOrder, type RiderAction } from './rider-steps';
-import { allOpenOrders, findOrder } from './orders';
+import { findOrder, recentOrders } from './cabinet-order-repository';
 import type { RiderSimulator } from './rider-simulator';
 
 const actionBody = {
@@ -63,17 +63,8 @@ const RECENT_ORDERS = 20;
 
 // Orders, staged rider behaviour and the battery audit, as the console's block shows them.
 export function cabinetOrdersState(db: SandboxContext['db'], simulator: RiderSimulator) {
-  const recent = db
-    .prepare(
-      `SELECT o.*, r.account_name FROM cabinet_orders o JOIN riders r ON r.id = o.rider_id
-        ORDER BY o.created_at DESC LIMIT ?`,
-    )
-    .all(RECENT_ORDERS) as (ReturnType<typeof allOpenOrders>[number] & { account_name: string })[];
-  const staged = db
-    .prepare(
-      "SELECT exbox_id, version, online FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id",
-    )
-    .all() as { exbox_id: string; version: number; online: number }[];
+  const recent = recentOrders(db, RECENT_ORDERS);
+  const staged = cabinetsToStage(db);
   return {
     orders: recent.map((order) => ({ ...order, rider_pending: simulator.isPending(order.order_id) })),
     stagings: staged.map((cabinet) => ({ ...cabinet, staged: simulator.stagedAt(cabinet.exbox_id) ?? null })),
@@ -123,16 +114,12 @@ export const cabinetControlRoutes =
       async (request) => {
         const { exbox_id, door_id } = request.params;
         const { door_lock, comm_fault } = request.body;
-        const door = db
-          .prepare('SELECT lock_fault, comm_fault FROM doors WHERE exbox_id = ? AND door_id = ?')
-          .get(exbox_id, Number(door_id)) as { lock_fault: number; comm_fault: number } | undefined;
+        const door = doorFaults(db, exbox_id, Number(door_id));
         if (!door) return ctx.fail(2804, '柜门不存在');
-        db.prepare('UPDATE doors SET lock_fault = ?, comm_fault = ? WHERE exbox_id = ? AND door_id = ?').run(
-          door_lock ?? door.lock_fault,
-          comm_fault ?? door.comm_fault,
-          exbox_id,
-          Number(door_id),
-        );
+        setDoorFaults(db, exbox_id, Number(door_id), {
+          lock_fault: door_lock ?? door.lock_fault,
+          comm_fault: comm_fault ?? door.comm_fault,
+        });
         return ctx.ok({ exbox_id, door_id: Number(door_id), door_lock: door_lock ?? door.lock_fault });
       },
     );

@@ -1,10 +1,10 @@
 import type { SandboxContext } from '../context';
 import { BAD_REQUEST } from '../http/envelope';
 import { refuse } from './cabinet-access';
-import { doorSlots, type CabinetRow, type DoorSlot } from './cabinet-records';
+import { doorSlots, type CabinetRow, type DoorSlot } from './cabinet-repository';
 import { Refusal } from './codes';
 import { batteriesOnOffer, doorNumberFromName, freeEmptyDoors } from './door-list';
-import { reservedDoors } from './orders';
+import { reservedDoors } from './cabinet-order-repository';
 
 // One free empty door always stays back for exchanges, so a return needs two.
 export const DOORS_NEEDED_FOR_RETURN = 2;

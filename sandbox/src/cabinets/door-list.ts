@@ -1,4 +1,4 @@
-import type { CabinetRow, DoorSlot } from './cabinet-records';
+import type { CabinetRow, DoorSlot } from './cabinet-repository';
 
 const LOCKED_BATTERY = 2;
 

@@ -1,13 +1,18 @@
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
 import type { RiderRow } from '../context';
-import type { FromSchema, SandboxPlugin } from '../http/schema-types';
+import type { FromSchema, SandboxPlugin } from '../schema-types';
 import { holdCabinet, holdMs, refuse, requireCabinet } from './cabinet-access';
-import { batteryInDoor, doorIsOpen } from './cabinet-records';
-import { setDoorOpen } from './battery-moves';
+import { batteryInDoor, doorIsOpen, setDoorOpen } from './cabinet-repository';
 import { Refusal } from './codes';
 import { doorName } from './door-list';
-import { findOrder, reopenOrder, type OrderRow } from './orders';
+import {
+  batteriesLeftInLeaseDoors,
+  findOrder,
+  reopenOrder,
+  unsettledLeasesAt,
+  type OrderRow,
+} from './cabinet-order-repository';
 import type { RiderSimulator } from './rider-simulator';
 import { StepMessage } from './rider-steps';
 
@@ -28,16 +33,7 @@ function batteryLeftBehind(db: SandboxContext['db'], order: OrderRow): boolean {
 // so the rider's battery list shows them, and the app, finding one in a door of the cabinet, offers to
 // open that door again. A lease the cabinet itself failed leaves no such battery.
 export function batteriesLeftBehind(db: SandboxContext['db'], riderId: number): string[] {
-  return db
-    .prepare(
-      `SELECT o.dev_title FROM cabinet_orders o JOIN batteries b ON b.dev_title = o.dev_title
-        WHERE o.rider_id = ? AND o.kind = 'lease' AND o.state = 'failed' AND o.msg_info = ?
-          AND b.exbox_id = o.exbox_id AND b.door_id = o.door_id
-          AND NOT EXISTS (SELECT 1 FROM cabinet_orders later
-                           WHERE later.dev_title = o.dev_title AND later.created_at > o.created_at)`,
-    )
-    .pluck()
-    .all(riderId, StepMessage.leftInDoor) as string[];
+  return batteriesLeftInLeaseDoors(db, riderId, StepMessage.leftInDoor);
 }
 
 function leaseNeedingHelp(
@@ -46,14 +42,9 @@ function leaseNeedingHelp(
   exboxId: string,
   generation: 2 | 3,
 ): OrderRow | undefined {
-  const candidates = db
-    .prepare(
-      `SELECT * FROM cabinet_orders
-        WHERE rider_id = ? AND exbox_id = ? AND kind = 'lease' AND generation = ? AND state IN ('open', 'failed')
-        ORDER BY created_at DESC`,
-    )
-    .all(riderId, exboxId, generation) as OrderRow[];
-  return candidates.find((order) => order.state === 'open' || batteryLeftBehind(db, order));
+  return unsettledLeasesAt(db, riderId, exboxId, generation).find(
+    (order) => order.state === 'open' || batteryLeftBehind(db, order),
+  );
 }
 
 // Reopens the door of a lease whose battery is still inside; the simulated rider then takes it.

@@ -1,8 +1,8 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { refuse } from './cabinet-access';
 import { Refusal } from './codes';
-import { findOrder } from './orders';
+import { findOrder } from './cabinet-order-repository';
 
 const orderQuery = {
   type: 'object',

@@ -8,7 +8,7 @@ import { issueLoginToken } from '../auth/tokens';
 import { startSandbox, type RunningSandbox } from '../server';
 import { appClient, Riders, waitFor } from '../testing';
 import { checkBatteriesAccountedFor } from './audit';
-import { allOpenOrders, findOrder } from './orders';
+import { allOpenOrders, findOrder } from './cabinet-order-repository';
 
 const settings = { ...loadSettings(), SANDBOX_LOG: '0' };
 let dataDir: string;

@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { lockBattery } from './battery-moves';
-import { batteryInDoor, doorIsOpen, findBattery, findCabinet } from './cabinet-records';
+import { batteryInDoor, doorIsOpen, findBattery, findCabinet, lockBattery } from './cabinet-repository';
 import { DEVICE_NOT_MATCH, DoorCheck } from './codes';
 import { doorName } from './door-list';
-import { endOrder, findOrder, type OrderRow } from './orders';
+import { endOrder, findOrder, type OrderRow } from './cabinet-order-repository';
 import { performRiderAction } from './rider-steps';
 
 export interface DoorProblem {

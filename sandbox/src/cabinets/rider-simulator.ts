@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import { actionFitsOrder, performRiderAction, type RiderAction } from './rider-steps';
-import { allOpenOrders, type OrderKind, type OrderRow } from './orders';
+import { allOpenOrders, type OrderKind, type OrderRow } from './cabinet-order-repository';
 import { settleReturnLeftOpen } from './return-check';
 
 const ORDER_EVENT: Record<OrderKind, string> = {

@@ -1,15 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import { releaseHold } from './cabinet-access';
-import { batteryInDoor, findBattery, type BatteryRow } from './cabinet-records';
 import {
+  batteryInDoor,
+  findBattery,
   handBatteryToRider,
   insertForeignBattery,
   lockBattery,
   putBatteryInDoor,
   setDoorOpen,
   spendPlanUse,
-} from './battery-moves';
-import { endOrder, findOrder, type OrderKind, type OrderRow } from './orders';
+  type BatteryRow,
+} from './cabinet-repository';
+import { endOrder, findOrder, type OrderKind, type OrderRow } from './cabinet-order-repository';
 
 // What the rider in front of an opened door does next.
 export type RiderAction =

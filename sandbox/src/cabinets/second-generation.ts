@@ -1,15 +1,29 @@
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { refuse, requireBatteryFor, requireCabinet, requireCabinetPlan, requireOperatingPlan } from './cabinet-access';
-import { batteryInDoor, cabinetIdOfDevice, doorIsOpen, doorSlots } from './cabinet-records';
-import { handBatteryToRider, setDoorOpen } from './battery-moves';
-import { Refusal } from './codes';
+import {
+  batteryInDoor,
+  cabinetIdOfDevice,
+  doorIsOpen,
+  doorSlots,
+  handBatteryToRider,
+  setDoorOpen,
+} from './cabinet-repository';
+import { Refusal, CABINET_REFUSAL_FIELDS } from './codes';
 import { requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { doorName, rawDoorRecords } from './door-list';
-import { batteryJustReturnedAt, createOrder, endOrder, findOrder, openOrderOfRider, type OrderRow } from './orders';
+import {
+  batteryJustReturnedAt,
+  createOrder,
+  endOrder,
+  findOrder,
+  openOrderOfRider,
+  type OrderRow,
+} from './cabinet-order-repository';
 import { checkReturnDoor, doorIdOf } from './return-check';
 import type { RiderSimulator } from './rider-simulator';
+import { envelopeReply } from '../http/envelope';
 
 const str = { type: 'string' } as const;
 const objectWith = <R extends string, P extends Record<string, unknown>>(required: readonly R[], properties: P) =>
@@ -63,7 +77,12 @@ export const secondGenerationRoutes =
 
     app.post(
       '/pay/v2/cabinet/lease',
-      { schema: { body: objectWith(['cabinet_id'], { cabinet_id: str, dev_title: str }) } },
+      {
+        schema: {
+          body: objectWith(['cabinet_id'], { cabinet_id: str, dev_title: str }),
+          response: envelopeReply({ ...CABINET_REFUSAL_FIELDS, door_id: {}, out_trade_no: { type: 'string' } }),
+        },
+      },
       async (request) => {
         const rider = request.rider;
         requireConcurrentToken(db, request);
@@ -97,7 +116,12 @@ export const secondGenerationRoutes =
     // can resume it or close it and start afresh here.
     app.post(
       '/pay/v2/rt_order/create',
-      { schema: { body: objectWith(['exbox_id'], { exbox_id: str, door_id: { type: ['string', 'integer'] } }) } },
+      {
+        schema: {
+          body: objectWith(['exbox_id'], { exbox_id: str, door_id: { type: ['string', 'integer'] } }),
+          response: envelopeReply({ ...CABINET_REFUSAL_FIELDS, is_exist: { type: 'boolean' } }),
+        },
+      },
       async (request) => {
         const rider = request.rider;
         requireConcurrentToken(db, request);

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
-import { findCabinet, type BatteryRow } from './cabinet-records';
+import type { SandboxPlugin } from '../schema-types';
+import { envelopeReply } from '../http/envelope';
+import { findBatteryByDevice, findCabinet, type BatteryRow } from './cabinet-repository';
 
 // Pack figures derived from the model name ("48V20AH") and the battery's charge.
 function packReading(battery: BatteryRow) {
@@ -44,12 +45,9 @@ export const telemetryRoutes =
     const mayRead = (battery: BatteryRow, riderId: number) =>
       battery.rider_id === riderId || readable.some((granted) => granted(riderId).includes(battery.dev_title));
 
-    app.get('/', { schema: { querystring: query } }, async (request) => {
+    app.get('/', { schema: { querystring: query, response: envelopeReply() } }, async (request) => {
       const { deviceid = '', dataid } = request.query;
-      const named = deviceid
-        ? (db.prepare('SELECT * FROM batteries WHERE eid = ? OR dev_title = ? LIMIT 1').get(deviceid, deviceid) as
-            BatteryRow | undefined)
-        : undefined;
+      const named = deviceid ? findBatteryByDevice(db, deviceid) : undefined;
       const battery = named && mayRead(named, request.rider.id) ? named : undefined;
       const now = Date.now();
       const datapoints = battery ? [{ at: telemetryTime(now), value: packReading(battery) }] : [];

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { requireConcurrentToken } from '../auth/concurrent-tokens';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import {
   holdCabinet,
   holdMs,
@@ -13,13 +13,13 @@ import {
   requireNotOccupied,
   requireOperatingPlan,
 } from './cabinet-access';
-import { doorSlots } from './cabinet-records';
-import { setDoorOpen } from './battery-moves';
-import { Refusal } from './codes';
+import { doorSlots, setDoorOpen } from './cabinet-repository';
+import { Refusal, CABINET_REFUSAL_FIELDS } from './codes';
 import { chosenBattery, requireLeaseBattery, requireReturnDoor } from './door-choice';
 import { batteriesOnOffer, freeEmptyDoors, rawDoorRecords } from './door-list';
-import { createOrder, reservedDoors, type OrderKind } from './orders';
+import { createOrder, reservedDoors, type OrderKind } from './cabinet-order-repository';
 import type { RiderSimulator } from './rider-simulator';
+import { envelopeReply } from '../http/envelope';
 
 const cabinetQuery = {
   type: 'object',
@@ -62,18 +62,23 @@ export const thirdGenerationRoutes =
     // Opening the cabinet screen holds the cabinet for this rider; asking again renews the hold. A rider
     // who may not hold it (a plan that ran out, a plan of another merchant) still sees the doors, without
     // a countdown, and hears why at the operation they choose.
-    app.get('/sql/v3/cabinet/query', { schema: { querystring: cabinetQuery } }, async (request) => {
-      const rider = request.rider;
-      const { exbox_id } = request.query;
-      const cabinet = requireCabinet(ctx, exbox_id, 3);
-      requireNotOccupied(ctx, cabinet, rider.id);
-      const plan = requireCabinetPlan(ctx, rider.id);
-      const doors = rawDoorRecords(cabinet, doorSlots(db, exbox_id));
-      if (!mayHoldCabinet(ctx, rider.id, plan, cabinet)) return ctx.ok(doors);
-      const until = Date.now() + holdMs(ctx.settings);
-      holdCabinet(ctx, exbox_id, rider.id, until);
-      return ctx.ok(doors, { expire_time: Math.floor(until / 1000) });
-    });
+    const heldCabinetReply = envelopeReply({ ...CABINET_REFUSAL_FIELDS, expire_time: { type: 'integer' } });
+    app.get(
+      '/sql/v3/cabinet/query',
+      { schema: { querystring: cabinetQuery, response: heldCabinetReply } },
+      async (request) => {
+        const rider = request.rider;
+        const { exbox_id } = request.query;
+        const cabinet = requireCabinet(ctx, exbox_id, 3);
+        requireNotOccupied(ctx, cabinet, rider.id);
+        const plan = requireCabinetPlan(ctx, rider.id);
+        const doors = rawDoorRecords(cabinet, doorSlots(db, exbox_id));
+        if (!mayHoldCabinet(ctx, rider.id, plan, cabinet)) return ctx.ok(doors);
+        const until = Date.now() + holdMs(ctx.settings);
+        holdCabinet(ctx, exbox_id, rider.id, until);
+        return ctx.ok(doors, { expire_time: Math.floor(until / 1000) });
+      },
+    );
 
     app.post('/sql/v3/cabinet/lease', { schema: { body: operationBody } }, async (request) => {
       const rider = request.rider;

@@ -3,7 +3,7 @@ import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ConsoleSection } from '../context';
 import { NotFoundError } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { CONSOLE_CONTENT_POLICY } from '../http/security-headers';
 
 // The operator console's page (below /console). Its browser code and style are real files beside it

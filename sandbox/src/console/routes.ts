@@ -1,6 +1,7 @@
 import type { ConsoleSection, DomainFactory, SandboxContext } from '../context';
+import { findRiderByAccountName } from '../account/rider-repository';
 import { expireLoginTokens } from '../auth/tokens';
-import { cabinetsState, ridersState, smsCodesState } from './state';
+import { cabinetsState, ridersState, smsCodesState } from './console-repository';
 
 const accountParams = {
   type: 'object',
@@ -33,8 +34,7 @@ export const consoleDomain = (ctx: SandboxContext, sections: ConsoleSection[]): 
     });
 
     app.post('/riders/:account/expire-tokens', { schema: { params: accountParams } }, async (request) => {
-      const rider = db.prepare('SELECT id FROM riders WHERE account_name = ?').get(request.params.account) as
-        { id: number } | undefined;
+      const rider = findRiderByAccountName(db, request.params.account);
       if (!rider) return ctx.fail(1101, '账号不存在');
       return ctx.ok({ expired: expireLoginTokens(db, rider.id) });
     });

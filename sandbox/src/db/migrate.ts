@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 
 // Core tables are numbered 001–099 here; the cabinet simulation owns 100–199, the plans 200–209,
-// deposits and real-name entries 210 and up, orders, freezes and services 230 and up, direct rental 240,
+// deposits and real-name entries 210 and up, the paid-order ledger, freezes and services 230 and up, direct rental 240,
 // merchant links 241 and the sites' position index 250 and up, each set in its own folder, so all apply
 // in one numbered order.
 export const migrationFolders = [
@@ -14,7 +14,7 @@ export const migrationFolders = [
   fileURLToPath(new URL('../deposit/migrations', import.meta.url)),
   fileURLToPath(new URL('../real-name/migrations', import.meta.url)),
   fileURLToPath(new URL('../account/migrations', import.meta.url)),
-  fileURLToPath(new URL('../orders/migrations', import.meta.url)),
+  fileURLToPath(new URL('../ledger/migrations', import.meta.url)),
   fileURLToPath(new URL('../freeze/migrations', import.meta.url)),
   fileURLToPath(new URL('../services/migrations', import.meta.url)),
   fileURLToPath(new URL('../direct-rental/migrations', import.meta.url)),

@@ -1,7 +1,8 @@
 import type { SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
-import { recordRefund } from '../orders/paid-orders';
-import { pendingRefund } from './deposit-orders';
+import type { SandboxPlugin } from '../schema-types';
+import { recordRefund } from '../ledger/paid-order-repository';
+import { batteriesOfRider } from '../cabinets/cabinet-repository';
+import { pendingRefund, settleRefundRequest } from './deposit-repository';
 
 const reviewParams = {
   type: 'object',
@@ -37,9 +38,7 @@ export const depositReviewRoutes =
         },
         now,
       );
-      db.prepare('DELETE FROM deposit_refund_requests WHERE out_trade_no = ?').run(outTradeNo);
-      if (approved) db.prepare('DELETE FROM rider_plans WHERE rider_id = ?').run(refund.rider_id);
-      else db.prepare("UPDATE paid_orders SET refund_state = '' WHERE out_trade_no = ?").run(outTradeNo);
+      settleRefundRequest(db, refund, approved);
     });
 
     app.post(
@@ -51,8 +50,8 @@ export const depositReviewRoutes =
         const { approve } = request.body;
         const reason = request.body.reason?.trim() ?? '';
         if (approve) {
-          const held = db.prepare('SELECT COUNT(*) FROM batteries WHERE rider_id = ?').pluck().get(refund.rider_id);
-          if (held) return ctx.fail(2602, '骑手仍持有电池，归还后才能退押金');
+          if (batteriesOfRider(db, refund.rider_id).length > 0)
+            return ctx.fail(2602, '骑手仍持有电池，归还后才能退押金');
         } else if (!reason) {
           return ctx.fail(5001, '请填写驳回原因');
         }

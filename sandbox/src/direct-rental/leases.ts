@@ -1,36 +1,26 @@
 import type { Database } from 'better-sqlite3';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
-import { batteriesOfRider, merchantAuthLevel, planOfRider, type PlanRow } from '../cabinets/cabinet-records';
+import { batteriesOfRider, merchantAuthLevel, planOfRider, type PlanRow } from '../cabinets/cabinet-repository';
 import { DirectRefusal, ReturnReview } from './codes';
-import { findDirectBattery, handStockToRider, takeIntoStock } from './stock';
-
-interface LeaseRow {
-  id: number;
-  rider_id: number;
-  dev_title: string;
-  merchant_id: number;
-  started_at: number;
-  ended_at: number | null;
-}
-
-export interface ReturnRow {
-  id: number;
-  lease_id: number;
-  rider_id: number;
-  dev_title: string;
-  failure_flag: 0 | 1;
-  check_flag: number;
-  created_at: number;
-  decided_at: number | null;
-}
+import {
+  activatableBatteries,
+  dropDirectPlan,
+  endLease,
+  findDirectBattery,
+  findLease,
+  findReturn,
+  handStockToRider,
+  insertReturn,
+  returnWaiting,
+  runningLease,
+  setReturnFlag,
+  startLease,
+  takeIntoStock,
+  type ReturnRow,
+} from './direct-rental-repository';
 
 function refuse(ctx: SandboxContext, errno: number, msg: string, extra: Record<string, unknown> = {}): never {
   throw new EnvelopeError(ctx.fail(errno, msg, extra));
-}
-
-export function runningLease(db: Database, riderId: number): LeaseRow | undefined {
-  return db.prepare('SELECT * FROM direct_leases WHERE rider_id = ? AND ended_at IS NULL').get(riderId) as
-    LeaseRow | undefined;
 }
 
 function requireDirectPlan(ctx: SandboxContext, riderId: number, now: number): PlanRow & { merchant_id: number } {
@@ -56,18 +46,6 @@ function requireRealNameLevel(ctx: SandboxContext, rider: RiderRow, merchantId: 
   refuse(ctx, DirectRefusal.realNameLevel, '实名认证不符合等级要求！', { detail, data: { detail } });
 }
 
-// The batteries in the shop stock of the merchant whose direct-rental plan the rider holds: the one
-// kind of battery besides their own whose status (telemetry) a rider may read, and may activate.
-export function activatableBatteries(db: Database, riderId: number): string[] {
-  return db
-    .prepare(
-      `SELECT b.dev_title FROM batteries b JOIN rider_plans p ON p.merchant_id = b.stock_merchant_id
-        WHERE p.rider_id = ? AND p.combo_type = 'direct' ORDER BY b.dev_title`,
-    )
-    .pluck()
-    .all(riderId) as string[];
-}
-
 function mayActivate(db: Database, riderId: number, devTitle: string): boolean {
   return activatableBatteries(db, riderId).includes(devTitle);
 }
@@ -87,12 +65,7 @@ export function activateBattery(ctx: SandboxContext, rider: RiderRow, devTitle: 
   if (battery.model !== plan.model) refuse(ctx, DirectRefusal.notRentable, '电池型号与套餐型号不符');
   db.transaction(() => {
     handStockToRider(db, devTitle, rider.id);
-    db.prepare('INSERT INTO direct_leases (rider_id, dev_title, merchant_id, started_at) VALUES (?, ?, ?, ?)').run(
-      rider.id,
-      devTitle,
-      plan.merchant_id,
-      now,
-    );
+    startLease(db, rider.id, devTitle, plan.merchant_id, now);
   })();
   return { product_id: devTitle };
 }
@@ -110,26 +83,9 @@ export function requestReturn(
   if (!lease || lease.dev_title !== devTitle) refuse(ctx, DirectRefusal.nothingHeld, '您暂未租用该电池');
   requireRealNameLevel(ctx, rider, lease.merchant_id, false);
   const failure_flag = faulty ? 1 : 0;
-  const waiting = db
-    .prepare('SELECT 1 FROM direct_returns WHERE lease_id = ? AND failure_flag = ? AND check_flag = ?')
-    .get(lease.id, failure_flag, ReturnReview.pending);
-  if (waiting) refuse(ctx, DirectRefusal.returnUnderReview, '还电申请审核中，请耐心等待！');
-  const { lastInsertRowid } = db
-    .prepare(
-      'INSERT INTO direct_returns (lease_id, rider_id, dev_title, failure_flag, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(lease.id, rider.id, devTitle, failure_flag, now);
-  return findReturn(db, Number(lastInsertRowid))!;
-}
-
-export function findReturn(db: Database, id: number): ReturnRow | undefined {
-  return db.prepare('SELECT * FROM direct_returns WHERE id = ?').get(id) as ReturnRow | undefined;
-}
-
-export function returnsOfRider(db: Database, riderId: number): ReturnRow[] {
-  return db
-    .prepare('SELECT * FROM direct_returns WHERE rider_id = ? ORDER BY created_at, id')
-    .all(riderId) as ReturnRow[];
+  if (returnWaiting(db, lease.id, failure_flag))
+    refuse(ctx, DirectRefusal.returnUnderReview, '还电申请审核中，请耐心等待！');
+  return findReturn(db, insertReturn(db, lease, failure_flag, now))!;
 }
 
 export type Decision = 'approve' | 'reject';
@@ -142,24 +98,17 @@ export function decideReturn(ctx: SandboxContext, id: number, decision: Decision
   const request = findReturn(db, id);
   if (!request) refuse(ctx, 2900, '还电申请不存在');
   if (request.check_flag !== ReturnReview.pending) refuse(ctx, 2902, '该申请已处理');
-  const setFlag = db.prepare('UPDATE direct_returns SET check_flag = ?, decided_at = ? WHERE id = ?');
   db.transaction(() => {
     if (decision === 'reject') {
-      setFlag.run(ReturnReview.rejected, now, id);
+      setReturnFlag(db, id, ReturnReview.rejected, now);
       return;
     }
-    const lease = db.prepare('SELECT * FROM direct_leases WHERE id = ?').get(request.lease_id) as LeaseRow;
+    const lease = findLease(db, request.lease_id)!;
     const faulty = request.failure_flag === 1;
     takeIntoStock(db, lease.dev_title, lease.merchant_id, faulty);
-    db.prepare('UPDATE direct_leases SET ended_at = ? WHERE id = ?').run(now, lease.id);
-    setFlag.run(ReturnReview.approved, now, id);
-    db.prepare('UPDATE direct_returns SET check_flag = ?, decided_at = ? WHERE lease_id = ? AND check_flag = ?').run(
-      ReturnReview.closed,
-      now,
-      lease.id,
-      ReturnReview.pending,
-    );
-    if (!faulty) db.prepare("DELETE FROM rider_plans WHERE rider_id = ? AND combo_type = 'direct'").run(lease.rider_id);
+    setReturnFlag(db, id, ReturnReview.approved, now);
+    endLease(db, lease, now);
+    if (!faulty) dropDirectPlan(db, lease.rider_id);
   })();
   return findReturn(db, id)!;
 }

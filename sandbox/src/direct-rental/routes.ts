@@ -1,16 +1,17 @@
 import type { DomainFactory } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { DirectRefusal } from './codes';
-import { directRentalState } from './desk';
+import { activateBattery, decideReturn, requestReturn, returnRecord } from './leases';
 import {
   activatableBatteries,
-  activateBattery,
-  decideReturn,
-  requestReturn,
-  returnRecord,
+  directRentalState,
+  findDirectBattery,
+  markRepaired,
   returnsOfRider,
-} from './leases';
-import { findDirectBattery } from './stock';
+  setReachable,
+} from './direct-rental-repository';
+import { replyWithEnvelopes } from '../http/envelope';
+import { REAL_NAME_REFUSAL_FIELDS } from '../cabinets/codes';
 
 const leaseBody = {
   type: 'object',
@@ -74,10 +75,9 @@ const deskRoutes =
       '/direct-rental/batteries/:dev_title/reachable',
       { schema: { params: batteryParams, body: reachableBody } },
       async (request) => {
-        const { changes } = db
-          .prepare('UPDATE batteries SET reachable = ? WHERE dev_title = ?')
-          .run(request.body.reachable ? 1 : 0, request.params.dev_title);
-        return changes === 1 ? ctx.ok() : ctx.fail(DirectRefusal.notRentable, '电池不存在');
+        return setReachable(db, request.params.dev_title, request.body.reachable)
+          ? ctx.ok()
+          : ctx.fail(DirectRefusal.notRentable, '电池不存在');
       },
     );
 
@@ -85,7 +85,7 @@ const deskRoutes =
       const battery = findDirectBattery(db, request.params.dev_title);
       if (!battery || battery.stock_merchant_id === null)
         return ctx.fail(DirectRefusal.notRentable, '电池不在商户库存中');
-      db.prepare('UPDATE batteries SET faulty = 0 WHERE dev_title = ?').run(battery.dev_title);
+      markRepaired(db, battery.dev_title);
       return ctx.ok();
     });
   };
@@ -94,6 +94,7 @@ const deskRoutes =
 // merchant reviews on the console.
 export const directRentalDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app, REAL_NAME_REFUSAL_FIELDS);
     const { db } = ctx;
 
     app.post('/pay/direct/lease', { schema: { body: leaseBody } }, async (request) =>

@@ -1,5 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import dayjs from 'dayjs';
+import {
+  batteriesHeld,
+  closeFreeze,
+  freezeRows,
+  freezeRuleRow,
+  hasRunningFreeze,
+  insertFreeze,
+  planTerm,
+  runningFreeze,
+} from './freeze-repository';
 
 const DAY_MS = 86_400_000;
 
@@ -20,22 +30,7 @@ export const FreezeRefusal = {
 
 /** The rule of the rider's merchant; a rider without a merchant, or a merchant without a rule, has freezing off. */
 export function freezeRuleOf(db: Database, riderId: number): FreezeRule & { merchant_id: number | null } {
-  const row = db
-    .prepare(
-      `SELECT r.merchant_id, m.name AS nickname, f.switch_status, f.min_days, f.max_days
-         FROM riders r LEFT JOIN merchants m ON m.id = r.merchant_id
-         LEFT JOIN merchant_freeze_rules f ON f.merchant_id = r.merchant_id
-        WHERE r.id = ?`,
-    )
-    .get(riderId) as
-    | {
-        merchant_id: number | null;
-        nickname: string | null;
-        switch_status: number | null;
-        min_days: number | null;
-        max_days: number | null;
-      }
-    | undefined;
+  const row = freezeRuleRow(db, riderId);
   return {
     merchant_id: row?.merchant_id ?? null,
     switch_status: row?.switch_status ?? 0,
@@ -63,22 +58,20 @@ export function startFreeze(db: Database, riderId: number, now = Date.now()): Fr
   return db.transaction((): FreezeStart => {
     const rule = freezeRuleOf(db, riderId);
     if (!rule.switch_status) return { refused: FreezeRefusal.notOffered, message: '商户未开启套餐冻结功能' };
-    const plan = db.prepare('SELECT combo_type, expire_time FROM rider_plans WHERE rider_id = ?').get(riderId) as
-      { combo_type: string; expire_time: number } | undefined;
+    const plan = planTerm(db, riderId);
     if (!plan || plan.expire_time * 1000 <= now)
       return { refused: FreezeRefusal.noPlan, message: '请先购买用电套餐！' };
     if (plan.combo_type !== 'cabinet') return { refused: FreezeRefusal.directPlan, message: '直租套餐不支持冻结' };
-    const running = db.prepare('SELECT 1 FROM plan_freezes WHERE rider_id = ? AND ended_at IS NULL').get(riderId);
-    if (running) return { refused: FreezeRefusal.alreadyFrozen, message: '套餐正在冻结中' };
-    const held = db.prepare('SELECT COUNT(*) FROM batteries WHERE rider_id = ?').pluck().get(riderId) as number;
-    if (held > 0) return { refused: FreezeRefusal.batteryHeld, message: '请先归还电池' };
-    const id = db
-      .prepare(
-        `INSERT INTO plan_freezes (rider_id, merchant_id, started_at, min_info, max_info)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(riderId, rule.merchant_id, now, rule.min_days, rule.max_days).lastInsertRowid;
-    return { started: Number(id) };
+    if (hasRunningFreeze(db, riderId)) return { refused: FreezeRefusal.alreadyFrozen, message: '套餐正在冻结中' };
+    if (batteriesHeld(db, riderId) > 0) return { refused: FreezeRefusal.batteryHeld, message: '请先归还电池' };
+    const id = insertFreeze(db, {
+      riderId,
+      merchantId: rule.merchant_id,
+      startedAt: now,
+      minDays: rule.min_days,
+      maxDays: rule.max_days,
+    });
+    return { started: id };
   })();
 }
 
@@ -89,17 +82,10 @@ export function startFreeze(db: Database, riderId: number, now = Date.now()): Fr
  */
 export function endFreeze(db: Database, freezeId: number, frozenDays?: number, now = Date.now()): number | null {
   return db.transaction(() => {
-    const freeze = db
-      .prepare('SELECT rider_id, started_at, min_info, max_info FROM plan_freezes WHERE id = ? AND ended_at IS NULL')
-      .get(freezeId) as { rider_id: number; started_at: number; min_info: number; max_info: number } | undefined;
+    const freeze = runningFreeze(db, freezeId);
     if (!freeze) return null;
     const days = effectiveDays(frozenDays ?? (now - freeze.started_at) / DAY_MS, freeze.min_info, freeze.max_info);
-    db.prepare('UPDATE plan_freezes SET ended_at = ?, effective_days = ? WHERE id = ?').run(now, days, freezeId);
-    if (days > 0)
-      db.prepare('UPDATE rider_plans SET expire_time = expire_time + ? WHERE rider_id = ?').run(
-        days * 86_400,
-        freeze.rider_id,
-      );
+    closeFreeze(db, freezeId, freeze.rider_id, days, now);
     return days;
   })();
 }
@@ -111,16 +97,7 @@ function localTime(ms: number): string {
 
 /** The rider's freezes as the history reads them, oldest first. */
 export function freezesOfRider(db: Database, riderId: number) {
-  const rows = db
-    .prepare('SELECT * FROM plan_freezes WHERE rider_id = ? ORDER BY started_at, id')
-    .all(riderId) as Array<{
-    id: number;
-    started_at: number;
-    ended_at: number | null;
-    effective_days: number;
-    min_info: number;
-    max_info: number;
-  }>;
+  const rows = freezeRows(db, riderId);
   return rows.map((row) => ({
     id: row.id,
     start_time: localTime(row.started_at),
@@ -129,13 +106,4 @@ export function freezesOfRider(db: Database, riderId: number) {
     min_info: row.min_info,
     max_info: row.max_info,
   }));
-}
-
-export function seedFreezeRules(db: Database): void {
-  const insert = db.prepare(
-    'INSERT INTO merchant_freeze_rules (merchant_id, switch_status, min_days, max_days) VALUES (?, ?, ?, ?)',
-  );
-  // the operating centre offers freezing; the franchise shop has it switched off
-  insert.run(1, 1, 3, 15);
-  insert.run(2, 0, 3, 15);
 }

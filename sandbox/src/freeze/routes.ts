@@ -1,6 +1,8 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
+import { freezeDeskState, setFreezeRule } from './freeze-repository';
 import { endFreeze, freezeRuleOf, freezesOfRider, startFreeze } from './freezes';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const MERCHANT_UNKNOWN = 5001;
 const FREEZE_UNKNOWN = 2900;
@@ -27,23 +29,6 @@ const idParams = {
   properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 
-function freezeState(db: SandboxContext['db']) {
-  return {
-    rules: db
-      .prepare(
-        `SELECT m.id AS merchant_id, m.name, f.switch_status, f.min_days, f.max_days
-           FROM merchants m LEFT JOIN merchant_freeze_rules f ON f.merchant_id = m.id ORDER BY m.id`,
-      )
-      .all(),
-    freezes: db
-      .prepare(
-        `SELECT f.id, r.account_name, f.started_at, f.ended_at, f.effective_days, f.min_info, f.max_info
-           FROM plan_freezes f JOIN riders r ON r.id = f.rider_id ORDER BY f.started_at DESC, f.id DESC LIMIT ?`,
-      )
-      .all(RECENT_FREEZES),
-  };
-}
-
 // The merchants' rules and the riders' freezes on the console (below /control):
 //   POST /control/merchants/:id/freeze-rule { switch_status, min_days, max_days }
 //   POST /control/freezes/:id/end { days? }   days: how many days the freeze stands for (default: elapsed)
@@ -55,13 +40,8 @@ const freezeControl =
     app.post('/merchants/:id/freeze-rule', { schema: { params: idParams, body: ruleBody } }, async (request) => {
       const { switch_status, min_days, max_days } = request.body;
       if (max_days < min_days) return ctx.fail(5001, '最长天数不能小于最低天数');
-      const merchant = db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(request.params.id);
-      if (!merchant) return ctx.fail(MERCHANT_UNKNOWN, '商户不存在');
-      db.prepare(
-        `INSERT INTO merchant_freeze_rules (merchant_id, switch_status, min_days, max_days) VALUES (?, ?, ?, ?)
-         ON CONFLICT (merchant_id) DO UPDATE SET switch_status = excluded.switch_status,
-           min_days = excluded.min_days, max_days = excluded.max_days`,
-      ).run(request.params.id, switch_status, min_days, max_days);
+      if (!setFreezeRule(db, request.params.id, { switch_status, min_days, max_days }))
+        return ctx.fail(MERCHANT_UNKNOWN, '商户不存在');
       return ctx.ok();
     });
 
@@ -75,6 +55,7 @@ const freezeControl =
 // The merchant's plan-freeze rule and the rider's freezes.
 export const freezeDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
 
     app.get('/sql/customer/agent_temporary_days', async (request) => {
@@ -93,7 +74,7 @@ export const freezeDomain: DomainFactory = (ctx) => ({
   control: freezeControl(ctx),
   console: {
     name: 'freeze',
-    state: () => freezeState(ctx.db),
+    state: () => freezeDeskState(ctx.db, RECENT_FREEZES),
     script: new URL('./freeze-console.js', import.meta.url),
   },
 });

@@ -1,10 +1,18 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
+import type { SandboxPlugin } from '../schema-types';
 import { accountGuards, SMS_TOO_OFTEN } from '../account/account-guards';
 import { LinkRefusal } from './codes';
-import { merchantLinksState } from './desk';
+import { findRiderByAccountName } from '../account/rider-repository';
+import {
+  addPointsEntry,
+  merchantByCode,
+  merchantLinksState,
+  setInvitePoint,
+  subscribeToNotices,
+} from './merchant-link-repository';
 import { pointsRecord } from './points';
-import { merchantByCode, MOBILE_PHONE, registerSubAgent, SUB_AGENT_CODE_PURPOSE } from './sub-agents';
+import { MOBILE_PHONE, registerSubAgent, SUB_AGENT_CODE_PURPOSE } from './sub-agents';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const subscribeBody = {
   type: 'object',
@@ -72,13 +80,9 @@ const deskRoutes =
 
     app.post('/merchant-links/points', { schema: { body: pointsBody } }, async (request) => {
       const { account, action_type, point_num, action_explain } = request.body;
-      const rider = db.prepare('SELECT id, merchant_id FROM riders WHERE account_name = ?').get(account) as
-        { id: number; merchant_id: number | null } | undefined;
+      const rider = findRiderByAccountName(db, account);
       if (!rider) return ctx.fail(1101, '账号不存在');
-      db.prepare(
-        `INSERT INTO point_records (rider_id, merchant_id, action_type, action_explain, point_num, time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(rider.id, rider.merchant_id, action_type, action_explain, point_num, Math.floor(Date.now() / 1000));
+      addPointsEntry(db, rider, { action_type, action_explain, point_num });
       return ctx.ok(pointsRecord(db, rider));
     });
 
@@ -86,10 +90,9 @@ const deskRoutes =
       '/merchant-links/merchants/:id/invite-point',
       { schema: { params: merchantParams, body: invitePointBody } },
       async (request) => {
-        const { changes } = db
-          .prepare('UPDATE merchants SET invite_point = ? WHERE id = ?')
-          .run(request.body.invite_point, request.params.id);
-        return changes === 1 ? ctx.ok() : ctx.fail(LinkRefusal.unknownMerchant, '商户不存在');
+        return setInvitePoint(db, request.params.id, request.body.invite_point)
+          ? ctx.ok()
+          : ctx.fail(LinkRefusal.unknownMerchant, '商户不存在');
       },
     );
   };
@@ -100,14 +103,13 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
   const guards = accountGuards(ctx);
   return {
     async exchange(app) {
+      replyWithEnvelopes(app);
       const { db } = ctx;
 
       app.post('/agent/notify_bind', { schema: { body: subscribeBody } }, async (request) => {
         const merchant = merchantByCode(db, request.body.agent_code.trim());
         if (!merchant) return ctx.fail(LinkRefusal.unknownMerchant, '商户不存在');
-        db.prepare(
-          'INSERT OR IGNORE INTO notice_subscriptions (rider_id, merchant_id, created_at) VALUES (?, ?, ?)',
-        ).run(request.rider.id, merchant.id, Date.now());
+        subscribeToNotices(db, request.rider.id, merchant.id);
         return ctx.ok({ agent_name: merchant.name });
       });
 

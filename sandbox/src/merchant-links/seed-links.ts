@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { demoRiders } from '../db/seed-data';
+import { demoRiders } from '../account/seed-riders';
 
 const DAY_S = 86_400;
 

@@ -1,10 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type RiderRow, type SandboxContext } from '../context';
 import { registrationAllowed, TOO_MANY_TRIES, type AccountGuards } from '../account/account-guards';
 import { validPassword } from '../account/credential-rules';
 import { hashPassword } from '../auth/passwords';
 import { LinkRefusal } from './codes';
+import { insertSubAgent, merchantByCode, subAgentNameTaken } from './merchant-link-repository';
 
 export const SUB_AGENT_CODE_PURPOSE = 'sub_agent_reg';
 
@@ -19,11 +19,6 @@ export interface SubAgentForm {
   phone: string;
   auth_code: string;
   openid?: string;
-}
-
-export function merchantByCode(db: Database, agentCode: string): { id: number; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM merchants WHERE agent_code = ?').get(agentCode) as
-    { id: number; name: string } | undefined;
 }
 
 function refuse(ctx: SandboxContext, errno: number, msg: string): never {
@@ -53,7 +48,7 @@ export async function registerSubAgent(
   }
   if (!(await registrationAllowed(guards, request, phone))) refuse(ctx, TOO_MANY_TRIES, '操作过于频繁，请稍后再试');
   const nameTaken = () => {
-    if (db.prepare('SELECT 1 FROM sub_agents WHERE sub_agent_name = ?').get(name)) {
+    if (subAgentNameTaken(db, name)) {
       refuse(ctx, LinkRefusal.nameTaken, '该账号名已被使用');
     }
   };
@@ -63,9 +58,15 @@ export async function registerSubAgent(
   if (code === 'wrong') refuse(ctx, LinkRefusal.wrongSmsCode, '验证码错误');
   const passwordHash = await hashPassword(form.password);
   nameTaken();
-  db.prepare(
-    `INSERT INTO sub_agents (merchant_id, rider_id, sub_agent_name, password_hash, real_name, phone, openid, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(merchant.id, rider.id, name, passwordHash, form.real_name.trim(), phone, form.openid ?? '', now);
+  insertSubAgent(db, {
+    merchantId: merchant.id,
+    riderId: rider.id,
+    name,
+    passwordHash,
+    realName: form.real_name.trim(),
+    phone,
+    openid: form.openid ?? '',
+    createdAt: now,
+  });
   return { sub_agent_name: name, agent_name: merchant.name };
 }

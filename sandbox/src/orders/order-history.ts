@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { offerOfPlan, priceNow } from '../plans/wallet';
-import { recordPaidOrder } from './paid-orders';
+import { offerOfPlan } from '../plans/plan-repository';
+import { priceNow } from '../plans/wallet';
+import { recordPaidOrder } from '../ledger/paid-order-repository';
 
 const DAY_MS = 86_400_000;
 

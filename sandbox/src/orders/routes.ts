@@ -1,7 +1,10 @@
 import type { DomainFactory, SandboxContext } from '../context';
-import type { SandboxPlugin } from '../http/schema-types';
-import { findOffer, giveDeposit, givePlan } from '../plans/wallet';
-import { ordersOfRider, refundsOfRider } from './paid-orders';
+import type { SandboxPlugin } from '../schema-types';
+import { findOffer } from '../plans/plan-repository';
+import { giveDeposit, givePlan } from '../plans/wallet';
+import { findRiderByAccountName } from '../account/rider-repository';
+import { ordersOfRider, recentOrdersAndRefunds, refundsOfRider } from '../ledger/paid-order-repository';
+import { replyWithEnvelopes } from '../http/envelope';
 
 const RIDER_UNKNOWN = 1101;
 const DESK_REFUSED = 5001;
@@ -27,20 +30,7 @@ const depositBody = {
 } as const;
 
 function ordersState(db: SandboxContext['db']) {
-  return {
-    orders: db
-      .prepare(
-        `SELECT o.out_trade_no, o.model, o.product_detail, o.fee, o.refund_state, o.created_at, r.account_name
-           FROM paid_orders o JOIN riders r ON r.id = o.rider_id ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`,
-      )
-      .all(RECENT_ORDERS),
-    refunds: db
-      .prepare(
-        `SELECT f.out_refund_no, f.out_trade_no, f.refund_fee, f.check_flag, f.check_msg, f.created_at, r.account_name
-           FROM refund_orders f JOIN riders r ON r.id = f.rider_id ORDER BY f.created_at DESC, f.rowid DESC LIMIT ?`,
-      )
-      .all(RECENT_ORDERS),
-  };
+  return recentOrdersAndRefunds(db, RECENT_ORDERS);
 }
 
 // The merchant's desk on the console (below /control):
@@ -54,8 +44,7 @@ const deskRoutes =
 
     // `give` answers the paid order's number, or the reason the merchant cannot give it
     function atDesk(account: string, give: (riderId: number) => string | { refused: string }) {
-      const rider = db.prepare('SELECT id FROM riders WHERE account_name = ?').get(account) as
-        { id: number } | undefined;
+      const rider = findRiderByAccountName(db, account);
       if (!rider) return ctx.fail(RIDER_UNKNOWN, '账号不存在');
       const given = give(rider.id);
       return typeof given === 'string' ? ctx.ok({ out_trade_no: given }) : ctx.fail(DESK_REFUSED, given.refused);
@@ -82,6 +71,7 @@ const deskRoutes =
 // (refunds are decided at the deposit review, which records them here).
 export const ordersDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     app.get('/sql/wx_order/query', async (request) => ctx.ok(ordersOfRider(ctx.db, request.rider.id)));
     app.get('/sql/rf_order/query', async (request) => ctx.ok(refundsOfRider(ctx.db, request.rider.id)));
   },

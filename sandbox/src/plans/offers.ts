@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { pointsOf, type OfferRow } from './wallet';
+import { listedOffers, pointsOf, type ListedOffer } from './plan-repository';
 
 /** One plan offer as the app lists it. */
 export interface PlanOffer {
@@ -23,40 +23,12 @@ export type OfferQuery =
   | { kind: 'model'; model: string }
   | { kind: 'merchant'; merchantId: number | null };
 
-interface ListedOffer extends OfferRow {
-  merchant_name: string;
-  activity_id: number | null;
-  activity_name: string | null;
-  preferential_amount: number | null;
-}
-
-// The activity an offer runs now, if any: the one that started last among those not yet over.
-const LISTED = `
-  SELECT o.*, m.name AS merchant_name, a.id AS activity_id, a.name AS activity_name, a.preferential_amount
-    FROM plan_offers o
-    JOIN merchants m ON m.id = o.merchant_id
-    LEFT JOIN plan_activities a ON a.id = (
-      SELECT id FROM plan_activities
-       WHERE offer_id = o.id AND starts_at <= @now AND ends_at > @now
-       ORDER BY starts_at DESC LIMIT 1)`;
-
-function listed(db: Database, where: string, params: Record<string, unknown>): ListedOffer[] {
-  return db
-    .prepare(`${LISTED} WHERE ${where} ORDER BY o.merchant_id, o.type, o.model, o.price, o.id`)
-    .all(params) as ListedOffer[];
-}
-
 export function offersFor(db: Database, riderId: number, query: OfferQuery, now = Date.now()): PlanOffer[] {
   let rows: ListedOffer[];
-  if (query.kind === 'model') rows = listed(db, "o.type = 'direct' AND o.model = @model", { now, model: query.model });
+  if (query.kind === 'model') rows = listedOffers(db, { model: query.model }, now);
   else if (query.merchantId === null) rows = [];
-  else if (query.kind === 'site')
-    rows = listed(db, 'o.merchant_id = @merchant AND o.type = @type', {
-      now,
-      merchant: query.merchantId,
-      type: query.type,
-    });
-  else rows = listed(db, 'o.merchant_id = @merchant', { now, merchant: query.merchantId });
+  else if (query.kind === 'site') rows = listedOffers(db, { merchantId: query.merchantId, type: query.type }, now);
+  else rows = listedOffers(db, { merchantId: query.merchantId }, now);
   const pointsAt = new Map<number, number>();
   const points = (merchantId: number) => {
     if (!pointsAt.has(merchantId)) pointsAt.set(merchantId, pointsOf(db, riderId, merchantId));

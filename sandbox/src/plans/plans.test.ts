@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { demoRiders } from '../db/seed-data';
+import { demoRiders } from '../account/seed-riders';
 import { Accounts, useTestSandbox } from '../testing';
 
 const t = useTestSandbox({ control: true }, { resetEach: true });

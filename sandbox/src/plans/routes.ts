@@ -1,7 +1,9 @@
 import type { DomainFactory } from '../context';
 import { deskState, planControlRoutes } from './control';
 import { offersFor, type OfferQuery } from './offers';
+import { batteryModel, planMerchant, sellingSite } from './plan-repository';
 import { walletOf } from './wallet';
+import { replyWithEnvelopes } from '../http/envelope';
 
 export const NO_PHONE = 4003;
 const UNKNOWN_DEVICE = 2800;
@@ -20,18 +22,12 @@ const batteryQuery = {
   properties: { product_id: { type: 'string', maxLength: 64 } },
 } as const;
 
-interface Site {
-  merchant_id: number | null;
-  site_kind: 'cabinet' | 'shop';
-}
-
 // The rider's wallet, the plans on offer where the rider asks, and the model of a battery number;
 // the merchant's desk on the console hands out plans, deposits and points.
 export const plansDomain: DomainFactory = (ctx) => ({
   async exchange(app) {
+    replyWithEnvelopes(app);
     const { db } = ctx;
-    const batteryModel = (productId: string) =>
-      db.prepare('SELECT model FROM batteries WHERE dev_title = ?').pluck().get(productId) as string | undefined;
 
     app.get('/sql/user/wallet_info', async (request) => {
       const rider = request.rider;
@@ -46,24 +42,22 @@ export const plansDomain: DomainFactory = (ctx) => ({
       const { exbox_id = '', product_id = '' } = request.query;
       let query: OfferQuery;
       if (exbox_id) {
-        const site = db.prepare('SELECT merchant_id, site_kind FROM cabinets WHERE exbox_id = ?').get(exbox_id) as
-          Site | undefined;
+        const site = sellingSite(db, exbox_id);
         if (!site) return ctx.fail(UNKNOWN_SITE, '换电柜不存在');
         query = { kind: 'site', merchantId: site.merchant_id, type: site.site_kind === 'shop' ? 'direct' : 'cabinet' };
       } else if (product_id) {
-        const model = batteryModel(product_id);
+        const model = batteryModel(db, product_id);
         if (!model) return ctx.fail(UNKNOWN_DEVICE, '电池编号不存在');
         query = { kind: 'model', model };
       } else {
-        const planMerchant = db.prepare('SELECT merchant_id FROM rider_plans WHERE rider_id = ?').pluck().get(rider.id);
-        query = { kind: 'merchant', merchantId: (planMerchant as number | null | undefined) ?? rider.merchant_id };
+        query = { kind: 'merchant', merchantId: planMerchant(db, rider.id) ?? rider.merchant_id };
       }
       return ctx.ok(offersFor(db, rider.id, query));
     });
 
     app.get('/sql/product/query', { schema: { querystring: batteryQuery } }, async (request) => {
       const { product_id = '' } = request.query;
-      const model = product_id ? batteryModel(product_id) : undefined;
+      const model = product_id ? batteryModel(db, product_id) : undefined;
       if (!model) return ctx.fail(UNKNOWN_DEVICE, '电池编号不存在');
       return ctx.ok({ product_id, model });
     });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { MODELS, type SeedRider } from '../db/seed-data';
+import type { SeedRider } from '../account/seed-riders';
+import { MODELS } from '../cabinets/seed-sites';
 import { setPoints } from './wallet';
 
 const DAY_S = 86_400;
@@ -20,7 +21,7 @@ interface SeedOffer {
 }
 
 // Each merchant sells plans for the models its cabinets and shops serve. The riders' own plans
-// (seed-data.ts) are among them under the same names, so a renewal finds its plan.
+// (account/seed-riders.ts) are among them under the same names, so a renewal finds its plan.
 export const offers: SeedOffer[] = [
   {
     merchant_id: 1,

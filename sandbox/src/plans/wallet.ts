@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { recordPaidOrder } from '../orders/paid-orders';
+import { recordPaidOrder } from '../ledger/paid-order-repository';
+import { addPointsRecord, discountNow, planOf, pointsOf, savePlan, setDeposit, type OfferRow } from './plan-repository';
 
 // What a rider holds: the plan with the deposit paid beside it, and the loyalty points. Every road
 // that hands a rider a plan or a deposit (the merchant's desk on the console, for now) goes through
@@ -16,71 +17,9 @@ export interface Wallet {
   expire_time: number;
 }
 
-export interface OfferRow {
-  id: number;
-  merchant_id: number;
-  type: 'cabinet' | 'direct';
-  model: string;
-  combo: string;
-  price: number;
-  lease_time: number;
-  usage_count: number | null;
-  point_limit: number;
-}
-
-interface PlanRow {
-  combo: string;
-  combo_type: 'cabinet' | 'direct';
-  model: string;
-  deposit: number;
-  usage_count: number | null;
-  expire_time: number;
-  merchant_id: number | null;
-}
-
-export function findOffer(db: Database, offerId: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM plan_offers WHERE id = ?').get(offerId) as OfferRow | undefined;
-}
-
-/** The offer a plan was bought from: the plan merchant's offer of the same kind, model and name. */
-export function offerOfPlan(
-  db: Database,
-  plan: { merchant_id: number | null; combo_type: string; model: string; combo: string },
-): OfferRow | undefined {
-  return db
-    .prepare('SELECT * FROM plan_offers WHERE merchant_id IS ? AND type = ? AND model = ? AND combo = ?')
-    .get(plan.merchant_id, plan.combo_type, plan.model, plan.combo) as OfferRow | undefined;
-}
-
 /** What a rider pays for an offer now: its price less the discount of the activity running. */
 export function priceNow(db: Database, offer: OfferRow, now = Date.now()): number {
-  const discount = db
-    .prepare(
-      `SELECT preferential_amount FROM plan_activities WHERE offer_id = ? AND starts_at <= ? AND ends_at > ?
-        ORDER BY starts_at DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(offer.id, now, now) as number | undefined;
-  return Math.max(0, offer.price - (discount ?? 0));
-}
-
-/** The rider's points that can be spent at a merchant: what the ledger took in there, less what it paid out. */
-export function pointsOf(db: Database, riderId: number, merchantId: number | null): number {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE action_type WHEN 'income' THEN point_num ELSE -point_num END), 0)
-         FROM point_records WHERE rider_id = ? AND merchant_id IS ?`,
-    )
-    .pluck()
-    .get(riderId, merchantId) as number;
-}
-
-function planOf(db: Database, riderId: number): PlanRow | undefined {
-  return db
-    .prepare(
-      'SELECT combo, combo_type, model, deposit, usage_count, expire_time, merchant_id FROM rider_plans WHERE rider_id = ?',
-    )
-    .get(riderId) as PlanRow | undefined;
+  return Math.max(0, offer.price - discountNow(db, offer.id, now));
 }
 
 /** The rider's plan and deposit as the app's wallet query answers them. */
@@ -114,14 +53,7 @@ export function givePlan(db: Database, riderId: number, offer: OfferRow, now = D
     const start = renewal ? current.expire_time : nowS;
     const usage = offer.usage_count === null ? null : offer.usage_count + (renewal ? (current.usage_count ?? 0) : 0);
     const expireTime = start + offer.lease_time;
-    db.prepare(
-      `INSERT INTO rider_plans (rider_id, combo, combo_type, model, usage_count, expire_time, merchant_id)
-       VALUES (@rider_id, @combo, @combo_type, @model, @usage_count, @expire_time, @merchant_id)
-       ON CONFLICT (rider_id) DO UPDATE SET combo = excluded.combo, combo_type = excluded.combo_type,
-         model = excluded.model, usage_count = excluded.usage_count, expire_time = excluded.expire_time,
-         merchant_id = excluded.merchant_id`,
-    ).run({
-      rider_id: riderId,
+    savePlan(db, riderId, {
       combo: offer.combo,
       combo_type: offer.type,
       model: offer.model,
@@ -153,7 +85,7 @@ export function giveDeposit(db: Database, riderId: number, amount: number, now =
   return db.transaction(() => {
     const plan = planOf(db, riderId);
     if (!plan) return undefined;
-    db.prepare('UPDATE rider_plans SET deposit = ? WHERE rider_id = ?').run(amount, riderId);
+    setDeposit(db, riderId, amount);
     return recordPaidOrder(
       db,
       {
@@ -179,15 +111,10 @@ export function setPoints(
 ): void {
   const difference = points - pointsOf(db, riderId, merchantId);
   if (difference === 0) return;
-  db.prepare(
-    `INSERT INTO point_records (rider_id, merchant_id, action_type, action_explain, point_num, time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    riderId,
-    merchantId,
-    difference > 0 ? 'income' : 'outcome',
-    explain,
-    Math.abs(difference),
-    Math.floor(now / 1000),
-  );
+  addPointsRecord(db, riderId, merchantId, {
+    action_type: difference > 0 ? 'income' : 'outcome',
+    action_explain: explain,
+    point_num: Math.abs(difference),
+    time: Math.floor(now / 1000),
+  });
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { FromSchema } from '../http/schema-types';
+import { pendingEntryRows } from './real-name-repository';
+import type { FromSchema } from '../schema-types';
 
 export const RELATIONSHIPS = ['父母', '亲人', '朋友'] as const;
 
@@ -54,42 +55,6 @@ export function maskIdNumber(number: string): string {
   return number.length > 8 ? `${number.slice(0, 4)}${'*'.repeat(number.length - 8)}${number.slice(-4)}` : '****';
 }
 
-export interface PendingEntry {
-  id: number;
-  account_name: string;
-  nickname: string;
-  id_card_name: string;
-  id_card_number: string;
-  id_card_front: string;
-  id_card_back: string | null;
-  company_name: string;
-  relational_name: string;
-  relationship: string;
-  created_at: number;
-}
-
 export function pendingEntries(db: Database) {
-  const rows = db
-    .prepare(
-      `SELECT e.id, r.account_name, r.nickname, e.id_card_name, e.id_card_number, e.id_card_front, e.id_card_back,
-              e.company_name, e.relational_name, e.relationship, e.created_at
-         FROM real_name_entries e JOIN riders r ON r.id = e.rider_id
-        WHERE e.state = 'pending' ORDER BY e.created_at, e.id`,
-    )
-    .all() as PendingEntry[];
-  return rows.map((row) => ({ ...row, id_card_number: maskIdNumber(row.id_card_number) }));
-}
-
-export function reviewStates(db: Database) {
-  return db
-    .prepare(
-      `SELECT r.account_name, r.nickname, r.auth_status, r.auth_msg, r.user_auth_level,
-              m.auth_level AS merchant_auth_level, p.deposit,
-              (SELECT refund_state FROM paid_orders o
-                WHERE o.rider_id = r.id AND o.model = 'deposit' AND o.refund_state <> 'SUCCESS'
-                ORDER BY o.created_at DESC, o.rowid DESC LIMIT 1) AS refund_state
-         FROM riders r LEFT JOIN merchants m ON m.id = r.merchant_id LEFT JOIN rider_plans p ON p.rider_id = r.id
-        ORDER BY r.id`,
-    )
-    .all();
+  return pendingEntryRows(db).map((row) => ({ ...row, id_card_number: maskIdNumber(row.id_card_number) }));
 }

@@ -1,4 +1,5 @@
-import type { PictureType } from './pictures';
+// the picture formats the sandbox accepts, told apart by their bytes
+export type PictureType = 'image/jpeg' | 'image/png';
 
 export interface PictureSize {
   width: number;

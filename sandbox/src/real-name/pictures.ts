@@ -5,12 +5,11 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { EnvelopeError, type SandboxContext } from '../context';
 import { BAD_REQUEST } from '../http/envelope';
-import { isTooLarge, pictureSize } from './picture-size';
+import { isTooLarge, pictureSize, type PictureType } from './picture-size';
+import { recordPicture } from './real-name-repository';
 
 export const PICTURE_MAX_BYTES = 4 * 1024 * 1024;
 export const MEDIA_ID = /^[0-9a-f]{32}$/;
-
-export type PictureType = 'image/jpeg' | 'image/png';
 
 export interface UploadedPicture {
   bytes: Buffer;
@@ -84,12 +83,14 @@ export function storePicture(ctx: SandboxContext, riderId: number, classify: str
   const folder = mediaFolder(ctx);
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   writeFileSync(join(folder, media_id), picture.bytes, { mode: 0o600 });
-  ctx.db
-    .prepare(
-      `INSERT INTO media_files (media_id, rider_id, classify, content_type, size, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(media_id, riderId, classify, picture.type, picture.bytes.length, Date.now());
+  recordPicture(ctx.db, {
+    media_id,
+    rider_id: riderId,
+    classify,
+    content_type: picture.type,
+    size: picture.bytes.length,
+    created_at: Date.now(),
+  });
   return media_id;
 }
 

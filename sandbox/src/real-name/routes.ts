@@ -1,10 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { DomainFactory } from '../context';
-import { BAD_REQUEST } from '../http/envelope';
-import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS, reviewStates } from './entries';
+import { BAD_REQUEST, replyWithEnvelopes, envelopeReply } from '../http/envelope';
+import { entryFormSchema, pendingEntries, RELATIONSHIPS, REQUIRED_FIELDS } from './entries';
 import { dropStoredPictures, MEDIA_ID, PICTURE_MAX_BYTES, readPicture, storePicture } from './pictures';
 import { startQrReader } from './qr-reader';
 import { recogniseIdCard, type AcceptAnyPicture } from './recognition';
+import { ownsIdCardPicture, reviewStates, submitEntry } from './real-name-repository';
 import { realNameReviewRoutes } from './review';
 
 const WRONG_RELATIONSHIP = 4020;
@@ -26,6 +27,7 @@ export const realNameDomain: DomainFactory = (ctx) => {
 
   return {
     async exchange(app) {
+      replyWithEnvelopes(app);
       app.addHook('onClose', () => reader.close());
       await app.register(async (uploads) => {
         await uploads.register(multipart, {
@@ -37,17 +39,17 @@ export const realNameDomain: DomainFactory = (ctx) => {
           return ctx.ok({ cards: await recogniseIdCard(reader, picture.bytes, recognition.acceptAny) });
         });
 
-        uploads.post('/media/upload', async (request) => {
-          const picture = await readPicture(ctx, request, 'file');
-          const classify = picture.fields.classify ?? '';
-          if (classify !== 'id_card') return ctx.fail(BAD_REQUEST, '不支持的图片分类');
-          return ctx.ok(null, { media_id: storePicture(ctx, request.rider.id, classify, picture) });
-        });
+        uploads.post(
+          '/media/upload',
+          { schema: { response: envelopeReply({ media_id: { type: 'string' } }) } },
+          async (request) => {
+            const picture = await readPicture(ctx, request, 'file');
+            const classify = picture.fields.classify ?? '';
+            if (classify !== 'id_card') return ctx.fail(BAD_REQUEST, '不支持的图片分类');
+            return ctx.ok(null, { media_id: storePicture(ctx, request.rider.id, classify, picture) });
+          },
+        );
       });
-
-      const ownPicture = db.prepare(
-        "SELECT 1 FROM media_files WHERE media_id = ? AND rider_id = ? AND classify = 'id_card'",
-      );
 
       app.post('/customer/certification/entry', { schema: { body: entryFormSchema } }, async (request) => {
         const rider = request.rider;
@@ -65,37 +67,25 @@ export const realNameDomain: DomainFactory = (ctx) => {
         if (!ID_NUMBER.test(number)) return ctx.fail(BAD_REQUEST, '身份证号格式错误');
         const back = form.id_card_back ?? '';
         for (const mediaId of [form.id_card_front, back].filter(Boolean)) {
-          if (!MEDIA_ID.test(mediaId) || !ownPicture.get(mediaId, rider.id))
+          if (!MEDIA_ID.test(mediaId) || !ownsIdCardPicture(db, mediaId, rider.id))
             return ctx.fail(BAD_REQUEST, '身份证照片无效，请重新上传');
         }
-        db.transaction(() => {
-          db.prepare(
-            `INSERT INTO real_name_entries (rider_id, id_card_front, id_card_back, id_card_name, id_card_number,
-                    id_card_address, id_card_valid_date, personal_phone, current_address, company_name,
-                    relational_name, relational_phone, relationship, created_at)
-             VALUES (@rider_id, @id_card_front, @id_card_back, @id_card_name, @id_card_number, @id_card_address,
-                    @id_card_valid_date, @personal_phone, @current_address, @company_name, @relational_name,
-                    @relational_phone, @relationship, @created_at)`,
-          ).run({
-            rider_id: rider.id,
-            id_card_front: form.id_card_front,
-            id_card_back: back || null,
-            id_card_name: form.id_card_name.trim(),
-            id_card_number: number,
-            id_card_address: form.id_card_address ?? '',
-            id_card_valid_date: form.id_card_valid_date ?? '',
-            personal_phone: form.personal_phone.trim(),
-            current_address: form.current_address.trim(),
-            company_name: form.company_name.trim(),
-            relational_name: form.relational_name.trim(),
-            relational_phone: form.relational_phone.trim(),
-            relationship: form.relationship,
-            created_at: Date.now(),
-          });
-          db.prepare("UPDATE riders SET auth_status = 1, auth_msg = '', user_auth_level = 1 WHERE id = ?").run(
-            rider.id,
-          );
-        })();
+        submitEntry(db, {
+          rider_id: rider.id,
+          id_card_front: form.id_card_front,
+          id_card_back: back || null,
+          id_card_name: form.id_card_name.trim(),
+          id_card_number: number,
+          id_card_address: form.id_card_address ?? '',
+          id_card_valid_date: form.id_card_valid_date ?? '',
+          personal_phone: form.personal_phone.trim(),
+          current_address: form.current_address.trim(),
+          company_name: form.company_name.trim(),
+          relational_name: form.relational_name.trim(),
+          relational_phone: form.relational_phone.trim(),
+          relationship: form.relationship,
+          created_at: Date.now(),
+        });
         ctx.log(`real-name entry submitted by rider ${rider.id}`);
         return ctx.ok();
       });

@@ -1,5 +1,5 @@
 import type { SandboxContext, SandboxDomain } from '../context';
-import type { FromSchema } from '../http/schema-types';
+import type { FromSchema } from '../schema-types';
 import type { FaultSwitch, StagedFault } from './faults';
 
 const faultBody = {

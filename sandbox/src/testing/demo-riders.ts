@@ -1,4 +1,4 @@
-import { demoRiders } from '../db/seed-data';
+import { demoRiders } from '../account/seed-riders';
 
 type DemoRole = keyof typeof demoRiders;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Accounts, useTestSandbox } from '../testing';
-import { demoRiders } from '../db/seed-data';
+import { demoRiders } from '../account/seed-riders';
 import { CONCURRENT_TOKEN_TTL_MS, consumeConcurrentToken } from '../auth/concurrent-tokens';
 
 const t = useTestSandbox();

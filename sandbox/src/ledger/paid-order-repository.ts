@@ -2,6 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import dayjs from 'dayjs';
 
+// The paid-order ledger: every plan, deposit and service a rider is given, and every refund decided.
+// Plans, services and the deposit review write it; the order lists read it.
+
 export type OrderModel = 'combo' | 'deposit' | 'addValue';
 
 export interface PaidOrderInput {
@@ -61,7 +64,7 @@ export function recordPaidOrder(db: Database, input: PaidOrderInput, now = Date.
 }
 
 export function findPaidOrder(db: Database, outTradeNo: string): PaidOrderRow | undefined {
-  return db.prepare('SELECT * FROM paid_orders WHERE out_trade_no = ?').get(outTradeNo) as PaidOrderRow | undefined;
+  return db.prepare<unknown[], PaidOrderRow>('SELECT * FROM paid_orders WHERE out_trade_no = ?').get(outTradeNo);
 }
 
 export interface RefundDecision {
@@ -110,8 +113,8 @@ const seconds = (ms: number | null) => (ms === null ? undefined : Math.floor(ms 
 /** The rider's paid orders as the order list reads them, oldest first. */
 export function ordersOfRider(db: Database, riderId: number) {
   const rows = db
-    .prepare('SELECT * FROM paid_orders WHERE rider_id = ? ORDER BY created_at, rowid')
-    .all(riderId) as PaidOrderRow[];
+    .prepare<unknown[], PaidOrderRow>('SELECT * FROM paid_orders WHERE rider_id = ? ORDER BY created_at, rowid')
+    .all(riderId);
   return rows.map((row) => ({
     out_trade_no: row.out_trade_no,
     trade_state: row.trade_state,
@@ -139,8 +142,8 @@ interface RefundRow {
 /** The rider's refund records, oldest first. */
 export function refundsOfRider(db: Database, riderId: number) {
   const rows = db
-    .prepare('SELECT * FROM refund_orders WHERE rider_id = ? ORDER BY created_at, rowid')
-    .all(riderId) as RefundRow[];
+    .prepare<unknown[], RefundRow>('SELECT * FROM refund_orders WHERE rider_id = ? ORDER BY created_at, rowid')
+    .all(riderId);
   return rows.map((row) => ({
     out_refund_no: row.out_refund_no,
     out_trade_no: row.out_trade_no,
@@ -151,4 +154,22 @@ export function refundsOfRider(db: Database, riderId: number) {
     create_time: seconds(row.created_at),
     end_time: seconds(row.ended_at),
   }));
+}
+
+/** The latest paid orders and refunds of every rider, newest first, as the merchant's desk lists them. */
+export function recentOrdersAndRefunds(db: Database, limit: number) {
+  return {
+    orders: db
+      .prepare(
+        `SELECT o.out_trade_no, o.model, o.product_detail, o.fee, o.refund_state, o.created_at, r.account_name
+           FROM paid_orders o JOIN riders r ON r.id = o.rider_id ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`,
+      )
+      .all(limit),
+    refunds: db
+      .prepare(
+        `SELECT f.out_refund_no, f.out_trade_no, f.refund_fee, f.check_flag, f.check_msg, f.created_at, r.account_name
+           FROM refund_orders f JOIN riders r ON r.id = f.rider_id ORDER BY f.created_at DESC, f.rowid DESC LIMIT ?`,
+      )
+      .all(limit),
+  };
 }

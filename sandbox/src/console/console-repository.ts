@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { recentSmsCodes } from '../account/sms-codes';
+import { recentSmsCodes } from '../account/code-repository';
+
+// What the console's own blocks show: the riders, the cabinets with their doors, the SMS codes sent.
 
 export function ridersState(db: Database, now = Date.now()) {
   return db
@@ -27,18 +29,18 @@ interface DoorRow {
 
 export function cabinetsState(db: Database) {
   const cabinets = db
-    .prepare(
+    .prepare<unknown[], { exbox_id: string }>(
       `SELECT exbox_id, version, site_name, online, model, device_serial, held_by_rider_id, hold_expires_at
          FROM cabinets WHERE site_kind = 'cabinet' ORDER BY version DESC, exbox_id`,
     )
-    .all() as { exbox_id: string }[];
+    .all();
   const doors = db
-    .prepare(
+    .prepare<unknown[], DoorRow>(
       `SELECT d.exbox_id, d.door_id, d.comm_fault, d.lock_fault, d.is_open, b.dev_title, b.soc, b.model
          FROM doors d LEFT JOIN batteries b ON b.exbox_id = d.exbox_id AND b.door_id = d.door_id
         ORDER BY d.exbox_id, d.door_id`,
     )
-    .all() as DoorRow[];
+    .all();
   return cabinets.map((cabinet) => ({
     ...cabinet,
     doors: doors

@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import dayjs from 'dayjs';
 
+// The cabinet orders: a rider's lease, exchange or return at a cabinet, from opening to its end.
+
 export type OrderKind = 'lease' | 'exchange' | 'return';
 export type OrderState = 'open' | 'finished' | 'failed' | 'closed';
 
@@ -51,27 +53,29 @@ export function createOrder(db: Database, order: NewOrder, now = Date.now()): Or
 }
 
 export function findOrder(db: Database, orderId: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM cabinet_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  return db.prepare<unknown[], OrderRow>('SELECT * FROM cabinet_orders WHERE order_id = ?').get(orderId);
 }
 
 export function openOrderOfRider(db: Database, riderId: number, kind?: OrderKind): OrderRow | undefined {
   return db
-    .prepare(
+    .prepare<unknown[], OrderRow>(
       `SELECT * FROM cabinet_orders
         WHERE rider_id = ? AND state = 'open' AND (? IS NULL OR kind = ?)
         ORDER BY created_at DESC LIMIT 1`,
     )
-    .get(riderId, kind ?? null, kind ?? null) as OrderRow | undefined;
+    .get(riderId, kind ?? null, kind ?? null);
 }
 
 export function openOrdersAt(db: Database, exboxId: string): OrderRow[] {
   return db
-    .prepare("SELECT * FROM cabinet_orders WHERE exbox_id = ? AND state = 'open' ORDER BY created_at")
-    .all(exboxId) as OrderRow[];
+    .prepare<unknown[], OrderRow>(
+      "SELECT * FROM cabinet_orders WHERE exbox_id = ? AND state = 'open' ORDER BY created_at",
+    )
+    .all(exboxId);
 }
 
 export function allOpenOrders(db: Database): OrderRow[] {
-  return db.prepare("SELECT * FROM cabinet_orders WHERE state = 'open' ORDER BY created_at").all() as OrderRow[];
+  return db.prepare<unknown[], OrderRow>("SELECT * FROM cabinet_orders WHERE state = 'open' ORDER BY created_at").all();
 }
 
 // Doors that a running order has opened or will open; no other order may use them meanwhile.
@@ -109,8 +113,59 @@ export function reopenOrder(db: Database, orderId: string): void {
 // second-generation exchange is such a return followed by a lease.
 export function batteryJustReturnedAt(db: Database, riderId: number, exboxId: string): string | null {
   const latest = db
-    .prepare('SELECT * FROM cabinet_orders WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
-    .get(riderId) as OrderRow | undefined;
+    .prepare<unknown[], OrderRow>(
+      'SELECT * FROM cabinet_orders WHERE rider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    )
+    .get(riderId);
   if (!latest || latest.kind !== 'return' || latest.state !== 'finished' || latest.exbox_id !== exboxId) return null;
   return latest.returned_dev_title;
+}
+
+export type OrderWithAccount = OrderRow & { account_name: string };
+
+// The latest orders of every rider, newest first, with the account each belongs to.
+export function recentOrders(db: Database, limit: number): OrderWithAccount[] {
+  return db
+    .prepare<unknown[], OrderWithAccount>(
+      `SELECT o.*, r.account_name FROM cabinet_orders o JOIN riders r ON r.id = o.rider_id
+        ORDER BY o.created_at DESC LIMIT ?`,
+    )
+    .all(limit);
+}
+
+// The rider's failed leases whose battery still stands in the door it was offered from, with no order
+// since that used the battery: `failedWith` is the end message of such a lease.
+export function batteriesLeftInLeaseDoors(db: Database, riderId: number, failedWith: string): string[] {
+  return db
+    .prepare<unknown[], string>(
+      `SELECT o.dev_title FROM cabinet_orders o JOIN batteries b ON b.dev_title = o.dev_title
+        WHERE o.rider_id = ? AND o.kind = 'lease' AND o.state = 'failed' AND o.msg_info = ?
+          AND b.exbox_id = o.exbox_id AND b.door_id = o.door_id
+          AND NOT EXISTS (SELECT 1 FROM cabinet_orders later
+                           WHERE later.dev_title = o.dev_title AND later.created_at > o.created_at)`,
+    )
+    .pluck()
+    .all(riderId, failedWith);
+}
+
+// The rider's open and failed leases at a cabinet, newest first.
+export function unsettledLeasesAt(db: Database, riderId: number, exboxId: string, generation: 2 | 3): OrderRow[] {
+  return db
+    .prepare<unknown[], OrderRow>(
+      `SELECT * FROM cabinet_orders
+        WHERE rider_id = ? AND exbox_id = ? AND kind = 'lease' AND generation = ? AND state IN ('open', 'failed')
+        ORDER BY created_at DESC`,
+    )
+    .all(riderId, exboxId, generation);
+}
+
+// Every battery an order has named, handed out or returned.
+export function batteriesNamedByOrders(db: Database): string[] {
+  return db
+    .prepare<unknown[], string>(
+      `SELECT dev_title AS title FROM cabinet_orders WHERE dev_title IS NOT NULL
+       UNION SELECT returned_dev_title FROM cabinet_orders WHERE returned_dev_title IS NOT NULL`,
+    )
+    .pluck()
+    .all();
 }

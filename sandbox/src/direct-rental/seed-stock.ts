@@ -31,36 +31,3 @@ export function seedDirectStock(db: Database): void {
   );
   for (const battery of directStock) insert.run({ ...battery, reachable: battery.reachable ? 1 : 0 });
 }
-
-export interface StockBatteryRow {
-  dev_title: string;
-  eid: string;
-  model: string;
-  soc: number;
-  stock_merchant_id: number | null;
-  rider_id: number | null;
-  reachable: number;
-  faulty: number;
-}
-
-export function findDirectBattery(db: Database, devTitle: string): StockBatteryRow | undefined {
-  return db
-    .prepare(
-      'SELECT dev_title, eid, model, soc, stock_merchant_id, rider_id, reachable, faulty FROM batteries WHERE dev_title = ?',
-    )
-    .get(devTitle) as StockBatteryRow | undefined;
-}
-
-// Every write that moves a battery between a shop's stock and a rider; callers run them inside one
-// transaction with the lease change, so a battery is never seen in two places or in none.
-export function handStockToRider(db: Database, devTitle: string, riderId: number): void {
-  db.prepare('UPDATE batteries SET stock_merchant_id = NULL, rider_id = ? WHERE dev_title = ?').run(riderId, devTitle);
-}
-
-export function takeIntoStock(db: Database, devTitle: string, merchantId: number, faulty: boolean): void {
-  db.prepare('UPDATE batteries SET rider_id = NULL, stock_merchant_id = ?, faulty = ? WHERE dev_title = ?').run(
-    merchantId,
-    faulty ? 1 : 0,
-    devTitle,
-  );
-}

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { API_KEY_REFUSED, API_KEY_REFUSED_MSG, apiKeyMatches, authenticate, type AuthorizationKeys } from '../auth';
+import { API_KEY_REFUSED, API_KEY_REFUSED_MSG, apiKeyMatches, authenticate, type AuthorizationKeys } from '.';
 import { EnvelopeError, type RiderRow } from '../context';
-import { fail } from './envelope';
+import { fail } from '../http/envelope';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,126 +1,20 @@
-// The demo world: who rides, what they pay for, and where the cabinets stand.
+import type { Database } from 'better-sqlite3';
+
+// Where the cabinets and the direct-rental shops stand, with each cabinet's doors and batteries.
 // Positions are GCJ-02 around the app's default map centre (30.27662, 119.984402), all within 3 km.
 
 export const MODELS = { small: '48V20AH', medium: '60V23AH', large: '72V30AH' } as const;
 
-export const merchants = [
-  { id: 1, name: '岚栖换电（余杭运营中心）', auth_level: 1 },
-  { id: 2, name: '西溪骑手之家（加盟商户）', auth_level: 2 },
-];
+// the lock state a cabinet reports for a door whose lock is broken
+const BROKEN_LOCK = 2;
 
-export interface SeedRider {
-  id: number;
-  account_name: string;
-  phone: string | null;
-  nickname: string;
-  auth_status: number;
-  auth_msg: string;
-  user_auth_level: number;
-  merchant_id: number | null;
-  // the OAuth code that stands for this rider's WeChat identity in the sandbox
-  wechat_code?: string;
-  plan?: {
-    combo: string;
-    combo_type: 'cabinet' | 'direct';
-    model: string;
-    deposit: number;
-    usage_count: number | null;
-    // days from the seed time; negative for a plan that has run out
-    days_left: number;
-  };
-  // loyalty points towards a plan purchase
-  points?: number;
-  battery?: { model: string; soc: number };
-}
-
-type SeedPlan = NonNullable<SeedRider['plan']>;
-
-const DEPOSIT: Record<string, number> = { [MODELS.small]: 50000, [MODELS.medium]: 60000, [MODELS.large]: 80000 };
-
-// The unlimited monthly cabinet plan most demo riders hold.
-function monthPlan(model: string, days_left: number): SeedPlan {
-  return {
-    combo: '换电月卡（不限次）',
-    combo_type: 'cabinet',
-    model,
-    deposit: DEPOSIT[model],
-    usage_count: null,
-    days_left,
-  };
-}
-
-// A verified rider of the operator's own merchant, signing in with phone 1380000000n; `differs` is what
-// sets this rider apart.
-function demoRider(n: number, nickname: string, differs: Partial<SeedRider>): SeedRider {
-  const phone = `1380000000${n}`;
-  return {
-    id: 10000 + n,
-    account_name: phone,
-    phone,
-    nickname,
-    auth_status: 2,
-    auth_msg: '',
-    user_auth_level: 2,
-    merchant_id: 1,
-    ...differs,
-  };
-}
-
-// The demo riders by what each is good for; tests and the console name them this way.
-export const demoRiders = {
-  // small model, valid plan, bound to a WeChat identity; holds one battery
-  withBattery: demoRider(1, '张师傅', {
-    wechat_code: 'demo-wechat-13800000001',
-    plan: monthPlan(MODELS.small, 30),
-    points: 80,
-    battery: { model: MODELS.small, soc: 23 },
-  }),
-  // medium model, a count plan with uses left; holds none
-  withoutBattery: demoRider(2, '李骑手', {
-    plan: { ...monthPlan(MODELS.medium, 60), combo: '换电次卡（30次）', usage_count: 18 },
-  }),
-  // small model, the plan ran out three days ago; still holds a battery
-  expiredPlan: demoRider(3, '王快递', {
-    plan: monthPlan(MODELS.small, -3),
-    points: 30,
-    battery: { model: MODELS.small, soc: 11 },
-  }),
-  // a merchant that checks real names itself (level 2), the rider's check still under review (level 1)
-  awaitingReview: demoRider(4, '赵师傅', {
-    auth_status: 1,
-    user_auth_level: 1,
-    merchant_id: 2,
-    plan: monthPlan(MODELS.medium, 20),
-  }),
-  // the same merchant, the rider's real name refused (level 0)
-  notVerified: demoRider(5, '钱骑手', {
-    auth_status: 0,
-    auth_msg: '身份证照片不清晰，请重新上传',
-    user_auth_level: 0,
-    merchant_id: 2,
-    plan: monthPlan(MODELS.medium, 20),
-  }),
-  // a direct-rental plan only, no battery yet: the merchant's shop has large batteries to activate
-  directPlan: demoRider(6, '孙师傅', {
-    plan: { ...monthPlan(MODELS.large, 75), combo: '直租季卡', combo_type: 'direct' },
-    points: 150,
-  }),
-  // new to the operator: no plan, no deposit, some points; a cabinet sends this rider to its plans
-  newRider: demoRider(8, '周新手', { points: 120 }),
-  // an account that never bound a phone, nor verified, nor bought anything
-  withoutPhone: demoRider(7, '未绑定手机的用户', {
-    account_name: 'lanqi_guest',
-    phone: null,
-    auth_status: 0,
-    user_auth_level: 0,
-    merchant_id: null,
-  }),
-} satisfies Record<string, SeedRider>;
-
-export const riders: SeedRider[] = Object.values(demoRiders);
+const DEFAULT_CENTRE = { lat: 30.27662, lon: 119.984402 };
+const METRES_PER_DEGREE_LAT = 111_320;
+// a battery behind a door the cabinet cannot reach still has a charge; it just cannot be offered
+const CHARGE_BEHIND_FAULTY_DOOR = 85;
 
 // A place on the map, placed by metres north and east of the centre.
-export interface SeedSite {
+interface SeedSite {
   exbox_id: string;
   site_name: string;
   north_m: number;
@@ -135,14 +29,14 @@ export interface SeedSite {
 
 // One letter per door, doors 1 to 12: a number is a battery at that charge, "E" an empty door,
 // "C" a battery behind a door the cabinet cannot talk to, "L" an empty door whose lock is broken.
-export interface SeedCabinet extends SeedSite {
+interface SeedCabinet extends SeedSite {
   version: 2 | 3;
   online: boolean;
   device_serial?: string;
   doors: (number | 'E' | 'C' | 'L')[];
 }
 
-export const cabinets: SeedCabinet[] = [
+const cabinets: SeedCabinet[] = [
   {
     exbox_id: 'EBL_10001',
     version: 3,
@@ -296,7 +190,7 @@ export const cabinets: SeedCabinet[] = [
   },
 ];
 
-export const shops: SeedSite[] = [
+const shops: SeedSite[] = [
   {
     exbox_id: 'DR_00001',
     site_name: '岚栖电池直租（海创园店）',
@@ -358,3 +252,93 @@ export const shops: SeedSite[] = [
     merchant_id: 2,
   },
 ];
+
+function offsetPosition(north_m: number, east_m: number): { lat: number; lon: number } {
+  const lat = DEFAULT_CENTRE.lat + north_m / METRES_PER_DEGREE_LAT;
+  const lon = DEFAULT_CENTRE.lon + east_m / (METRES_PER_DEGREE_LAT * Math.cos((DEFAULT_CENTRE.lat * Math.PI) / 180));
+  return { lat: Number(lat.toFixed(6)), lon: Number(lon.toFixed(6)) };
+}
+
+export interface SeedBattery {
+  model: string;
+  soc: number;
+  exbox_id: string | null;
+  door_id: number | null;
+  rider_id: number | null;
+}
+
+// Batteries are numbered in the order they are seeded, the riders' own first, so that every reset gives
+// each battery the same name.
+export type BatterySeeder = (battery: SeedBattery) => void;
+
+export function batterySeeder(db: Database): BatterySeeder {
+  const insertBattery = db.prepare(
+    `INSERT INTO batteries (dev_title, eid, model, soc, exbox_id, door_id, rider_id)
+     VALUES (@dev_title, @eid, @model, @soc, @exbox_id, @door_id, @rider_id)`,
+  );
+  let serial = 0;
+  return (battery) => {
+    serial++;
+    const volts = battery.model.slice(0, 2);
+    insertBattery.run({
+      dev_title: `LQ_${volts}${String(serial).padStart(6, '0')}`,
+      eid: String(600_100_000 + serial),
+      ...battery,
+    });
+  };
+}
+
+function siteInserter(db: Database) {
+  const insertSite = db.prepare(
+    `INSERT INTO cabinets (exbox_id, version, site_kind, site_name, lat, lon, online, model, address, start_time,
+                           end_time, contact_info, merchant_id, device_serial)
+     VALUES (@exbox_id, @version, @site_kind, @site_name, @lat, @lon, @online, @model, @address, @start_time,
+             @end_time, @contact_info, @merchant_id, @device_serial)`,
+  );
+  return (
+    site: SeedSite,
+    kind: { version: 2 | 3; site_kind: 'cabinet' | 'shop'; online: 0 | 1; device_serial: string | null },
+  ) => insertSite.run({ ...siteFields(site), ...kind });
+}
+
+export function seedCabinets(db: Database, seedBattery: BatterySeeder): void {
+  const insertSite = siteInserter(db);
+  const insertDoor = db.prepare(
+    'INSERT INTO doors (exbox_id, door_id, comm_fault, lock_fault, is_open) VALUES (?, ?, ?, ?, 0)',
+  );
+  for (const cabinet of cabinets) {
+    insertSite(cabinet, {
+      version: cabinet.version,
+      site_kind: 'cabinet',
+      online: cabinet.online ? 1 : 0,
+      device_serial: cabinet.device_serial ?? null,
+    });
+    cabinet.doors.forEach((cell, index) => {
+      const door_id = index + 1;
+      insertDoor.run(cabinet.exbox_id, door_id, cell === 'C' ? 1 : 0, cell === 'L' ? BROKEN_LOCK : 0);
+      if (cell === 'E' || cell === 'L') return;
+      const soc = cell === 'C' ? CHARGE_BEHIND_FAULTY_DOOR : cell;
+      seedBattery({ model: cabinet.model, soc, exbox_id: cabinet.exbox_id, door_id, rider_id: null });
+    });
+  }
+}
+
+export function seedShops(db: Database): void {
+  const insertSite = siteInserter(db);
+  for (const shop of shops) insertSite(shop, { version: 2, site_kind: 'shop', online: 1, device_serial: null });
+}
+
+function siteFields(site: SeedSite) {
+  const { exbox_id, site_name, model, address, start_time, end_time, contact_info, merchant_id } = site;
+  return {
+    exbox_id,
+    site_name,
+    model,
+    address,
+    start_time,
+    end_time,
+    contact_info,
+    merchant_id,
+    ...offsetPosition(site.north_m, site.east_m),
+  };
+}

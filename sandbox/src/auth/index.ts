@@ -1,7 +1,7 @@
 import { createDecipheriv, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { RiderRow } from './context';
-import { hashToken } from './auth/tokens';
+import type { RiderRow } from '../context';
+import { hashToken } from './tokens';
 
 // errno when the "api-key" header is missing or wrong. It sits beside the authorization codes but is
 // not one of the relogin codes: logging in again cannot repair a build that carries the wrong key.

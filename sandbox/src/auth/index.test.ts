@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authorizationValue, useTestSandbox } from './testing';
-import { AuthFailure, API_KEY_REFUSED } from './auth';
+import { authorizationValue, useTestSandbox } from '../testing';
+import { AuthFailure, API_KEY_REFUSED } from '.';
 
 const t = useTestSandbox({ settings: { SANDBOX_AUTH_WINDOW_S: '60' } });
 let token: string;
