@@ -1,6 +1,7 @@
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import { kebabCaseFileName } from './scripts/file-names.js';
 
 // The seam between the app and the device. Outside `src/platform/` the runtime is reached through
 // its front door (`@/platform`) only; start-up installs the browser implementation and tests the
@@ -95,6 +96,13 @@ export default defineConfig(
       // the battery widget's `V` and `AH` are the telemetry's own names for volts and amp-hours
       'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['V', 'AH'] }],
     },
+  },
+  {
+    // the style sheets and other files ESLint does not read are held to the same names by
+    // scripts/check-file-names.ts, which `npm run lint` runs after it
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { house: { rules: { 'kebab-case-file-name': kebabCaseFileName } } },
+    rules: { 'house/kebab-case-file-name': 'error' },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -12,7 +12,7 @@ export function createWebScanner(holdBackButton: HoldBackButton = noBackButton):
   return {
     async scan() {
       const [{ default: ScanOverlay }, decoderModule] = await Promise.all([
-        import('./ScanOverlay.vue'),
+        import('./scan-overlay.vue'),
         import('./decoder'),
       ]);
       return new Promise<ScanResult | null>((resolve, reject) => {
