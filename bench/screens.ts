@@ -3,7 +3,7 @@ import { merchantCode } from '../sandbox/src/merchant-links/seed-links';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 import type { StartedApp } from '../e2e/harness';
 import { riderCall } from '../e2e/rider-call';
-import type { Visit } from './accessibility';
+import type { Visit } from './visit';
 import { ROUTES } from '../src/routes';
 
 /** One screen of the app as a rider normally sees it, and how the rider gets there. */
