@@ -1,4 +1,5 @@
 import type { DomainFactory } from '../context';
+import { replyWithEnvelopes } from '../http/envelope';
 import { nearbySiteFinder } from './site-records';
 
 export const NO_SITES_NEARBY = 5003;
@@ -31,6 +32,8 @@ export const sitesDomain: DomainFactory = (ctx) => {
   const nearbySites = nearbySiteFinder(ctx.db);
   return {
     async exchange(app) {
+      // the nearby-cabinet reply carries `site_use` beside the envelope: the site card reads it
+      replyWithEnvelopes(app, { site_use: { type: 'integer' } });
       const radius = radiusMetres(ctx.settings);
       const open = { schema: { body: positionBody }, config: { public: true } } as const;
 
