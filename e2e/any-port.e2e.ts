@@ -47,4 +47,24 @@ describe('the app on a sandbox of any port', () => {
     app.page.off('request', onRequest);
     app.page.off('response', onResponse);
   });
+
+  it('logs in with WeChat through the login page on the same origin, and back to it', async () => {
+    const origin = new URL(app.baseUrl).origin;
+    await app.open('/pages/sub/app-login/app-login');
+    const login = app.page.locator('.page-host[data-route="/pages/sub/app-login/app-login"]');
+    await login.getByLabel('同意用户协议').check();
+    const popup = app.page.waitForEvent('popup');
+    await login.getByAltText('微信登录').click();
+    const provider = await popup;
+    await provider.waitForLoadState();
+    const asked = new URL(provider.url());
+    expect(asked.origin + asked.pathname).toBe(`${origin}/oauth/weixin/authorize`);
+    expect(asked.searchParams.get('redirect_uri')).toBe(`${origin}/oauth-callback.html`);
+
+    const loggedIn = app.page.waitForResponse(
+      (r) => r.url() === `${origin}/exchange/customer/account/third_party_login`,
+    );
+    await provider.getByText('张师傅的微信').click();
+    expect(((await (await loggedIn).json()) as { errno: number }).errno).toBe(0);
+  });
 });
