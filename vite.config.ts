@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { developmentSettings, loadSettings } from './scripts/settings.ts';
 import { assertBuildSettings } from './scripts/build-settings.ts';
+import { appSettingsForBuild } from './scripts/page-origin-addresses.ts';
 import { precompress } from './scripts/precompress.ts';
 import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
 import { loginCipherEarly } from './scripts/login-cipher-early.ts';
@@ -68,7 +69,7 @@ export default defineConfig(({ mode }) => {
       loginCipherEarly(),
       precompress(),
     ],
-    define: appDefines(settings),
+    define: appDefines(appSettingsForBuild({ mode, settings })),
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
-import { appSettingsForTests } from './build-app';
 import { testPort } from './test-port';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -25,6 +24,8 @@ export interface StartedApp {
 
 export interface StartOptions {
   riderDelayMs?: number;
+  /** the sandbox's port, the test port unless given (0 takes a free one) */
+  port?: number;
   /** sandbox settings that differ from .env.example for this test file */
   settings?: Record<string, string>;
 }
@@ -58,21 +59,19 @@ export function findChromium(): string {
 const distDir = resolve('dist');
 const resultsDir = resolve('test-results');
 
-/** The built app, a fresh sandbox on the test port, and a phone in Debian's chromium. */
+/** The built app, a fresh sandbox serving it (on the test port unless told), and a phone in Debian's chromium. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ has no build: run npm run test:e2e');
   const dataDir = mkdtempSync(join(tmpdir(), 'lanqi-e2e-'));
   const sandbox = await startSandbox({
-    port: testPort(),
+    port: options.port ?? testPort(),
     host: '127.0.0.1',
     dataDir,
     control: true,
     appDir: distDir,
     riderDelayMs: options.riderDelayMs ?? 300,
-    // the settings the app under test was built with, so that the sandbox knows the addresses it
-    // registered (the OAuth redirect); the request log drowns the test report, and SANDBOX_LOG=1 in
-    // the environment brings it back
-    settings: { ...appSettingsForTests(), SANDBOX_LOG: process.env.SANDBOX_LOG ?? '0', ...options.settings },
+    // the request log drowns the test report, and SANDBOX_LOG=1 in the environment brings it back
+    settings: { SANDBOX_LOG: process.env.SANDBOX_LOG ?? '0', ...options.settings },
   });
   const baseUrl = sandbox.url.replace(/\/$/, '');
 

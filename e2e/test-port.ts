@@ -1,6 +1,6 @@
 import { loadSettings } from '../scripts/settings';
 
-/** The port the test sandbox listens on; the app under test is built to talk to it. */
+/** The port the test sandbox listens on. */
 export function testPort(): number {
   return Number(loadSettings().SANDBOX_TEST_PORT ?? 8788);
 }

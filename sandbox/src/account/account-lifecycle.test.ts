@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { get } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { providerCode, Riders, useTestSandbox } from '../testing';
 
@@ -133,8 +134,19 @@ describe('cancelling an account', () => {
 });
 
 describe('development provider page', () => {
-  const authorize = (appid: string, redirect: string) =>
-    t.call('GET', `/oauth/weixin/authorize?appid=${appid}&redirect_uri=${encodeURIComponent(redirect)}&state=s1`);
+  const query = (appid: string, redirect: string) =>
+    `/oauth/weixin/authorize?appid=${appid}&redirect_uri=${encodeURIComponent(redirect)}&state=s1`;
+  const authorize = (appid: string, redirect: string) => t.call('GET', query(appid, redirect));
+  // the name the request calls the sandbox by, as a browser on the LAN sends it (fetch keeps its own Host)
+  const authorizeCalling = (host: string, redirect: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      get(`${t.sandbox.url}${query(appId(), redirect)}`, { headers: { host } }, (reply) => {
+        let body = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => (body += chunk));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+      }).on('error', reject);
+    });
   const registered = () => t.settings.APP_OAUTH_WEIXIN_REDIRECT_URL;
   const appId = () => t.settings.APP_OAUTH_WEIXIN_APP_ID;
 
@@ -153,8 +165,23 @@ describe('development provider page', () => {
     expect(new Set(links.map((link) => link.searchParams.get('code'))).size).toBe(4);
   });
 
+  it("takes the registered page on the sandbox's own origin the app was loaded from", async () => {
+    const reply = await authorizeCalling('192.168.1.20:19100', 'http://192.168.1.20:19100/oauth-callback.html');
+    expect(reply.status).toBe(200);
+    const [, href] = /class="identity" href="([^"]+)"/.exec(reply.body) ?? [];
+    expect(new URL(href.replace(/&amp;/g, '&')).origin).toBe('http://192.168.1.20:19100');
+  });
+
   it.each([
     ['a wrong app id', () => authorize('other', registered())],
+    [
+      'the registered page on an origin the request did not come by',
+      () => authorizeCalling('192.168.1.20:19101', 'http://192.168.1.20:19100/oauth-callback.html'),
+    ],
+    [
+      'the registered page under a name not of the sandbox',
+      () => authorizeCalling('rebound.example:8787', 'http://rebound.example:8787/oauth-callback.html'),
+    ],
     ['a foreign redirect address', () => authorize(appId(), 'https://evil.example/cb')],
     ['another loopback port', () => authorize(appId(), registered().replace(/:\d+\//, ':1/'))],
     ['another page of the registered site', () => authorize(appId(), new URL('/steal.html', registered()).href)],

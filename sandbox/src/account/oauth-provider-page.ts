@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../context';
 import type { SandboxPlugin } from '../schema-types';
 import { escapeHtml } from '../content/html-escape';
+import { parseOrigins } from '../http/cors';
+import { ownHostRule } from '../http/own-host';
 import { findRiderByIdentity } from './rider-repository';
 import { personIdentity, type Provider, type ProviderCodes } from './third-party-identity';
 
@@ -61,6 +63,18 @@ function sameAddress(given: string, registered: string): boolean {
   }
 }
 
+// The app built for the sandbox is served by the sandbox, and sends the registered page's path on the
+// origin the rider loaded it from (another port, the sandbox's address on the LAN): that is the
+// sandbox's own redirect page too, so it counts as registered. A name that is not the sandbox's own
+// never does.
+function registeredRedirect(given: string, registered: string, ownOrigin: string | null): URL | null {
+  if (sameAddress(given, registered)) return new URL(registered);
+  if (!ownOrigin) return null;
+  const own = new URL(registered);
+  const onOwnOrigin = new URL(`${own.pathname}${own.search}`, ownOrigin).href;
+  return sameAddress(given, onOwnOrigin) ? new URL(onOwnOrigin) : null;
+}
+
 function backTo(redirect: URL, params: Record<string, string>): string {
   const target = new URL(redirect);
   for (const [name, value] of Object.entries(params)) target.searchParams.set(name, value);
@@ -106,6 +120,7 @@ const authorizeSchema = {
 export const oauthProviderPage =
   (ctx: SandboxContext, codes: ProviderCodes): SandboxPlugin =>
   async (app) => {
+    const isOwnHost = ownHostRule(ctx.settings, parseOrigins(ctx.settings.SANDBOX_CORS_ORIGINS));
     app.get('/oauth/:provider/authorize', { schema: authorizeSchema }, async (request, reply) => {
       const service = PAGES[request.params.provider];
       const appId = service ? ctx.settings[service.appIdSetting] : '';
@@ -117,9 +132,9 @@ export const oauthProviderPage =
       if ((query.appid ?? query.client_id) !== appId)
         return html(400, '授权失败', '<h1>应用标识不正确</h1><p>请检查 APP_OAUTH 设置中的应用标识。</p>');
       // codes go back only to the address registered for the app, never to any address a link names
-      if (!sameAddress(query.redirect_uri ?? '', registered))
-        return html(400, '授权失败', '<h1>回调地址与登记的不一致</h1>');
-      const redirect = new URL(registered);
+      const ownOrigin = isOwnHost(request.host) ? `${request.protocol}://${request.host}` : null;
+      const redirect = registeredRedirect(query.redirect_uri ?? '', registered, ownOrigin);
+      if (!redirect) return html(400, '授权失败', '<h1>回调地址与登记的不一致</h1>');
 
       const state = query.state ?? '';
       const items = service.persons

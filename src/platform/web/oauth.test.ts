@@ -20,6 +20,7 @@ function setUp(settings: Record<string, OAuthProviderSettings> = { weixin }, blo
     messages: messages as unknown as Window,
     randomState: () => 'state-1',
     closedPollMs: 10,
+    pageOrigin: 'http://192.168.1.20:19100',
   });
   const post = (data: unknown, origin = 'http://127.0.0.1:8787') =>
     messages.dispatchEvent(new MessageEvent('message', { data, origin }));
@@ -52,6 +53,18 @@ describe('web login providers', () => {
     post({ type: 'oauth-callback', state: 'state-1', code: 'c3' });
     await expect(login).resolves.toEqual({ code: 'c3' });
     expect(popup.close).toHaveBeenCalled();
+  });
+
+  it('takes an address set as a path alone on the origin the app was loaded from', async () => {
+    const paths = { authorizeUrl: '/oauth/weixin/authorize', appId: 'wx-app', redirectUrl: '/oauth-callback.html' };
+    const { oauth, opened, post } = setUp({ weixin: paths });
+    const login = oauth.login('weixin');
+    const url = new URL(opened[0]);
+    expect(url.origin + url.pathname).toBe('http://192.168.1.20:19100/oauth/weixin/authorize');
+    expect(url.searchParams.get('redirect_uri')).toBe('http://192.168.1.20:19100/oauth-callback.html');
+    post({ type: 'oauth-callback', state: 'state-1', code: 'c1' });
+    post({ type: 'oauth-callback', state: 'state-1', code: 'c2' }, 'http://192.168.1.20:19100');
+    await expect(login).resolves.toEqual({ code: 'c2' });
   });
 
   it.each([

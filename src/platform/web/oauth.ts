@@ -47,6 +47,8 @@ export interface WebOAuthDeps {
   randomState(): string;
   /** how often a closed pop-up is noticed */
   closedPollMs?: number;
+  /** the origin the app was loaded from: an address set as a path alone is on it */
+  pageOrigin: string;
 }
 
 const CANCELLED = { errMsg: '已取消授权' };
@@ -80,7 +82,13 @@ export function createWebOAuthWith(deps: WebOAuthDeps): OAuth {
     getProviders: async () => Object.keys(SHAPES).filter(usable),
     login(provider) {
       if (!usable(provider)) return Promise.reject({ errMsg: `当前环境不支持${provider}登录` });
-      const settings = deps.settings[provider];
+      const given = deps.settings[provider];
+      // the provider sends the rider back to a full address, so a path alone names the app's own page
+      const settings = {
+        ...given,
+        authorizeUrl: new URL(given.authorizeUrl, deps.pageOrigin).href,
+        redirectUrl: new URL(given.redirectUrl, deps.pageOrigin).href,
+      };
       const state = deps.randomState();
       const expectedOrigin = new URL(settings.redirectUrl).origin;
       const popup = deps.openWindow(authorizeAddress(provider, settings, state));
@@ -135,5 +143,6 @@ export function createWebOAuth(): OAuth {
     openWindow: (url) => window.open(url, 'oauth', 'popup,width=420,height=720'),
     messages: window,
     randomState,
+    pageOrigin: window.location.origin,
   });
 }
