@@ -19,11 +19,11 @@ export interface DeskBlock {
 
 export const DESK_BLOCKS: DeskBlock[] = [
   { id: 'riders', title: '骑手', component: RidersBlock, wide: true },
-  { id: 'sms-codes', title: '已发送的短信验证码', component: SmsCodesBlock },
   { id: 'cabinets', title: '换电柜、柜门与电池', component: CabinetsBlock, wide: true },
-  { id: 'cabinet-orders', title: '换电订单与模拟骑手', component: CabinetOrdersBlock, wide: true },
+  { id: 'cabinet-orders', title: '换电订单与模拟骑手', component: CabinetOrdersBlock },
+  { id: 'faults', title: '接口故障模拟', component: FaultsBlock },
+  { id: 'sms-codes', title: '已发送的短信验证码', component: SmsCodesBlock },
   { id: 'sites', title: '地图站点', component: SitesBlock },
-  { id: 'faults', title: '接口故障模拟', component: FaultsBlock, wide: true },
   { id: 'invitation', title: '邀请积分（注册时填写邀请码）', component: InvitationBlock },
   { id: 'merchant', title: '商家：套餐、押金与积分', wide: true },
   { id: 'real-name', title: '实名认证审核（商家）' },

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { showConfirmDialog, showFailToast, showSuccessToast } from 'vant';
+import { showConfirmDialog, showToast } from 'vant';
 
 /*
  * The desk's live state and its one way to act. What a block (blocks/<name>-block.vue) relies on:
@@ -13,9 +13,19 @@ import { showConfirmDialog, showFailToast, showSuccessToast } from 'vant';
  *   answers undefined), posts `body` as JSON to `path`, shows the server's error_msg as a toast when
  *   refused (answering undefined), otherwise toasts `done`, refreshes the state and answers the data.
  * - Times show through desk-time.ts, money through money.ts (yuan typed and shown, fen sent).
+ * - `refuse(message)` shows a form's own check (a missing or out-of-range value) as the same toast.
  */
 
 export const POLL_MS = 3000;
+
+// Vant's icon font is not loaded (it would come from elsewhere): the success mark is a picture of its own.
+const SUCCESS_MARK =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  );
+// a toast tells, it asks nothing: announced as a status
+const AS_STATUS = { role: 'status', 'aria-live': 'polite' };
 
 export const deskState = reactive<Record<string, unknown>>({});
 export const desk = reactive({ loaded: false, paused: false, offline: false, updatedAt: 0 });
@@ -58,6 +68,11 @@ interface Envelope {
   data?: unknown;
 }
 
+/** What a form says when it will not send what was typed. */
+export function refuse(message: string): void {
+  showToast({ ...AS_STATUS, type: 'text', message, duration: 3000, wordBreak: 'break-word' });
+}
+
 async function post(path: string, body: unknown): Promise<Envelope & { ok: boolean; status: number }> {
   try {
     const reply = await fetch(path, {
@@ -97,13 +112,17 @@ export async function act<T = unknown>(action: DeskAction): Promise<T | undefine
   try {
     const reply = await post(action.path, action.body);
     if (!reply.ok) {
-      showFailToast({
-        message: `操作失败：${reply.error_msg || reply.error || `HTTP ${reply.status}`}`,
+      const reason = reply.error_msg || reply.error || `HTTP ${reply.status}`;
+      showToast({
+        ...AS_STATUS,
+        type: 'text',
+        message: `操作失败：${reason}`,
+        duration: 3000,
         wordBreak: 'break-word',
       });
       return undefined;
     }
-    showSuccessToast(action.done);
+    showToast({ ...AS_STATUS, type: 'success', icon: SUCCESS_MARK, message: action.done, wordBreak: 'break-word' });
     await refreshDesk();
     return (reply.data ?? true) as T;
   } finally {
