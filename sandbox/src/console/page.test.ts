@@ -19,22 +19,24 @@ describe('the console desk as the build left it', () => {
     for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
 
+  function buildDesk(appDir: string) {
+    mkdirSync(join(appDir, 'console', 'assets'), { recursive: true });
+    writeFileSync(join(appDir, 'console', 'index.html'), DESK_PAGE);
+    writeFileSync(join(appDir, 'console', 'assets', 'desk-1a2b3c4d.js'), 'export {};');
+  }
+
   async function sandboxServing(withDesk: boolean, control = true) {
     const appDir = mkdtempSync(join(tmpdir(), 'desk-build-'));
     const dataDir = mkdtempSync(join(tmpdir(), 'desk-data-'));
     folders.push(appDir, dataDir);
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-    if (withDesk) {
-      mkdirSync(join(appDir, 'console', 'assets'), { recursive: true });
-      writeFileSync(join(appDir, 'console', 'index.html'), DESK_PAGE);
-      writeFileSync(join(appDir, 'console', 'assets', 'desk-1a2b3c4d.js'), 'export {};');
-    }
+    if (withDesk) buildDesk(appDir);
     built = await buildSandbox({ dataDir, appDir, control, settings: { SANDBOX_LOG: '0' } });
-    return built.app;
+    return { app: built.app, appDir };
   }
 
   it('serves the built page and its files under the console policy', async () => {
-    const app = await sandboxServing(true);
+    const { app } = await sandboxServing(true);
     const page = await app.inject({ url: '/console', remoteAddress: '127.0.0.1' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toBe(DESK_PAGE);
@@ -51,16 +53,20 @@ describe('the console desk as the build left it', () => {
     ['the page by its file name', true, '127.0.0.1', '/console/index.html'],
     ['a file the desk does not have', true, '127.0.0.1', '/console/assets/other-1a2b3c4d.js'],
   ])('answers 404 to %s', async (_case, control, remoteAddress, url) => {
-    const app = await sandboxServing(true, control);
+    const { app } = await sandboxServing(true, control);
     expect((await app.inject({ url, remoteAddress })).statusCode).toBe(404);
   });
 
-  it('tells the operator in Chinese to build first when the desk is missing', async () => {
-    const app = await sandboxServing(false);
+  it('tells the operator in Chinese to build first when the desk is missing, and serves a build made meanwhile', async () => {
+    const { app, appDir } = await sandboxServing(false);
     const page = await app.inject({ url: '/console', remoteAddress: '127.0.0.1' });
     expect(page.statusCode).toBe(503);
     expect(page.body).toContain('控制台还没有构建');
     expect(page.body).toContain('npm start');
     expect(page.headers['content-security-policy']).toBe(CONSOLE_CONTENT_POLICY);
+    buildDesk(appDir);
+    expect((await app.inject({ url: '/console', remoteAddress: '127.0.0.1' })).body).toBe(DESK_PAGE);
+    const script = await app.inject({ url: '/console/assets/desk-1a2b3c4d.js', remoteAddress: '127.0.0.1' });
+    expect(script.statusCode).toBe(200);
   });
 });

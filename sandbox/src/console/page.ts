@@ -72,7 +72,8 @@ export const consolePagePlugin =
         .send(built ? readFileSync(deskPage) : UNBUILT_PAGE);
     });
 
-    if (deskDir && existsSync(deskDir)) {
+    // registered even before the build has made the folder, so that a build made meanwhile is served
+    if (deskDir) {
       await app.register(fastifyStatic, {
         root: join(deskDir, 'assets'),
         prefix: '/assets/',
