@@ -147,6 +147,17 @@ export default defineConfig(
     },
   },
   {
+    // the operator console asks and tells through its own forms, dialogs and toasts
+    files: ['sandbox/console/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['alert', 'confirm', 'prompt'].map((name) => ({ name, message: 'Use a form, a Vant dialog or a toast.' })),
+      ],
+      'no-restricted-syntax': ['error', VANT_STYLE_SPELLING],
+    },
+  },
+  {
     // the console's browser files read the JSON of the control API field by field
     files: ['sandbox/src/console/assets/console-globals.d.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -9,6 +9,7 @@ import { appSettingsForBuild } from './scripts/page-origin-addresses.ts';
 import { precompress } from './scripts/precompress.ts';
 import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
 import { loginCipherEarly } from './scripts/login-cipher-early.ts';
+import { consoleEnvironment, consolePageAside, riderAppOnly } from './scripts/console-build.ts';
 import { APP_NAME } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
@@ -32,41 +33,45 @@ export default defineConfig(({ mode }) => {
         config: () => assertBuildSettings({ mode, settings, developmentValues: developmentSettings() }),
       },
       vue(),
-      VitePWA({
-        registerType: 'prompt',
-        // registration happens in the launch-time update check, not in a script of its own
-        injectRegister: false,
-        manifest: {
-          name: APP_NAME,
-          short_name: APP_NAME,
-          description: '外卖骑手、快递员锂电池换电平台。',
-          lang: 'zh-Hans',
-          orientation: 'portrait',
-          display: 'standalone',
-          start_url: './',
-          scope: './',
-          theme_color: '#ffffff',
-          background_color: '#ffffff',
-          icons: [
-            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          ],
-        },
-        workbox: {
-          // Only the app's own build output; API replies, pictures and tiles always come fresh.
-          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-          runtimeCaching: [],
-          // The same origin also serves the operator console, the privacy page and the API: only
-          // the app's own address falls back to the app.
-          navigateFallback: 'index.html',
-          navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
-          cleanupOutdatedCaches: true,
-          // a new version code starts with caches of its own
-          cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
-        },
-      }),
-      stylesAfterLaunch(),
-      loginCipherEarly(),
+      ...riderAppOnly(
+        VitePWA({
+          registerType: 'prompt',
+          // registration happens in the launch-time update check, not in a script of its own
+          injectRegister: false,
+          manifest: {
+            name: APP_NAME,
+            short_name: APP_NAME,
+            description: '外卖骑手、快递员锂电池换电平台。',
+            lang: 'zh-Hans',
+            orientation: 'portrait',
+            display: 'standalone',
+            start_url: './',
+            scope: './',
+            theme_color: '#ffffff',
+            background_color: '#ffffff',
+            icons: [
+              { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+              { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            ],
+          },
+          workbox: {
+            // Only the app's own build output; API replies, pictures and tiles always come fresh.
+            globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+            // the operator console is built alongside, served on loopback only: no rider's phone keeps it
+            globIgnores: ['console/**', '**/node_modules/**/*', 'sw.js', 'workbox-*.js'],
+            runtimeCaching: [],
+            // The same origin also serves the operator console, the privacy page and the API: only
+            // the app's own address falls back to the app.
+            navigateFallback: 'index.html',
+            navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+            cleanupOutdatedCaches: true,
+            // a new version code starts with caches of its own
+            cacheId: `${settings.APP_ID}-${settings.APP_VERSION_CODE}`,
+          },
+        }),
+      ),
+      ...riderAppOnly([stylesAfterLaunch(), loginCipherEarly()]),
+      consolePageAside(),
       precompress(),
     ],
     define: appDefines(appSettingsForBuild({ mode, settings })),
@@ -96,6 +101,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // `vite build` makes the rider app, then the operator console (sandbox/console/) beside it
+    ...consoleEnvironment(),
     test: {
       projects: [
         {

@@ -1,5 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { STORAGE_KEYS } from '../src/constants.ts';
+import { isConsolePage } from './console-build.ts';
 
 const CIPHER_MODULE = /[\\/]src[\\/]api[\\/]authorization\.ts$/;
 
@@ -36,6 +37,8 @@ export function loginCipherEarly(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
+        // the console keeps no rider's login
+        if (isConsolePage(ctx.path)) return;
         const href = cipherChunkHref(ctx.bundle, base);
         if (!href) throw new Error('the build has no login cipher chunk to fetch early');
         return [{ tag: 'script', children: cipherPreloadScript(href), injectTo: 'head' }];

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { isConsolePage } from './console-build.ts';
 
 const STYLE_LINK = /<link rel="stylesheet"([^>]*)>/g;
 
@@ -15,6 +16,10 @@ export function stylesAfterLaunch(): Plugin {
   return {
     name: 'styles-after-launch',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: stylesAfterLaunchScreen },
+    // the console has no launch screen, and its policy allows no inline handler
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (isConsolePage(ctx.path) ? html : stylesAfterLaunchScreen(html)),
+    },
   };
 }

@@ -104,6 +104,17 @@ describe('paths', () => {
     },
   );
 
+  it('answers /favicon.ico with the app icon', async () => {
+    const res = await fetch(`${t.sandbox.url}/favicon.ico`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+  });
+
   it('serves the privacy policy as a Chinese page for the app', async () => {
     const res = await fetch(`${t.sandbox.url}/privacy.html`);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
@@ -291,17 +302,17 @@ describe('console and control API', () => {
     const cabinet = state.cabinets.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10001');
     expect(cabinet.doors).toHaveLength(12);
     expect(cabinet.doors[5]).toMatchObject({ door_id: 6, comm_fault: 1, battery: { soc: 85 } });
-    const page = await (await fetch(`${t.sandbox.url}/console`)).text();
+    const page = await (await fetch(`${t.sandbox.url}/console/legacy`)).text();
     expect(page).toContain('运营沙箱控制台');
     // the page's code comes as files of its own, the domains' sections before the console's
     const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts.at(-1)).toBe('/console/assets/console.js');
+    expect(scripts.at(-1)).toBe('/console/legacy/assets/console.js');
     expect(scripts.length).toBeGreaterThan(1);
     for (const src of scripts) {
       const res = await fetch(t.sandbox.url + src);
       expect(res.headers.get('content-type'), src).toMatch(/javascript/);
     }
-    expect((await fetch(`${t.sandbox.url}/console/assets/seed-data.ts`)).status).toBe(404);
+    expect((await fetch(`${t.sandbox.url}/console/legacy/assets/seed-data.ts`)).status).toBe(404);
   });
 
   it("expires a rider's logins on request", async () => {
@@ -329,10 +340,10 @@ describe('console and control API', () => {
     expect((await raw('/control/state', { host: `localhost:${t.sandbox.port}` })).status).toBe(200);
   });
 
-  it('runs the console page only from its own files', async () => {
-    const res = await fetch(`${t.sandbox.url}/console`);
+  it.each(['/console', '/console/legacy'])('runs %s only from its own files', async (path) => {
+    const res = await fetch(`${t.sandbox.url}${path}`);
     expect(res.headers.get('content-security-policy')).toMatch(/default-src 'self'/);
-    expect(await res.text()).not.toMatch(/<script>|<style>/);
+    expect(await res.text()).not.toMatch(/<script>|<style>|\son\w+=/);
   });
 });
 

@@ -221,7 +221,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       ),
       { prefix: '/control' },
     );
-    await typed.register(scope([controlled], [consolePagePlugin(sections)]), { prefix: '/console' });
+    await typed.register(scope([controlled], [consolePagePlugin(sections, appDir && resolve(appDir))]), {
+      prefix: '/console',
+    });
     for (const domain of built) if (domain.pages) await typed.register(domain.pages);
     registerBoxChannel(io, db);
     await registerContent(app, settings, appDir);

@@ -35,7 +35,6 @@ export const accountDomain: DomainFactory = (ctx) => {
     console: {
       name: 'invitationPoints',
       state: () => invitationPointsState(ctx.db),
-      script: new URL('./invitation-console.js', import.meta.url),
     },
   };
 };

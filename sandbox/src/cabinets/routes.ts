@@ -23,10 +23,6 @@ export const cabinetsDomain: DomainFactory = (ctx) => {
       await app.register(orderStatusRoutes(ctx));
     },
     control: cabinetControlRoutes(ctx, simulator),
-    console: {
-      name: 'cabinetOrders',
-      state: () => cabinetOrdersState(ctx.db, simulator),
-      script: new URL('./cabinet-orders-console.js', import.meta.url),
-    },
+    console: { name: 'cabinetOrders', state: () => cabinetOrdersState(ctx.db, simulator) },
   };
 };

@@ -26,5 +26,7 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => void reply.header('Cache-Control', appFileCaching(path)),
+    // the operator console's files are served below /console, behind its gate, and never from here
+    allowedPath: (pathName) => !/^\/console(\/|$)/.test(pathName),
   });
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +10,8 @@ import { registerAppFiles } from './app-files';
 
 const PICTURE_KEPT_MS = 5 * 60 * 1000;
 
+const favicon = fileURLToPath(new URL('../../../public/favicon.png', import.meta.url));
+
 export const imageFolder = fileURLToPath(new URL('../../public/image_files/imgs', import.meta.url));
 
 // Pictures, the privacy policy, map tiles and the built app: everything that is not the JSON API.
@@ -19,6 +21,10 @@ export async function registerContent(
   appDir: string | undefined,
 ): Promise<void> {
   const privacy = privacyPage(settings);
+  // browsers ask for /favicon.ico whatever a page names: the app's icon answers it
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(readFileSync(favicon)),
+  );
   app.get('/privacy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {

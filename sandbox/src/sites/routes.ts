@@ -49,7 +49,7 @@ export const sitesDomain: DomainFactory = (ctx) => {
         return ctx.ok(sites);
       });
     },
-    console: { name: 'siteUse', state: () => siteUse, script: new URL('./sites-console.js', import.meta.url) },
+    console: { name: 'siteUse', state: () => siteUse },
     async control(app) {
       app.get('/sites/site-use', async () => ({ site_use: siteUse }));
       app.post('/sites/site-use', { schema: { body: siteUseBody } }, async (request) => {

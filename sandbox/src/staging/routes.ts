@@ -63,7 +63,6 @@ export function stagingDomain(ctx: SandboxContext, faults: FaultSwitch): Sandbox
     console: {
       name: 'faults',
       state: () => faults.list(),
-      script: new URL('./faults-console.js', import.meta.url),
     },
   };
 }
