@@ -86,6 +86,5 @@ export const depositDomain: DomainFactory = (ctx) => ({
   console: {
     name: 'depositRefunds',
     state: () => pendingRefunds(ctx.db),
-    script: new URL('./deposit-review-section.js', import.meta.url),
   },
 });

@@ -116,6 +116,5 @@ export const directRentalDomain: DomainFactory = (ctx) => ({
   console: {
     name: 'directRental',
     state: () => directRentalState(ctx.db),
-    script: new URL('./direct-rental-desk.js', import.meta.url),
   },
 });

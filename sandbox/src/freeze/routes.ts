@@ -75,6 +75,5 @@ export const freezeDomain: DomainFactory = (ctx) => ({
   console: {
     name: 'freeze',
     state: () => freezeDeskState(ctx.db, RECENT_FREEZES),
-    script: new URL('./freeze-console.js', import.meta.url),
   },
 });

@@ -134,7 +134,6 @@ export const merchantLinksDomain: DomainFactory = (ctx) => {
     console: {
       name: 'merchantLinks',
       state: () => merchantLinksState(ctx.db),
-      script: new URL('./merchant-links-desk.js', import.meta.url),
     },
   };
 };

@@ -79,6 +79,5 @@ export const ordersDomain: DomainFactory = (ctx) => ({
   console: {
     name: 'paidOrders',
     state: () => ordersState(ctx.db),
-    script: new URL('./orders-console.js', import.meta.url),
   },
 });

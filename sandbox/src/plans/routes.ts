@@ -66,6 +66,5 @@ export const plansDomain: DomainFactory = (ctx) => ({
   console: {
     name: 'merchantDesk',
     state: () => deskState(ctx.db),
-    script: new URL('./merchant-desk.js', import.meta.url),
   },
 });

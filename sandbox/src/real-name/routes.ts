@@ -94,7 +94,6 @@ export const realNameDomain: DomainFactory = (ctx) => {
     console: {
       name: 'realName',
       state: () => ({ acceptAny: recognition.acceptAny, entries: pendingEntries(db), riders: reviewStates(db) }),
-      script: new URL('./real-name-section.js', import.meta.url),
     },
   };
 };

@@ -62,6 +62,5 @@ export const servicesDomain: DomainFactory = (ctx) => ({
   console: {
     name: 'services',
     state: () => serviceDeskState(ctx.db),
-    script: new URL('./services-console.js', import.meta.url),
   },
 });
