@@ -158,11 +158,6 @@ export default defineConfig(
     },
   },
   {
-    // the console's browser files read the JSON of the control API field by field
-    files: ['sandbox/src/console/assets/console-globals.d.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // test doubles and fixtures poke at loosely typed replies on purpose
     files: ['**/*.test.ts', '**/*.e2e.ts', '**/testing/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -16,12 +16,11 @@ import FaultsBlock from './blocks/faults-block.vue';
 import InvitationBlock from './blocks/invitation-block.vue';
 
 // The blocks of the desk in the order they show, each a section a merchant knows by its title. `wide`
-// blocks take the desk's whole width on a wide screen. A block without a component is still on the
-// old page (/console/legacy) and shows a card that leads there.
+// blocks take the desk's whole width on a wide screen.
 export interface DeskBlock {
   id: string;
   title: string;
-  component?: Component;
+  component: Component;
   wide?: boolean;
 }
 

@@ -41,16 +41,10 @@ export class EnvelopeError extends Error {
 export class NotFoundError extends Error {}
 
 // One extra block of the operator console: `state` feeds GET /control/state under `name`, which the desk
-// (sandbox/console/) reads. `script` is for the blocks still on the old page (/console/legacy): a
-// browser file (a linted .js file beside the domain, served below /console/legacy/assets/) that runs before the
-// old page's own and pushes { id, title, render(state, box, api) } onto `window.consoleSections`. At render
-// time `window.consoleKit` offers el(tag, text, className), table(headers, rows), button(label, onClick),
-// time(ms) and api.post(url, body), which posts JSON and re-renders. Put database text in with
-// textContent (el/table do), never innerHTML.
+// (sandbox/console/) reads.
 export interface ConsoleSection {
   name: string;
   state?: () => unknown;
-  script?: URL;
 }
 
 export interface SandboxContext {

@@ -302,17 +302,6 @@ describe('console and control API', () => {
     const cabinet = state.cabinets.find((c: { exbox_id: string }) => c.exbox_id === 'EBL_10001');
     expect(cabinet.doors).toHaveLength(12);
     expect(cabinet.doors[5]).toMatchObject({ door_id: 6, comm_fault: 1, battery: { soc: 85 } });
-    const page = await (await fetch(`${t.sandbox.url}/console/legacy`)).text();
-    expect(page).toContain('运营沙箱控制台');
-    // the page's code comes as files of its own, the domains' sections before the console's
-    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts.at(-1)).toBe('/console/legacy/assets/console.js');
-    expect(scripts.length).toBeGreaterThan(1);
-    for (const src of scripts) {
-      const res = await fetch(t.sandbox.url + src);
-      expect(res.headers.get('content-type'), src).toMatch(/javascript/);
-    }
-    expect((await fetch(`${t.sandbox.url}/console/legacy/assets/seed-data.ts`)).status).toBe(404);
   });
 
   it("expires a rider's logins on request", async () => {
@@ -340,8 +329,8 @@ describe('console and control API', () => {
     expect((await raw('/control/state', { host: `localhost:${t.sandbox.port}` })).status).toBe(200);
   });
 
-  it.each(['/console', '/console/legacy'])('runs %s only from its own files', async (path) => {
-    const res = await fetch(`${t.sandbox.url}${path}`);
+  it('runs the console only from its own files', async () => {
+    const res = await fetch(`${t.sandbox.url}/console`);
     expect(res.headers.get('content-security-policy')).toMatch(/default-src 'self'/);
     expect(await res.text()).not.toMatch(/<script>|<style>|\son\w+=/);
   });

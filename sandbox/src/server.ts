@@ -221,7 +221,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<BuiltSand
       ),
       { prefix: '/control' },
     );
-    await typed.register(scope([controlled], [consolePagePlugin(sections, appDir && resolve(appDir))]), {
+    await typed.register(scope([controlled], [consolePagePlugin(appDir && resolve(appDir))]), {
       prefix: '/console',
     });
     for (const domain of built) if (domain.pages) await typed.register(domain.pages);
