@@ -9,6 +9,7 @@ import { appSettingsForBuild } from './scripts/page-origin-addresses.ts';
 import { precompress } from './scripts/precompress.ts';
 import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
 import { loginCipherEarly } from './scripts/login-cipher-early.ts';
+import { markdownHtml } from './scripts/markdown-html.ts';
 import { APP_NAME } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
         name: 'build-settings',
         config: () => assertBuildSettings({ mode, settings, developmentValues: developmentSettings() }),
       },
+      markdownHtml(),
       vue(),
       VitePWA({
         registerType: 'prompt',
