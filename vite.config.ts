@@ -10,6 +10,7 @@ import { precompress } from './scripts/precompress.ts';
 import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
 import { loginCipherEarly } from './scripts/login-cipher-early.ts';
 import { markdownHtml } from './scripts/markdown-html.ts';
+import { pageChunksEarly } from './scripts/page-chunks-early.ts';
 import { APP_NAME } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => {
       }),
       stylesAfterLaunch(),
       loginCipherEarly(),
+      pageChunksEarly(),
       precompress(),
     ],
     define: appDefines(appSettingsForBuild({ mode, settings })),
