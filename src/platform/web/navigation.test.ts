@@ -68,6 +68,7 @@ describe('web navigation', () => {
 
   it.each([
     ['#/pages/user/user', ['/pages/user/user'], ['/pages/user/user']],
+    ['#/pages/home/home', ['/pages/home/home'], ['/pages/home/home']],
     ['#/pages/sub/set/set', ['/pages/home/home', '/pages/sub/set/set'], ['/pages/home/home']],
     ['#/pages/nowhere/nowhere?x=1', ['/pages/home/home'], ['/pages/home/home']],
   ])('a link to %s opens %j, with the tabs %j created', async (hash, expected, tabs) => {

@@ -141,10 +141,9 @@ export function createWebNavigation(
       // A linked tab opens on its own, the entry tab only once the rider goes to it: the map's start-up
       // (its tiles, the position, the sites) must not stand in the way of the tab asked for. A linked
       // page that is not a tab opens above the entry tab, where back leads.
-      if (!linked || !routeTable.isTab(linked.route)) await navigator.switchTab(entryRoute);
-      if (linked && linked.route !== entryRoute) {
-        await open(linked).catch((error) => console.error('opening the linked page failed', error));
-      }
+      const linkedTab = linked && routeTable.isTab(linked.route);
+      if (!linkedTab) await navigator.switchTab(entryRoute);
+      if (linked) await open(linked).catch((error) => console.error('opening the linked page failed', error));
       win.addEventListener('popstate', onPopState);
       win.addEventListener('hashchange', onHashChange);
     },
