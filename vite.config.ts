@@ -10,6 +10,8 @@ import { precompress } from './scripts/precompress.ts';
 import { stylesAfterLaunch } from './scripts/styles-after-launch.ts';
 import { loginCipherEarly } from './scripts/login-cipher-early.ts';
 import { consoleEnvironment, consolePageAside, riderAppOnly } from './scripts/console-build.ts';
+import { markdownHtml } from './scripts/markdown-html.ts';
+import { pageChunksEarly } from './scripts/page-chunks-early.ts';
 import { APP_NAME } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
@@ -23,6 +25,7 @@ const appDefines = (settings: Record<string, string>) =>
 // 我的 tab and the modal page come in chunks of their own, fetched right after the first screen, and
 // the sub and v3 page groups only when one of their pages opens.
 const pageGroup = (group: string) => new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${group}[\\\\/]`);
+const sourceFolders = (...folders: string[]) => new RegExp(`[\\\\/]src[\\\\/](${folders.join('|')})[\\\\/]`);
 
 export default defineConfig(({ mode }) => {
   const settings = loadSettings({ mode });
@@ -32,6 +35,7 @@ export default defineConfig(({ mode }) => {
         name: 'build-settings',
         config: () => assertBuildSettings({ mode, settings, developmentValues: developmentSettings() }),
       },
+      markdownHtml(),
       vue(),
       ...riderAppOnly(
         VitePWA({
@@ -70,7 +74,7 @@ export default defineConfig(({ mode }) => {
           },
         }),
       ),
-      ...riderAppOnly([stylesAfterLaunch(), loginCipherEarly()]),
+      ...riderAppOnly([stylesAfterLaunch(), loginCipherEarly(), pageChunksEarly()]),
       consolePageAside(),
       precompress(),
     ],
@@ -94,6 +98,25 @@ export default defineConfig(({ mode }) => {
               { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/])/ },
               // the site card opens from the map, and must not wait for the sub pages that also show it
               { name: 'site-card', test: /[\\/]src[\\/]components[\\/]site-(info|summary)[\\/]/ },
+              // A group takes its modules with everything they import that no group above took. The service
+              // catalogue first, as all the others use it; apart from it the date library, which only a
+              // screen that formats dates needs, and the utilities service, which gathers both. The login
+              // cipher keeps its chunk, fetched early for a stored login.
+              { name: 'services', test: /[\\/]src[\\/]api[\\/](?!authorization\.ts$|utils\.ts$|utils[\\/]dates\.ts$)/ },
+              { name: 'dates', test: /[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]api[\\/]utils[\\/]dates\.ts$/ },
+              { name: 'utils', test: /[\\/]src[\\/]api[\\/]utils\.ts$/ },
+              // the loading, empty and failed states every loading screen shows
+              { name: 'screen-states', test: sourceFolders('components[\\\\/](load-failed|list-loading|empty)') },
+              // the record list 我的订单 shares with the other record pages
+              { name: 'record-list', test: sourceFolders('components[\\\\/]record-(list|card)') },
+              // the 我的 tab and 我的订单 each with what they draw, so that neither waits for the sub pages
+              { name: 'user', test: pageGroup('user') },
+              { name: 'orders', test: pageGroup('sub[\\\\/]order') },
+              // what the page groups and the input dialog share besides
+              { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
+              { name: 'widgets', test: sourceFolders('components', 'cabinet', 'composables', 'account') },
+              // the QR drawer is the invitation page's alone
+              { name: 'invite-user', test: pageGroup('sub[\\\\/]invite-user') },
               { name: 'pages-sub', test: pageGroup('sub') },
               { name: 'pages-v3', test: pageGroup('v3') },
             ],

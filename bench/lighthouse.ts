@@ -3,7 +3,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import lighthouse, { type Flags } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { findChromium } from '../e2e/harness';
+import { loginToken } from './rider';
 import { median } from './stats';
 
 const run = promisify(execFile);
@@ -18,7 +21,9 @@ export interface LighthouseFigures {
 }
 
 interface Report {
-  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
+  categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] } | undefined> & {
+    performance: { score: number };
+  };
   audits: Record<string, { score: number | null; numericValue?: number }>;
 }
 
@@ -55,26 +60,78 @@ async function lighthouseOnce(url: string, folder: string, n: number): Promise<R
   return JSON.parse(readFileSync(output, 'utf8')) as Report;
 }
 
+function figuresOf(reports: Report[]): LighthouseFigures {
+  const failed = new Set<string>();
+  for (const report of reports) {
+    for (const ref of report.categories.accessibility?.auditRefs ?? []) {
+      if (ref.weight > 0 && report.audits[ref.id]?.score === 0) failed.add(ref.id);
+    }
+  }
+  return {
+    performance: median(reports.map((r) => r.categories.performance.score * 100)),
+    accessibility: median(reports.map((r) => (r.categories.accessibility?.score ?? NaN) * 100)),
+    fcpMs: median(reports.map((r) => r.audits['first-contentful-paint'].numericValue ?? NaN)),
+    lcpMs: median(reports.map((r) => r.audits['largest-contentful-paint'].numericValue ?? NaN)),
+    failedAccessibility: [...failed].sort(),
+  };
+}
+
 /** Median of three Lighthouse runs of the app at `url`, each figure on its own. */
 export async function lighthouseFigures(url: string, runs = 3): Promise<LighthouseFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'lanqi-lighthouse-'));
   try {
     const reports: Report[] = [];
     for (let n = 0; n < runs; n += 1) reports.push(await lighthouseOnce(url, folder, n));
-    const failed = new Set<string>();
-    for (const report of reports) {
-      for (const ref of report.categories.accessibility.auditRefs) {
-        if (ref.weight > 0 && report.audits[ref.id]?.score === 0) failed.add(ref.id);
-      }
-    }
-    return {
-      performance: median(reports.map((r) => r.categories.performance.score * 100)),
-      accessibility: median(reports.map((r) => r.categories.accessibility.score * 100)),
-      fcpMs: median(reports.map((r) => r.audits['first-contentful-paint'].numericValue ?? NaN)),
-      lcpMs: median(reports.map((r) => r.audits['largest-contentful-paint'].numericValue ?? NaN)),
-      failedAccessibility: [...failed].sort(),
-    };
+    return figuresOf(reports);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+// The same run as the command line's, given as the Node interface takes it.
+const LOGGED_IN_FLAGS: Flags = {
+  onlyCategories: ['performance'],
+  formFactor: 'mobile',
+  throttlingMethod: 'simulate',
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+  logLevel: 'error',
+};
+
+/**
+ * One Lighthouse run of a screen with the rider's login already stored, in a fresh browser: the login
+ * is left on a page of the same origin that is not the app, and Lighthouse's own reset before the run
+ * empties the caches and service workers but keeps local storage, so the app loads cold, logged in.
+ */
+async function loggedInOnce(url: string, login: { token: string; user: unknown }): Promise<Report> {
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(new URL('/privacy.html', url).href);
+    await page.evaluate(({ token, user }) => {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('userInfo', JSON.stringify(user));
+    }, login);
+    const result = await lighthouse(url, LOGGED_IN_FLAGS, undefined, page);
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    return result.lhr as unknown as Report;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Median of three Lighthouse performance runs of the screen at `route`, the seeded rider logged in. */
+export async function loggedInLighthouseFigures(
+  baseUrl: string,
+  route: string,
+  account: string,
+  runs = 3,
+): Promise<LighthouseFigures> {
+  const login = await loginToken(baseUrl, account);
+  const reports: Report[] = [];
+  for (let n = 0; n < runs; n += 1) reports.push(await loggedInOnce(`${baseUrl}/#${route}`, login));
+  return figuresOf(reports);
 }

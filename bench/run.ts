@@ -8,7 +8,7 @@ import { floorBundleKb } from './floor-app';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { accessibilityOfEveryScreen, type ScreenScore } from './accessibility';
 import { describeHitArea, LEAST_HIT_PX } from './hit-areas';
-import { lighthouseFigures, type LighthouseFigures } from './lighthouse';
+import { lighthouseFigures, loggedInLighthouseFigures, type LighthouseFigures } from './lighthouse';
 import { longestLoadTaskMs, markerRebuildGrowth, mapTabStartRatio, tilesRebuiltPerReturn } from './map';
 import { meTabShowRatio } from './me-tab';
 import { requestOverheadRatio } from './request-overhead';
@@ -17,6 +17,8 @@ import { pictureStallMs } from './picture-stall';
 import { registrationFloodRatio } from './registration-flood';
 import { denseCityFigures, type DenseCityFigures } from './dense-city';
 import { SCREENS } from './screens';
+import { ROUTES } from '../src/routes';
+import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 type Figure = [name: string, measure: () => Promise<number> | number, unit: string, goal: string];
 
@@ -131,6 +133,27 @@ async function main(): Promise<void> {
   ]);
   if (lighthouse?.failedAccessibility.length)
     console.log(`  accessibility audits failing: ${lighthouse.failedAccessibility.join(', ')}`);
+  // the screens a logged-in rider reopens most, loaded cold with the login stored, as after a reload
+  let meTab: LighthouseFigures | undefined;
+  let orders: LighthouseFigures | undefined;
+  await withApp({}, (app) => [
+    [
+      'Lighthouse performance, 我的 tab logged in (mobile, simulated throttling, median of 3)',
+      async () =>
+        (meTab = await loggedInLighthouseFigures(app.baseUrl, ROUTES.userTab, Accounts.withBattery)).performance,
+      '',
+      'goal >= 97',
+    ],
+    ['Lighthouse largest contentful paint, 我的 tab logged in', () => meTab!.lcpMs / 1000, 's', 'goal <= 2.0'],
+    [
+      'Lighthouse performance, 我的订单 logged in (mobile, simulated throttling, median of 3)',
+      async () =>
+        (orders = await loggedInLighthouseFigures(app.baseUrl, ROUTES.orders, Accounts.withBattery)).performance,
+      '',
+      'goal >= 97',
+    ],
+    ['Lighthouse largest contentful paint, 我的订单 logged in', () => orders!.lcpMs / 1000, 's', 'goal <= 2.0'],
+  ]);
   await withApp({}, (app) => [
     [
       'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',

@@ -37,3 +37,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** a Markdown text rendered to HTML when the app is built (scripts/markdown-html.ts) */
+declare module '*.md?html' {
+  const html: string;
+  export default html;
+}

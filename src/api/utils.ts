@@ -1,12 +1,13 @@
-export { fen2yuan, fromatOverTime, getS, time2day } from './utils/conversions';
-export { dayjs } from './utils/dates';
+export { fen2yuan, time2day } from './utils/conversions';
+export { dayjs, fromatOverTime, getS } from './utils/dates';
 export { debounce } from './utils/debounce';
 export { showModal, type ConfirmOptions } from './utils/dialogs';
 export { matchAccount, matchPassword, matchPhone } from './utils/input-rules';
 export { appShare, getAuthCode, imgCompress, isIOS, openLocation } from './utils/platform-handoffs';
 export { scanCode } from './utils/scan-code';
 
-import { fen2yuan, fromatOverTime, getS, time2day } from './utils/conversions';
+import { fen2yuan, time2day } from './utils/conversions';
+import { fromatOverTime, getS } from './utils/dates';
 import { debounce } from './utils/debounce';
 import { showModal } from './utils/dialogs';
 import { matchAccount, matchPassword, matchPhone } from './utils/input-rules';

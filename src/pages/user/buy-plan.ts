@@ -1,5 +1,6 @@
 import { prefix } from '@/config';
-import { scanCode, showModal } from '@/api/utils';
+import { showModal } from '@/api/utils/dialogs';
+import { scanCode } from '@/api/utils/scan-code';
 import { platform } from '@/platform';
 import { setMealRoute } from '@/routes';
 

@@ -1,4 +1,4 @@
-import { time2day } from '@/api/utils';
+import { time2day } from '@/api/utils/conversions';
 import type { HeldBattery, UserCombo } from './store/User';
 
 export type PlanStatusTone = 'plain' | 'grey' | 'red';

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefix } from '@/config';
+import { useHomeStore } from '@/pages/home/store';
 import { useBatteryInfoStore } from '@/pages/sub/battery-info/store';
 import { MALFORMED_REPLY_TEXT, NO_CONNECTION_TEXT } from '@/api/loaded';
 import { mountScreen, useFakePlatform, type ScriptedReply } from '@/platform/fake';
@@ -184,7 +185,7 @@ describe('me page', () => {
   it('without a stored record shows the logged-out header', async () => {
     script();
     const wrapper = await openMe();
-    expect(wrapper.get('.me__avatar').attributes('src')).toMatch(/user_no_login\.png$/);
+    expect(wrapper.get('.me__avatar-picture').attributes('src')).toMatch(/user_no_login\.png$/);
     expect(wrapper.get('.me__name').text()).toBe('未登录');
     expect(wrapper.get('.me__phone').text()).toBe('请先绑定手机 >>');
   });
@@ -278,9 +279,25 @@ describe('me page when a load fails', () => {
     fake.storage.seed({ userInfo: { nickname: '张师傅', headimgurl: 'https://img.example/me.png' } });
     script();
     const wrapper = await openMe();
-    const avatar = wrapper.get('.me__avatar');
+    const avatar = wrapper.get('.me__avatar-picture');
     expect(avatar.attributes('src')).toBe('https://img.example/me.png');
     expect(avatar.attributes('data-fallback')).toMatch(/static\/imgs\/user_no_login\.png$/);
+  });
+
+  it('the avatar shows the silhouette beneath it until its picture has loaded, and again for a new picture', async () => {
+    fake.storage.seed({ userInfo: { nickname: '张师傅', headimgurl: 'https://img.example/me.png' } });
+    script();
+    const wrapper = await openMe();
+    const picture = wrapper.get('.me__avatar-picture');
+    const standIn = () => wrapper.find('.me__avatar-stand-in');
+    expect(picture.attributes()).toMatchObject({ width: '60', height: '60', fetchpriority: 'high', loading: 'eager' });
+    expect(standIn().attributes('src')).toMatch(/^data:image\/png;base64,/);
+    await picture.trigger('load');
+    expect(standIn().exists()).toBe(false);
+    useHomeStore().saveUserInfo({ nickname: '张师傅', headimgurl: 'https://img.example/new.png' });
+    await flushPromises();
+    expect(picture.attributes('src')).toBe('https://img.example/new.png');
+    expect(standIn().exists()).toBe(true);
   });
 });
 

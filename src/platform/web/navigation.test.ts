@@ -67,11 +67,14 @@ describe('web navigation', () => {
   });
 
   it.each([
-    ['#/pages/user/user', ['/pages/user/user']],
-    ['#/pages/nowhere/nowhere?x=1', ['/pages/home/home']],
-  ])('a link to %s opens %j', async (hash, expected) => {
+    ['#/pages/user/user', ['/pages/user/user'], ['/pages/user/user']],
+    ['#/pages/home/home', ['/pages/home/home'], ['/pages/home/home']],
+    ['#/pages/sub/set/set', ['/pages/home/home', '/pages/sub/set/set'], ['/pages/home/home']],
+    ['#/pages/nowhere/nowhere?x=1', ['/pages/home/home'], ['/pages/home/home']],
+  ])('a link to %s opens %j, with the tabs %j created', async (hash, expected, tabs) => {
     const nav = await startAt(hash);
     expect(routes(nav)).toEqual(expected);
+    expect(nav.state.tabs.map((tab) => tab.route)).toEqual(tabs);
   });
 
   it('turns the browser back button into a back request and re-arms it while pages remain', async () => {

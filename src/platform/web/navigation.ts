@@ -9,7 +9,7 @@ import { parseUrl, routeWith } from '../shared/navigation/url';
 export type HoldBackButton = (onBack: () => void) => () => Promise<void>;
 
 export interface WebNavigator extends Navigator {
-  /** opens the entry tab, then the page a reload or shared link names in the hash */
+  /** opens the page a reload or shared link names in the hash: a tab alone, any other above the entry tab */
   start(): Promise<void>;
   holdBackButton: HoldBackButton;
   /** removes the browser listeners (tests) */
@@ -138,10 +138,12 @@ export function createWebNavigation(
     holdBackButton,
     async start() {
       const linked = pageFromHash(win.location.hash, routeTable);
-      await navigator.switchTab(entryRoute);
-      if (linked && linked.route !== entryRoute) {
-        await open(linked).catch((error) => console.error('opening the linked page failed', error));
-      }
+      // A linked tab opens on its own, the entry tab only once the rider goes to it: the map's start-up
+      // (its tiles, the position, the sites) must not stand in the way of the tab asked for. A linked
+      // page that is not a tab opens above the entry tab, where back leads.
+      const linkedTab = linked && routeTable.isTab(linked.route);
+      if (!linkedTab) await navigator.switchTab(entryRoute);
+      if (linked) await open(linked).catch((error) => console.error('opening the linked page failed', error));
       win.addEventListener('popstate', onPopState);
       win.addEventListener('hashchange', onHashChange);
     },

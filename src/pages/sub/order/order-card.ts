@@ -1,5 +1,5 @@
-import { fen2yuan, fromatOverTime } from '@/api/utils/conversions';
-import { formatUnixTime } from '@/api/utils/dates';
+import { fen2yuan } from '@/api/utils/conversions';
+import { formatUnixTime, fromatOverTime } from '@/api/utils/dates';
 import { isDeposit, isValueAdded, type OrderDetail, type ReadOrder } from './order-record';
 
 const UNKNOWN = '未知';

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { markdownToHtml } from '../../../../scripts/markdown-html';
+import agreementText from './service-agreement.md?raw';
 import { agreementHtml } from './agreement';
 
 describe('service agreement', () => {
@@ -10,6 +12,10 @@ describe('service agreement', () => {
     expect(html).toMatch(/<strong>1\.1<\/strong>/);
     // a bold run that does not close shows its asterisks to the rider
     expect(html).not.toContain('**');
+  });
+
+  it('is the HTML the Markdown parser gives for the text with the platform named in it', () => {
+    expect(agreementHtml('岚栖换电')).toBe(markdownToHtml(agreementText.split('{{platform}}').join('岚栖换电')));
   });
 
   it('keeps markup in the platform name as text', () => {

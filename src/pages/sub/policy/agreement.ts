@@ -1,11 +1,14 @@
-import MarkdownIt from 'markdown-it';
 import { platformName } from '@/config';
-import agreementText from './service-agreement.md?raw';
+import agreementTemplate from './service-agreement.md?html';
 
-// HTML in the text stays text: the agreement is content, and content never runs as markup.
-const markdown = new MarkdownIt({ html: false, linkify: false });
+const PLATFORM = '{{platform}}';
 
-/** The service agreement as HTML, naming the operator's platform. */
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+// The platform's name is a setting: it goes into the agreement as text, never as markup.
+const asText = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c]);
+
+/** The service agreement as HTML (rendered when the app is built), naming the operator's platform. */
 export function agreementHtml(name = platformName): string {
-  return markdown.render(agreementText.split('{{platform}}').join(name));
+  return agreementTemplate.split(PLATFORM).join(asText(name));
 }

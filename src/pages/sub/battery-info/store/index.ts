@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { okData } from '@/api/loaded';
 import { showStandardError } from '@/api/reply';
-import { getUserDevRequest } from '@/api/service';
+import { getUserDevRequest } from '@/api/endpoints/cabinets';
 import { platform } from '@/platform';
 import { readBatteryReading, type BatteryReading } from '../battery-reading';
 

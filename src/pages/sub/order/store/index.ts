@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { okData } from '@/api/loaded';
 import { readOrderList, type OrderRecord } from '@/api/endpoints/orders';
-import { queryOrderRequest } from '@/api/service';
+import { queryOrderRequest } from '@/api/endpoints/plans';
 
 const PAID = 'SUCCESS';
 
