@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import type { MapMarker } from '../../types';
 
 const sameMarker = (a: MapMarker, b: MapMarker) =>
