@@ -80,11 +80,7 @@ export default defineConfig(({ mode }) => {
     ],
     define: appDefines(appSettingsForBuild({ mode, settings })),
     resolve: {
-      alias: [
-        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-        // Leaflet's module build, so that the parts of it the map never uses can be left out
-        { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
-      ],
+      alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
     },
     build: {
       target: 'es2020',

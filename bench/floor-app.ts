@@ -5,32 +5,29 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { entryBundleKb } from './entry-bundle';
 
-// The least any first tab of this app can ship: Vue, Pinia, Leaflet and the Vant parts the map tab
-// shows (tab bar, loading mark, popup, toast), each with its style sheet, used so none is shaken out.
+// The least any first tab of this app can ship: Vue, Pinia, Leaflet and only the Vant parts the map tab
+// and the shell show at first paint: the loading mark of a page still arriving and the toast that tells a
+// failed first query (with the popup and overlay it is drawn in). The tab bar and the map's tools are
+// the app's own markup, so no other Vant part belongs here. Each is used so none is shaken out.
 const FLOOR_ENTRY = `
 import { createApp, h } from 'vue';
 import { createPinia, defineStore } from 'pinia';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { Loading, Popup, Tabbar, TabbarItem, showToast } from 'vant';
+import { Loading, showToast } from 'vant';
 import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/tabbar/index.css';
-import 'vant/es/tabbar-item/index.css';
 
-const useSites = defineStore('sites', { state: () => ({ shown: false }) });
+const useSites = defineStore('sites', { state: () => ({ failed: '' }) });
 const app = createApp({
   setup() {
     const sites = useSites();
     return () => [
       h('div', { id: 'map', ref: (el) => el && L.map(el).setView([30.27, 119.98], 14) }),
-      h(Loading),
-      h(Popup, { show: sites.shown }),
-      h(Tabbar, null, () => [h(TabbarItem, null, () => '换电'), h(TabbarItem, null, () => '我的')]),
+      h(Loading, null, () => sites.failed),
     ];
   },
   mounted: () => showToast('')

@@ -57,10 +57,10 @@ async function main(): Promise<void> {
   await print([
     ['entry bundle (first tab, JS + CSS, gzip)', () => entryBundleKb(), 'KB', 'goal <= 150'],
     [
-      `entry bundle over the floor app (Vue + Pinia + Leaflet + the first tab's Vant parts, ${floorKb.toFixed(1)} KB)`,
+      `entry bundle over the lean floor app (Vue + Pinia + Leaflet + only the Vant parts the first tab shows: loading mark and toast, ${floorKb.toFixed(1)} KB)`,
       () => entryBundleKb() / floorKb,
       'x',
-      'goal <= 1.20',
+      'goal <= 1.15',
     ],
     [
       'login flood (median user-info call during 300 logins, 25 at a time / median with none)',
@@ -159,9 +159,9 @@ async function main(): Promise<void> {
       'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',
       () => requestOverheadRatio(app),
       'x',
-      'goal <= 1.10',
+      'goal <= 1.05',
     ],
-    ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 12'],
+    ['marker rebuild growth (5000 sites / 500 sites)', () => markerRebuildGrowth(app), 'x', 'goal <= 6'],
     [
       'ID photo compression output (4000 x 3000 photo to 800 px wide at quality 40, in the browser)',
       async () => (await idPhoto(app)).outputKb,
@@ -189,7 +189,7 @@ async function main(): Promise<void> {
   ]);
   // the simulated rider never finishes on its own here: the benchmark finishes each order itself
   await withApp({ riderDelayMs: 600000 }, (app) => [
-    ['door grid growth (cabinet screen with 120 doors / 12 doors)', () => doorGridGrowth(app), 'x', 'goal <= 4'],
+    ['door grid growth (cabinet screen with 120 doors / 12 doors)', () => doorGridGrowth(app), 'x', 'goal <= 2'],
     [
       'live event latency (sandbox emit to result page, median of 20 swaps / median plain page push)',
       () => liveEventLatencyRatio(app),

@@ -43,9 +43,10 @@ export async function loadLoginCipher(): Promise<void> {
 }
 
 function authorization(): string | Promise<string> {
-  if (!storedToken()) return '';
-  if (cipher) return cipher.authorizationValue();
-  return loadLoginCipher().then(() => cipher!.authorizationValue());
+  const token = storedToken();
+  if (!token) return '';
+  if (cipher) return cipher.authorizationValue(Date.now(), token);
+  return loadLoginCipher().then(() => cipher!.authorizationValue(Date.now(), token));
 }
 
 /** Our two headers win over a caller's header of the same name, whatever its letter case. */

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { readDoorList, type DoorRecord } from './door-records';
 
 /** The state both cabinet stores keep of a cabinet's doors. */
@@ -24,7 +25,9 @@ interface DoorListSetters {
 /** The setters both cabinet stores offer under these names, and the keeping of an answered door list. */
 export const doorListActions = {
   saveCabinetData(this: DoorListState, doors: DoorRecord[] | undefined) {
-    this.cabinetData = doors;
+    // A list is replaced whole by the next reply, never changed door by door: it is kept as it came,
+    // so a cabinet of a hundred doors draws without a reactive wrapper for each of them.
+    this.cabinetData = doors && markRaw(doors);
   },
   saveExboxId(this: DoorListState, id: string) {
     this.exbox_id = id;

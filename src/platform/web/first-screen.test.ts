@@ -21,6 +21,23 @@ describe('afterFirstScreen', () => {
     expect(task).toHaveBeenCalledOnce();
   });
 
+  it("waits too for what it is given to hold while it waits (the first page's query)", async () => {
+    vi.useFakeTimers();
+    let drawTiles!: () => void;
+    let answerQuery!: () => void;
+    holdFirstScreen(new Promise<void>((resolve) => (drawTiles = resolve)));
+    const task = vi.fn();
+    afterFirstScreen(task);
+    await vi.advanceTimersByTimeAsync(100);
+    holdFirstScreen(new Promise<void>((resolve) => (answerQuery = resolve)));
+    drawTiles();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).not.toHaveBeenCalled();
+    answerQuery();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
   it('does not wait for good on a first screen that never finishes', async () => {
     vi.useFakeTimers();
     holdFirstScreen(new Promise(() => undefined));

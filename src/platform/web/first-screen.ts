@@ -1,5 +1,6 @@
-// What the first screen still waits for (the map's first tiles), so that work meant to come after it
-// (fetching code for later screens) never shares a slow network with it.
+// What the first screen still waits for (the map's first tiles, the replies its page asked for), so that
+// work meant to come after it (fetching code for later screens) never shares a slow network or the
+// main thread with it.
 const pending = new Set<Promise<unknown>>();
 
 // a map whose tiles never arrive must not hold everything else back for good
@@ -17,9 +18,14 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+// what joins while it waits (the first page's query, sent once that page's code has arrived) is waited for too
+async function drained(): Promise<void> {
+  while (pending.size > 0) await Promise.allSettled([...pending]);
+}
+
 function held(): Promise<unknown> {
   const cap = new Promise((resolve) => window.setTimeout(resolve, LONGEST_HOLD_MS));
-  return Promise.race([Promise.allSettled([...pending]), cap]);
+  return Promise.race([drained(), cap]);
 }
 
 // a phone without idle callbacks gets a short pause instead, so the task still comes last

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen } from './first-screen';
 import { createWebHttp } from './http';
 import { registerTempFile } from './temp-files';
 
@@ -155,5 +156,22 @@ describe('upload', () => {
       http.upload({ url: 'http://h/u', filePath: '/etc/passwd', name: 'f', header: {}, timeout: 60000 }),
     ).rejects.toHaveProperty('errMsg', 'uploadFile:fail file not found');
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('a request of the first screen', () => {
+  it('holds the work meant for after the first screen until its reply has come, failed or not', async () => {
+    vi.useFakeTimers();
+    let answer!: (reply: Response) => void;
+    const { http } = transport(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const replied = http.request({ url: 'http://h/exchange/sql/site', method: 'GET', header: {}, timeout: 60000 });
+    const later = vi.fn();
+    afterFirstScreen(later);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(later).not.toHaveBeenCalled();
+    answer(json({ errno: 0 }, 500));
+    await replied;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(later).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,5 @@
 import type { Http, HttpReply, HttpRequest, HttpUpload, UploadReply } from '../types';
+import { holdFirstScreen } from './first-screen';
 import { timedFetch, withoutContentType, type Fetch } from './timed-fetch';
 
 function queryString(data: Record<string, unknown> | undefined): string {
@@ -49,7 +50,10 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
         header['content-type'] = 'application/json';
         init.body = JSON.stringify(req.data ?? {});
       }
-      const { response, text } = await timedFetch(doFetch, 'request', url, init, req.timeout);
+      // a reply the first screen waits for keeps the code of later screens from arriving alongside it
+      const fetched = timedFetch(doFetch, 'request', url, init, req.timeout);
+      holdFirstScreen(fetched);
+      const { response, text } = await fetched;
       const replyHeader = lowerCaseHeaders(response.headers);
       return {
         statusCode: response.status,

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarkerLayer } from './marker-layer';
 import type { MapMarker } from '../../types';

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import type { MapMarker } from '../../types';
 
 const sameMarker = (a: MapMarker, b: MapMarker) =>
@@ -73,17 +73,15 @@ export class MarkerLayer extends L.Layer {
       picture.alt = '';
       picture.draggable = false;
       picture.dataset.markerId = String(marker.id);
-      picture.style.width = `${marker.width}px`;
-      picture.style.height = `${marker.height}px`;
       const padX = marker.passive ? 0 : Math.max(0, (LEAST_TAP_PX - marker.width) / 2);
       const padY = marker.passive ? 0 : Math.max(0, (LEAST_TAP_PX - marker.height) / 2);
-      picture.style.boxSizing = 'content-box';
-      picture.style.padding = `${padY}px ${padX}px`;
       // without an anchor the picture is centred on its point, as the map's default does; the
       // margin for taps around it does not move it
       const anchor = marker.anchor ?? { x: 0.5, y: 0.5 };
-      picture.style.marginLeft = `${-marker.width * anchor.x - padX}px`;
-      picture.style.marginTop = `${-marker.height * anchor.y - padY}px`;
+      // one style text per picture, parsed once, rather than a property at a time for thousands of sites
+      picture.style.cssText =
+        `width:${marker.width}px;height:${marker.height}px;box-sizing:content-box;padding:${padY}px ${padX}px;` +
+        `margin-left:${-marker.width * anchor.x - padX}px;margin-top:${-marker.height * anchor.y - padY}px`;
       pictures.appendChild(picture);
     }
     this.root.replaceChildren(pictures);

@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from './leaflet';
 import type { MapServices } from '../../types';
 
 /** Close enough to read the streets, far enough to see the cabinets of the neighbourhood. */
@@ -18,7 +18,7 @@ export const preloadTiles: MapServices['preloadTiles'] = ({
   tileUrl,
   zoom = DEFAULT_MAP_ZOOM,
 }) => {
-  const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(latitude, longitude), zoom);
+  const centre = L.EPSG3857.latLngToPoint(L.latLng(latitude, longitude), zoom);
   const half = PHONE_SCREEN.divideBy(2);
   const first = centre.subtract(half).divideBy(TILE_SIZE).floor();
   const last = centre.add(half).divideBy(TILE_SIZE).floor();
