@@ -17,9 +17,15 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+// What settles may have added holds of its own (the launch opens the page, the page makes the map,
+// the map waits for its tiles): the first screen is drawn once nothing holds it any more.
+async function nothingHeld(): Promise<void> {
+  while (pending.size) await Promise.allSettled([...pending]);
+}
+
 function held(): Promise<unknown> {
   const cap = new Promise((resolve) => window.setTimeout(resolve, LONGEST_HOLD_MS));
-  return Promise.race([Promise.allSettled([...pending]), cap]);
+  return Promise.race([nothingHeld(), cap]);
 }
 
 // a phone without idle callbacks gets a short pause instead, so the task still comes last
