@@ -50,6 +50,8 @@ void launch(platform, {
       .catch((error) => console.error('attaching the global services failed', error));
     preloadMainGroup();
     checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID);
+    // a rider at a cabinet taps 扫一扫 first: its reader is at hand by then
+    platform.scanner.prepare();
   },
 });
 

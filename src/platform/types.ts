@@ -178,6 +178,8 @@ export interface ScanResult {
 export interface Scanner {
   /** resolves with null when the rider cancels; rejects with {errMsg} when scanning fails */
   scan(): Promise<ScanResult | null>;
+  /** fetches what a first scan needs ahead of it, quietly: a failure is left for that scan to meet */
+  prepare(): void;
 }
 
 export interface OAuth {

@@ -39,13 +39,17 @@ export interface FakeScanner extends Scanner {
   /** answers of the next scans, in order: text (a QR code), a full result, null (cancel) or a failure */
   answerScan(...answers: Array<string | ScanResult | null | Failure>): void;
   calls: number;
+  /** how often the app asked for the scanner to be made ready ahead of a scan */
+  prepared: number;
 }
 
 export function createFakeScanner(): FakeScanner {
   const answers: Array<string | ScanResult | null | Failure> = [];
   const scanner: FakeScanner = {
     calls: 0,
+    prepared: 0,
     answerScan: (...next) => void answers.push(...next),
+    prepare: () => void scanner.prepared++,
     async scan() {
       scanner.calls++;
       // with nothing scripted the rider backs out
