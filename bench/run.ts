@@ -4,6 +4,8 @@ import buildAppForTests from '../e2e/build-app';
 import { startApp, type StartOptions, type StartedApp } from '../e2e/harness';
 import { doorGridGrowth, liveEventLatencyRatio } from './cabinet';
 import { entryBundleKb } from './entry-bundle';
+import { firstVisitLongestTaskMs, firstVisitTileMs, floorAppTileMs, launchPhoneBrowser } from './first-visit';
+import { scannerFigures, type ScannerFigures } from './scanner';
 import { floorBundleKb } from './floor-app';
 import { idPhotoCompression, type IdPhotoFigures } from './id-photo';
 import { accessibilityOfEveryScreen, type ScreenScore } from './accessibility';
@@ -187,6 +189,47 @@ async function main(): Promise<void> {
       'goal <= 2',
     ],
   ]);
+  // First visits: each on a fresh phone of its own (no HTTP cache, no service worker), whose camera
+  // shows a test picture; the floor app is served first, by a sandbox of its own on the same port.
+  const phones = await launchPhoneBrowser();
+  try {
+    const floorTileS = (await floorAppTileMs(phones)) / 1000;
+    let scanner: ScannerFigures | undefined;
+    await withApp({}, (app) => [
+      [
+        'first visit: longest task during load (fresh phone, CPU 4x, median of 3 loads)',
+        () => firstVisitLongestTaskMs(phones, app.baseUrl),
+        'ms',
+        'goal <= 200',
+      ],
+      [
+        `first visit: first map tile painted (slow 4G, CPU 4x, median of 3; the floor app's: ${floorTileS.toFixed(2)} s)`,
+        async () => (await firstVisitTileMs(phones, `${app.baseUrl}/`)) / 1000,
+        's',
+        'goal: near the floor app',
+      ],
+      [
+        "scanner's wasm on the wire (first visit, every fetch of it)",
+        async () => (scanner = await scannerFigures(phones, app.baseUrl)).wasmWireKb,
+        'KB',
+        'goal <= 340',
+      ],
+      [
+        'scanner ready, from the tap on 扫一扫 (first visit on slow 4G, CPU 4x, map settled, median of 3)',
+        () => scanner!.readyS,
+        's',
+        'goal <= 2.0',
+      ],
+      [
+        'scanner ready, tapped as soon as the first sites show (first visit on slow 4G, CPU 4x, median of 3)',
+        () => scanner!.readyAtOnceS,
+        's',
+        'for reference',
+      ],
+    ]);
+  } finally {
+    await phones.close();
+  }
   // the simulated rider never finishes on its own here: the benchmark finishes each order itself
   await withApp({ riderDelayMs: 600000 }, (app) => [
     ['door grid growth (cabinet screen with 120 doors / 12 doors)', () => doorGridGrowth(app), 'x', 'goal <= 2'],

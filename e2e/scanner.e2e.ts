@@ -1,4 +1,7 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness';
 
@@ -36,6 +39,20 @@ describe('the scanner', () => {
     await app.page.goBack();
     await expect.poll(() => host(HOME).isVisible()).toBe(true);
     expect(app.page.url().startsWith(app.baseUrl)).toBe(true);
+  });
+
+  it('reads the code in a picture with the reader the app serves itself', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'lanqi-scan-'));
+    try {
+      const picture = join(folder, 'code.png');
+      await QRCode.toFile(picture, '柜门测试码 A-17', { width: 360 });
+      await openScanner();
+      await overlay().locator('input[type="file"]').setInputFiles(picture);
+      await expect.poll(() => app.page.getByText('柜门测试码 A-17').isVisible()).toBe(true);
+      expect(await app.page.getByText('扫描结果').isVisible()).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('says so when a picture holds no code', async () => {

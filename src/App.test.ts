@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import App from './App.vue';
 import { createNavigator, type Navigator } from '@/platform';
+import { useFakePlatform } from '@/platform/fake';
 import { pullDownState } from './shell/pull-down';
+
+// the page hosts tell the platform when their screens are up
+useFakePlatform();
 
 const seen = vi.hoisted(() => ({ hooks: [] as string[], failLoads: 0 }));
 

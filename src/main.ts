@@ -11,6 +11,7 @@ import { storedToken } from './api/stored-token';
 import { pullDownState } from './shell/pull-down';
 import { staticImg } from './static/imgs';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
+import { launch } from './shell/launch';
 
 const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
 installPlatform(
@@ -28,26 +29,30 @@ const cipherReady = storedToken()
   ? loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error))
   : undefined;
 
-const pinia = createPinia();
 const app = createApp(App, { navigator: navigation });
-app.use(pinia);
-createRootStore(pinia);
-// the launch screen is painted without the app's style sheets; the app itself never shows without them
-void Promise.all([platform.system.stylesReady(), cipherReady]).then(() => {
-  app.mount('#app');
-  navigation.start().catch((error) => console.error('opening the entry page failed', error));
-});
-
-// Whatever the first screen does not draw with waits until it has loaded, so that on a slow network
-// its tiles and sites never share the line. The global services carry the whole catalogue, the
-// utilities and the date library, none of which the map uses; screens import what they use, so none
-// waits for them to be attached.
-platform.system.afterFirstScreen(() => {
-  import('./app-services')
-    .then(({ installGlobalServices }) => installGlobalServices(app))
-    .catch((error) => console.error('attaching the global services failed', error));
-  preloadMainGroup();
-  checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID);
+void launch(platform, {
+  // the launch screen is painted without the app's style sheets; the app itself never shows without them
+  ready: Promise.all([platform.system.stylesReady(), cipherReady]),
+  mount() {
+    const pinia = createPinia();
+    app.use(pinia);
+    createRootStore(pinia);
+    app.mount('#app');
+  },
+  openEntryPage: () => navigation.start(),
+  // Whatever the first screen does not draw with waits until it has loaded, so that on a slow network
+  // its tiles and sites never share the line: the service worker's first download of the whole app
+  // too. The global services carry the whole catalogue, the utilities and the date library, none of
+  // which the map uses; screens import what they use, so none waits for them to be attached.
+  afterFirstScreen() {
+    import('./app-services')
+      .then(({ installGlobalServices }) => installGlobalServices(app))
+      .catch((error) => console.error('attaching the global services failed', error));
+    preloadMainGroup();
+    checkForUpdateAtLaunch(platform, import.meta.env.APP_DEV_BASE_APP_ID);
+    // a rider at a cabinet taps 扫一扫 first: its reader is at hand by then
+    platform.scanner.prepare();
+  },
 });
 
 platform.appVisibility.onChange((shown) => console.log(shown ? 'App Show' : 'App Hide'));

@@ -178,6 +178,8 @@ export interface ScanResult {
 export interface Scanner {
   /** resolves with null when the rider cancels; rejects with {errMsg} when scanning fails */
   scan(): Promise<ScanResult | null>;
+  /** fetches what a first scan needs ahead of it, quietly: a failure is left for that scan to meet */
+  prepare(): void;
 }
 
 export interface OAuth {
@@ -200,6 +202,8 @@ export interface SystemServices {
   openLocation(options: { latitude: number; longitude: number; address?: string; name?: string }): Promise<void>;
   /** runs the task once, after the first screen has loaded (its pictures too) and the device is idle */
   afterFirstScreen(task: () => void): void;
+  /** counts the promise as part of the first screen until it settles (the launch, a page, the map's tiles) */
+  holdFirstScreen(until: Promise<unknown>): void;
   /** settles once the app's style sheets, which the launch screen does not wait for, have arrived */
   stylesReady(): Promise<void>;
 }

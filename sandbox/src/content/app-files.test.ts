@@ -75,6 +75,7 @@ describe('the built app', () => {
 
   it.each([
     ['/assets/app-Ab3_x-Z9.js', 'public, max-age=31536000, immutable'],
+    ['/assets/zxing_reader-Bc1dE2fG.wasm', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],

@@ -39,13 +39,17 @@ export interface FakeScanner extends Scanner {
   /** answers of the next scans, in order: text (a QR code), a full result, null (cancel) or a failure */
   answerScan(...answers: Array<string | ScanResult | null | Failure>): void;
   calls: number;
+  /** how often the app asked for the scanner to be made ready ahead of a scan */
+  prepared: number;
 }
 
 export function createFakeScanner(): FakeScanner {
   const answers: Array<string | ScanResult | null | Failure> = [];
   const scanner: FakeScanner = {
     calls: 0,
+    prepared: 0,
     answerScan: (...next) => void answers.push(...next),
+    prepare: () => void scanner.prepared++,
     async scan() {
       scanner.calls++;
       // with nothing scripted the rider backs out
@@ -111,6 +115,11 @@ export interface FakeSystem extends SystemServices {
 }
 
 export function createFakeSystem(): FakeSystem {
+  const holds = new Set<Promise<unknown>>();
+  const nothingHolds = async () => {
+    await Promise.resolve();
+    while (holds.size) await Promise.allSettled([...holds]);
+  };
   const system: FakeSystem = {
     brand: 'xiaomi',
     id: 'lanqi.rider.app',
@@ -125,8 +134,13 @@ export function createFakeSystem(): FakeSystem {
     openUrl: (url) => void system.openedUrls.push(url),
     makePhoneCall: async (phone) => void system.phoneCalls.push(phone),
     openLocation: async (place) => void system.openedLocations.push({ ...place }),
-    // a test's first screen has loaded by the time anything awaits
-    afterFirstScreen: (task) => void Promise.resolve().then(task),
+    // a test's page has loaded by the time anything awaits: the task waits only for what holds the first screen
+    afterFirstScreen: (task) => void nothingHolds().then(task),
+    holdFirstScreen(until) {
+      const hold = until.finally(() => holds.delete(hold));
+      hold.catch(() => undefined);
+      holds.add(hold);
+    },
     stylesReady: () => Promise.resolve(),
   };
   return system;

@@ -38,6 +38,22 @@ describe('afterFirstScreen', () => {
     expect(task).toHaveBeenCalledOnce();
   });
 
+  it('waits for what is held while it waits: the launch opens the page, the page makes the map', async () => {
+    vi.useFakeTimers();
+    let drawTiles!: () => void;
+    const tiles = new Promise<void>((resolve) => (drawTiles = resolve));
+    const pageOpened = new Promise((resolve) => setTimeout(resolve, 100));
+    holdFirstScreen(pageOpened.then(() => holdFirstScreen(tiles)));
+    const task = vi.fn();
+    afterFirstScreen(task);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).not.toHaveBeenCalled();
+    drawTiles();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
   it('does not wait for good on a first screen that never finishes', async () => {
     vi.useFakeTimers();
     holdFirstScreen(new Promise(() => undefined));

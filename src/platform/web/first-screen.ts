@@ -18,14 +18,15 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-// what joins while it waits (the first page's query, sent once that page's code has arrived) is waited for too
-async function drained(): Promise<void> {
-  while (pending.size > 0) await Promise.allSettled([...pending]);
+// What settles may have added holds of its own (the launch opens the page, the page makes the map,
+// the map waits for its tiles): the first screen is drawn once nothing holds it any more.
+async function nothingHeld(): Promise<void> {
+  while (pending.size) await Promise.allSettled([...pending]);
 }
 
 function held(): Promise<unknown> {
   const cap = new Promise((resolve) => window.setTimeout(resolve, LONGEST_HOLD_MS));
-  return Promise.race([drained(), cap]);
+  return Promise.race([nothingHeld(), cap]);
 }
 
 // a phone without idle callbacks gets a short pause instead, so the task still comes last

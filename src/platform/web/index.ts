@@ -55,7 +55,17 @@ export function createWebPlatform({ navigation, pullDown, picturePlaceholder }: 
     },
     http: createWebHttp(),
     location: createWebLocation(),
-    scanner: { scan: async () => (await scanner()).scan() },
+    scanner: {
+      scan: async () => (await scanner()).scan(),
+      prepare() {
+        // a rider who asked the phone to save data fetches the reader only when scanning
+        if ((navigator as { connection?: { saveData?: boolean } }).connection?.saveData) return;
+        scanner().then(
+          (ready) => ready.prepare(),
+          (error: unknown) => console.warn('scanner: loading its code failed', error),
+        );
+      },
+    },
     oauth: {
       getProviders: async () => (await oauth()).getProviders(),
       login: async (provider) => (await oauth()).login(provider),

@@ -1,4 +1,4 @@
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen, holdFirstScreen } from './first-screen';
 import { stylesReady } from './styles-ready';
 import type { SystemServices } from '../types';
 import { mapLinkFor } from './open-location';
@@ -47,6 +47,7 @@ export function createWebSystem(): SystemServices {
       window.open(mapLinkFor(place), '_blank', 'noopener');
     },
     afterFirstScreen,
+    holdFirstScreen,
     stylesReady: () => stylesReady(),
   };
 }

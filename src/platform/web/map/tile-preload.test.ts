@@ -9,7 +9,10 @@ describe('preloadTiles', () => {
     vi.stubGlobal(
       'Image',
       class {
+        fetchPriority = 'auto';
         set src(url: string) {
+          // asked for ahead of the screen's icons, from the first byte on
+          expect(this.fetchPriority).toBe('high');
           fetched.push(url);
         }
       },

@@ -25,6 +25,8 @@ export const preloadTiles: MapServices['preloadTiles'] = ({
   for (let y = first.y; y <= last.y; y += 1) {
     for (let x = first.x; x <= last.x; x += 1) {
       const tile = new Image();
+      // ahead of the screen's icons, which share the phone's few connections with the tiles
+      tile.fetchPriority = 'high';
       tile.src = L.Util.template(tileUrl, { x, y, z: zoom, s: SUBDOMAINS[Math.abs(x + y) % SUBDOMAINS.length], r: '' });
     }
   }

@@ -1,5 +1,6 @@
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScanResult } from '../../types';
+import { onFirstUse } from '../on-first-use';
 import { DETECTOR_FORMATS, ZXING_FORMATS, scanTypeOf } from './scan-type';
 
 /** Finds a code in a camera frame or a picture; undefined when there is none. */
@@ -48,14 +49,45 @@ function fromDetector(detector: BarcodeDetectorLike): CodeDecoder {
   };
 }
 
-async function fromZxing(): Promise<CodeDecoder> {
-  const zxing = await import('zxing-wasm/reader');
-  // the .wasm is one of the app's own files; left alone the library would fetch it from a CDN
-  zxing.prepareZXingModule({
+type ZxingReader = typeof import('zxing-wasm/reader');
+
+// The reader's wasm is one of the app's own files, compiled here as it streams in: the library never
+// fetches it, which by default it would from a CDN.
+async function compileReader(): Promise<WebAssembly.Module> {
+  const response = await fetch(zxingWasmUrl, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`the reader's wasm answered ${response.status}`);
+  // compiling while it streams needs the file served as application/wasm; a server that names it
+  // otherwise still gets a reader, compiled once the file is in
+  if (response.headers.get('content-type')?.startsWith('application/wasm'))
+    return WebAssembly.compileStreaming(response);
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
+// compiled once, ahead of the first scan when the phone has time for it; a failed fetch is tried again
+const compiledReader = onFirstUse(compileReader);
+
+async function loadZxing(): Promise<ZxingReader> {
+  const [zxing, compiled] = await Promise.all([import('zxing-wasm/reader'), compiledReader()]);
+  let instantiationFailed!: (error: unknown) => void;
+  const failed = new Promise<never>((_, reject) => (instantiationFailed = reject));
+  const ready = zxing.prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(compiled, imports).then(done, instantiationFailed);
+        return {};
+      },
     },
+    fireImmediately: true,
   });
+  await Promise.race([ready, failed]);
+  return zxing;
+}
+
+// one reader for the app's life: a second scan starts with it at hand
+const zxingReader = onFirstUse(loadZxing);
+
+async function fromZxing(): Promise<CodeDecoder> {
+  const zxing = await zxingReader();
   const options = { formats: [...ZXING_FORMATS], maxNumberOfSymbols: 1, tryHarder: true };
   const canvas = document.createElement('canvas');
   const first = (results: Awaited<ReturnType<typeof zxing.readBarcodes>>) => {
@@ -79,4 +111,13 @@ async function fromZxing(): Promise<CodeDecoder> {
 export async function createCodeDecoder(): Promise<CodeDecoder> {
   const detector = await nativeDetector();
   return detector ? fromDetector(detector) : fromZxing();
+}
+
+/**
+ * Fetches and compiles the WebAssembly reader where the phone has no detector of its own, so that a
+ * first scan only has to start it.
+ */
+export async function prepareCodeDecoder(): Promise<void> {
+  if (await nativeDetector()) return;
+  await Promise.all([import('zxing-wasm/reader'), compiledReader()]);
 }

@@ -4,17 +4,22 @@ import type { HoldBackButton } from '../navigation';
 
 const noBackButton: HoldBackButton = () => () => Promise.resolve();
 
+const scannerCode = () => Promise.all([import('./scan-overlay.vue'), import('./decoder')]);
+
 /**
  * A full-screen camera view. The decoder (a native detector, or a WebAssembly reader served with
- * the app) is loaded only when the rider first scans, so it costs nothing at start-up.
+ * the app) costs nothing at start-up: it is fetched when the first screen has drawn and the phone
+ * idles, or at the first scan if that comes sooner.
  */
 export function createWebScanner(holdBackButton: HoldBackButton = noBackButton): Scanner {
   return {
+    prepare() {
+      scannerCode()
+        .then(([, decoderModule]) => decoderModule.prepareCodeDecoder())
+        .catch((error) => console.warn('scanner: preparing the decoder failed', error));
+    },
     async scan() {
-      const [{ default: ScanOverlay }, decoderModule] = await Promise.all([
-        import('./scan-overlay.vue'),
-        import('./decoder'),
-      ]);
+      const [{ default: ScanOverlay }, decoderModule] = await scannerCode();
       return new Promise<ScanResult | null>((resolve, reject) => {
         // The browser's back button cancels the scan, as the "取消" button does. Whatever the
         // scan leads to (a page opened) waits until the browser has let go of the scanner's entry.
