@@ -203,10 +203,10 @@ async function main(): Promise<void> {
         'goal <= 200',
       ],
       [
-        `first visit: first map tile painted (slow 4G, CPU 4x, median of 3; the floor app's: ${floorTileS.toFixed(2)} s)`,
-        async () => (await firstVisitTileMs(phones, `${app.baseUrl}/`)) / 1000,
-        's',
-        'goal: near the floor app',
+        `first visit: first map tile painted over the floor app's (slow 4G, CPU 4x, median of 3; the floor app's: ${floorTileS.toFixed(2)} s)`,
+        async () => (await firstVisitTileMs(phones, `${app.baseUrl}/`)) / 1000 / floorTileS,
+        'x',
+        'goal <= 1.25',
       ],
       [
         "scanner's wasm on the wire (first visit, every fetch of it)",
