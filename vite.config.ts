@@ -12,6 +12,7 @@ import { loginCipherEarly } from './scripts/login-cipher-early.ts';
 import { consoleEnvironment, consolePageAside, riderAppOnly } from './scripts/console-build.ts';
 import { markdownHtml } from './scripts/markdown-html.ts';
 import { pageChunksEarly } from './scripts/page-chunks-early.ts';
+import { avatarEarly } from './scripts/avatar-early.ts';
 import { APP_NAME } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
@@ -74,7 +75,12 @@ export default defineConfig(({ mode }) => {
           },
         }),
       ),
-      ...riderAppOnly([stylesAfterLaunch(), loginCipherEarly(), pageChunksEarly()]),
+      ...riderAppOnly([
+        stylesAfterLaunch(),
+        loginCipherEarly(),
+        pageChunksEarly(),
+        avatarEarly(appSettingsForBuild({ mode, settings })),
+      ]),
       consolePageAside(),
       precompress(),
     ],

@@ -225,6 +225,50 @@ describe('me page', () => {
   });
 });
 
+describe('me page shown again', () => {
+  const other: HeldBattery = { eid: '600100002', etitle: 'LQ_48000002' };
+  const percentOf: Record<string, number> = { [battery.eid!]: 64, [other.eid!]: 12 };
+
+  async function showAgain(held: HeldBattery[], answerHeld: Promise<void> = Promise.resolve()) {
+    script();
+    const wrapper = await openMe();
+    fake.http.on('GET', '/sql/user/product/query', async () => {
+      await answerHeld;
+      return { data: { errno: 0, data: held } };
+    });
+    fake.http.on('GET', '/one/', (req) => ({ data: reading(percentOf[String(req.data?.deviceid)]) }));
+    fake.http.requests.length = 0;
+    fake.ui.toasts.length = 0;
+    opened!.page.hide();
+    opened!.page.show();
+    return wrapper;
+  }
+
+  it('asks for the last known battery’s reading beside the battery query, and shows it once it is confirmed', async () => {
+    let confirm!: () => void;
+    const wrapper = await showAgain([battery], new Promise((resolve) => (confirm = resolve)));
+    await flushPromises();
+    expect(fake.http.requestsTo('/one/').map((r) => r.data?.deviceid)).toEqual([battery.eid]);
+    expect(barPercent(wrapper)).toBe('57');
+    confirm();
+    await flushPromises();
+    expect(barPercent(wrapper)).toBe('64');
+    expect(fake.http.requestsTo('/one/')).toHaveLength(1);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['查询电池信息成功！']);
+  });
+
+  it.each([
+    ['another battery: its own reading is asked for and shown', [other], [battery.eid, other.eid], '12'],
+    ['no battery: the early reading is dropped and the bar reads 0', [], [battery.eid], '0'],
+  ])('when the rider now holds %s', async (_case, held, asked, shown) => {
+    const wrapper = await showAgain(held);
+    await flushPromises();
+    expect(fake.http.requestsTo('/one/').map((r) => r.data?.deviceid)).toEqual(asked);
+    expect(barPercent(wrapper)).toBe(shown);
+    expect(fake.ui.toasts.filter((t) => t.title === '查询电池信息成功！')).toHaveLength(held.length);
+  });
+});
+
 describe('me page when a load fails', () => {
   it.each<[string, ScriptedReply, string]>([
     ['no reply', { transportError: 'request:fail' }, NO_CONNECTION_TEXT],

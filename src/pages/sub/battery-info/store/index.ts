@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { okData } from '@/api/loaded';
+import { okData, type Loaded } from '@/api/loaded';
 import { showStandardError } from '@/api/reply';
 import { getUserDevRequest } from '@/api/endpoints/cabinets';
 import { platform } from '@/platform';
@@ -23,10 +23,12 @@ export const useBatteryInfoStore = defineStore('BatteryInfo', {
     saveFailure(reason: string | undefined) {
       this.failure = reason;
     },
-    /** Never fails: a failed query keeps the reading shown and says why. */
-    async getUserDev({ deviceid }: { deviceid: string | number }): Promise<void> {
-      this.saveLoading(true);
-      const loaded = await okData(getUserDevRequest(deviceid), readBatteryReading);
+    /** The device's latest reading, asked for without showing it: `showUserDev` shows what came. */
+    readUserDev(deviceid: string | number): Promise<Loaded<BatteryReading | null>> {
+      return okData(getUserDevRequest(deviceid), readBatteryReading);
+    },
+    /** Shows what a reading query brought: a failed one keeps the reading shown and says why. */
+    showUserDev(loaded: Loaded<BatteryReading | null>): void {
       if (loaded.ok) {
         this.saveUserDevData(loaded.data);
         platform.ui.showToast({ title: '查询电池信息成功！', icon: 'none', duration: 1000 });
@@ -36,6 +38,11 @@ export const useBatteryInfoStore = defineStore('BatteryInfo', {
       this.saveFailure(loaded.ok ? undefined : loaded.reason);
       this.saveLoading(false);
       platform.ui.stopPullDownRefresh();
+    },
+    /** Never fails: a failed query keeps the reading shown and says why. */
+    async getUserDev({ deviceid }: { deviceid: string | number }): Promise<void> {
+      this.saveLoading(true);
+      this.showUserDev(await this.readUserDev(deviceid));
     },
   },
 });
