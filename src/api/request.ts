@@ -49,9 +49,10 @@ function authorization(): string | Promise<string> {
   return loadLoginCipher().then(() => cipher!.authorizationValue(Date.now(), token));
 }
 
+const ownNames: ReadonlySet<string> = new Set(['api-key', 'authorization']);
+
 /** Our two headers win over a caller's header of the same name, whatever its letter case. */
 function withAppHeaders(header: Record<string, string> = {}): Record<string, string> | Promise<Record<string, string>> {
-  const ownNames = new Set(['api-key', 'authorization']);
   const kept = Object.fromEntries(Object.entries(header).filter(([name]) => !ownNames.has(name.toLowerCase())));
   const value = authorization();
   const headers = (Authorization: string) => ({ ...kept, 'api-key': apiKey, Authorization });
@@ -111,7 +112,14 @@ export function uniRequest(options: RequestOptions): Promise<ApiReply> {
     if (failure) throw failure;
     // The caller gets no result once the login page has taken over.
     if (relogin) return neverSettles();
-    return { statusCode: reply.statusCode, data: envelopeOf(reply.data), header: reply.header ?? {} };
+    return {
+      statusCode: reply.statusCode,
+      data: envelopeOf(reply.data),
+      // read only when the caller does, as the device reads them
+      get header() {
+        return reply.header ?? {};
+      },
+    };
   }, noReply);
 }
 

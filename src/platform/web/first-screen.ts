@@ -8,8 +8,9 @@ const LONGEST_HOLD_MS = 8000;
 
 /** Counts the promise as part of the first screen until it settles. */
 export function holdFirstScreen(until: Promise<unknown>): void {
-  const held = until.finally(() => pending.delete(held));
-  held.catch(() => undefined);
+  // every request passes here: one plain reaction, which never rejects, rather than a finally and its catch
+  const release = () => void pending.delete(held);
+  const held = until.then(release, release);
   pending.add(held);
 }
 

@@ -54,11 +54,14 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
       const fetched = timedFetch(doFetch, 'request', url, init, req.timeout);
       holdFirstScreen(fetched);
       const { response, text } = await fetched;
-      const replyHeader = lowerCaseHeaders(response.headers);
+      // few callers read the reply's headers: they are copied out of the response the first time one does
+      let replyHeader: Record<string, string> | undefined;
       return {
         statusCode: response.status,
-        data: parseBody(text, replyHeader['content-type'] ?? ''),
-        header: replyHeader,
+        data: parseBody(text, response.headers.get('content-type') ?? ''),
+        get header() {
+          return (replyHeader ??= lowerCaseHeaders(response.headers));
+        },
       };
     },
 

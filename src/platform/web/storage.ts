@@ -11,14 +11,17 @@ function parse(raw: string): unknown {
 
 /** Key-value storage on localStorage; every value is kept as JSON. */
 export function createWebStorage(backing: () => Storage = () => window.localStorage): KeyValueStorage {
+  // every request reads the login from here, and reaching the window's storage is itself checked work
+  let opened: Storage | undefined;
+  const store = () => (opened ??= backing());
   return {
     getItem(key) {
-      const raw = backing().getItem(key);
+      const raw = store().getItem(key);
       return raw === null ? undefined : parse(raw);
     },
     setItem(key, value) {
       try {
-        backing().setItem(key, JSON.stringify(value ?? null));
+        store().setItem(key, JSON.stringify(value ?? null));
         return true;
       } catch (error) {
         console.error(`storage: writing "${key}" failed`, error);
@@ -27,7 +30,7 @@ export function createWebStorage(backing: () => Storage = () => window.localStor
     },
     removeItem(key) {
       try {
-        backing().removeItem(key);
+        store().removeItem(key);
         return true;
       } catch (error) {
         console.error(`storage: removing "${key}" failed`, error);
