@@ -190,6 +190,21 @@ describe('me page', () => {
     expect(wrapper.get('.me__phone').text()).toBe('请先绑定手机 >>');
   });
 
+  it.each(['load', 'error'])(
+    'asks for its small icons only once the avatar has come (%s) and painted',
+    async (outcome) => {
+      script();
+      const wrapper = await openMe();
+      const icons = () => wrapper.findAll('.me__card-head img, .me__shortcut img, .me__settings img');
+      expect(icons().length).toBeGreaterThan(3);
+      expect(icons().every((icon) => icon.attributes('src') === undefined)).toBe(true);
+      await wrapper.get('.me__avatar-picture').trigger(outcome);
+      await new Promise((resolve) => setTimeout(resolve));
+      await flushPromises();
+      expect(icons().every((icon) => /\.png$/.test(icon.attributes('src') ?? ''))).toBe(true);
+    },
+  );
+
   it('reads NO for a missing deposit and model, and 0 on the bar without a battery even with an old reading', async () => {
     useBatteryInfoStore().saveUserDevData(reading(80).data.datastreams[0].datapoints[0]);
     script({ plan: { errno: 0, data: { combo: '', model: '', deposit: 0 } }, held: [] });

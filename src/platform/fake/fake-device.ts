@@ -136,6 +136,7 @@ export function createFakeSystem(): FakeSystem {
     openLocation: async (place) => void system.openedLocations.push({ ...place }),
     // a test's page has loaded by the time anything awaits: the task waits only for what holds the first screen
     afterFirstScreen: (task) => void nothingHolds().then(task),
+    afterPaint: (task) => void setTimeout(task),
     holdFirstScreen(until) {
       const hold = until.finally(() => holds.delete(hold));
       hold.catch(() => undefined);

@@ -47,6 +47,8 @@ export function createWebSystem(): SystemServices {
       window.open(mapLinkFor(place), '_blank', 'noopener');
     },
     afterFirstScreen,
+    // a frame's callbacks run before it paints: the task follows in a task of its own, once it has
+    afterPaint: (task) => void requestAnimationFrame(() => setTimeout(task)),
     holdFirstScreen,
     stylesReady: () => stylesReady(),
   };
