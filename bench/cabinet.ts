@@ -35,9 +35,11 @@ async function doorGridMs(app: StartedApp, doors: number): Promise<number> {
   }
 }
 
+// Each measure is a whole load of the cabinet screen, whose other work (later code, the first screen's
+// replies) lands in some loads and not in others: nine rounds keep one such load from setting the median.
 export async function doorGridGrowth(app: StartedApp): Promise<number> {
   await logInRider(app, Accounts.withBattery);
-  return growthRatio((doors) => doorGridMs(app, doors), { small: 12, large: 120 }, 5);
+  return growthRatio((doors) => doorGridMs(app, doors), { small: 12, large: 120 }, 9);
 }
 
 interface ExchangeReply {
