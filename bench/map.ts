@@ -33,14 +33,21 @@ const TIMED_REQUERIES = 5;
 /** From the site reply reaching the page to every marker of it drawn on the map (median of re-queries). */
 async function markerRebuildMs(app: StartedApp, count: number): Promise<number> {
   const page = app.page;
-  // every reply differs from the one before (a site goes off or on line), or the map would keep its markers
-  const bodies = [0, 1].map((variant) =>
-    JSON.stringify({ errno: 0, data: syntheticSites(count, variant), site_use: 1, error: '', error_msg: '' }),
-  );
+  // every reply differs from every other (sites go off or on line and move a hair), or the map would keep
+  // its markers for a reply equal to the one drawn and the re-query would never be seen drawn
   let replies = 0;
-  await page.route('**/sql/site/nearby_cabinets', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: bodies[replies++ % 2] }),
-  );
+  await page.route('**/sql/site/nearby_cabinets', (route) => {
+    const variant = (replies += 1);
+    const data = syntheticSites(count, variant).map((site) => ({
+      ...(site as Record<string, unknown>),
+      lat: (site as { lat: number }).lat + variant * 1e-7,
+    }));
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ errno: 0, data, site_use: 1, error: '', error_msg: '' }),
+    });
+  });
   try {
     await app.open();
     // the first query was answered; time re-queries that the locate button starts
