@@ -25,57 +25,79 @@ function syntheticSites(count: number, variant = 0): unknown[] {
   }));
 }
 
-/** From the site reply reaching the page to every marker of it drawn on the map. */
+// Re-queries timed after each load: the first warms the page's code up and is not counted, and the
+// median of the rest stands for the load, so one re-query that a busy machine holds up is not the figure.
+const WARM_UP_REQUERIES = 1;
+const TIMED_REQUERIES = 5;
+
+/** From the site reply reaching the page to every marker of it drawn on the map (median of re-queries). */
 async function markerRebuildMs(app: StartedApp, count: number): Promise<number> {
   const page = app.page;
-  // every reply differs from the one before (a site goes off or on line), or the map would keep its markers
-  const bodies = [0, 1].map((variant) =>
-    JSON.stringify({ errno: 0, data: syntheticSites(count, variant), site_use: 1, error: '', error_msg: '' }),
-  );
+  // every reply differs from every other (sites go off or on line and move a hair), or the map would keep
+  // its markers for a reply equal to the one drawn and the re-query would never be seen drawn
   let replies = 0;
-  await page.route('**/sql/site/nearby_cabinets', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: bodies[replies++ % 2] }),
-  );
+  await page.route('**/sql/site/nearby_cabinets', (route) => {
+    const variant = (replies += 1);
+    const data = syntheticSites(count, variant).map((site) => ({
+      ...(site as Record<string, unknown>),
+      lat: (site as { lat: number }).lat + variant * 1e-7,
+    }));
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ errno: 0, data, site_use: 1, error: '', error_msg: '' }),
+    });
+  });
   try {
     await app.open();
-    // the first query was answered; time a re-query that the locate button starts
+    // the first query was answered; time re-queries that the locate button starts
     await page.waitForFunction((args) => document.querySelectorAll(args.selector).length === args.count, {
       selector: siteMarkerSelector,
       count,
     });
-    return await page.evaluate(
-      async (args) => {
-        const replied = new Promise<number>((resolve) => {
-          const observer = new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) {
-              if (entry.name.endsWith('/sql/site/nearby_cabinets')) {
-                observer.disconnect();
-                resolve((entry as PerformanceResourceTiming).responseEnd);
-              }
-            }
-          });
-          observer.observe({ type: 'resource' });
-        });
-        const before = document.querySelector(args.selector);
-        const tools = document.querySelectorAll<HTMLElement>(
-          '.page-host[data-route="/pages/home/home"] .map-screen__tool',
-        );
-        [...tools].find((tool) => tool.textContent?.includes('定位'))?.click();
-        const drawn = await new Promise<number>((resolve) => {
-          const check = () => {
-            const all = document.querySelectorAll(args.selector);
-            if (all.length === args.count && all[0] !== before) resolve(performance.now());
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-        return drawn - (await replied);
-      },
-      { selector: siteMarkerSelector, count },
-    );
+    const times: number[] = [];
+    for (let i = 0; i < WARM_UP_REQUERIES + TIMED_REQUERIES; i += 1) {
+      const ms = await requeryMs(page, count);
+      if (i >= WARM_UP_REQUERIES) times.push(ms);
+    }
+    return median(times);
   } finally {
     await page.unroute('**/sql/site/nearby_cabinets');
   }
+}
+
+/** One re-query that the locate button starts, from its reply to its markers drawn. */
+function requeryMs(page: StartedApp['page'], count: number): Promise<number> {
+  return page.evaluate(
+    async (args) => {
+      const replied = new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name.endsWith('/sql/site/nearby_cabinets')) {
+              observer.disconnect();
+              resolve((entry as PerformanceResourceTiming).responseEnd);
+            }
+          }
+        });
+        observer.observe({ type: 'resource' });
+      });
+      const before = document.querySelector(args.selector);
+      const tools = document.querySelectorAll<HTMLElement>(
+        '.page-host[data-route="/pages/home/home"] .map-screen__tool',
+      );
+      [...tools].find((tool) => tool.textContent?.includes('定位'))?.click();
+      const drawn = await new Promise<number>((resolve) => {
+        const check = () => {
+          const all = document.querySelectorAll(args.selector);
+          if (all.length === args.count && all[0] !== before) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      return drawn - (await replied);
+    },
+    { selector: siteMarkerSelector, count },
+  );
 }
 
 export async function markerRebuildGrowth(app: StartedApp): Promise<number> {

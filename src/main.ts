@@ -12,6 +12,7 @@ import { pullDownState } from './shell/pull-down';
 import { staticImg } from './static/imgs';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 import { launch } from './shell/launch';
+import { askSitesAtLaunch } from './shell/sites-at-launch';
 
 const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
 installPlatform(
@@ -29,14 +30,16 @@ const cipherReady = storedToken()
   ? loadLoginCipher().catch((error) => console.warn('loading the login cipher failed', error))
   : undefined;
 
+const pinia = createPinia();
+createRootStore(pinia);
+askSitesAtLaunch(pinia, navigation.firstTab(), cipherReady);
+
 const app = createApp(App, { navigator: navigation });
 void launch(platform, {
   // the launch screen is painted without the app's style sheets; the app itself never shows without them
   ready: Promise.all([platform.system.stylesReady(), cipherReady]),
   mount() {
-    const pinia = createPinia();
     app.use(pinia);
-    createRootStore(pinia);
     app.mount('#app');
   },
   openEntryPage: () => navigation.start(),

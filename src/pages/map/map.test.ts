@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { useHomeStore } from '@/pages/home/store';
 import { mountScreen, useFakePlatform } from '@/platform/fake';
 import { ROUTES } from '@/routes';
+import { askSitesAtLaunch } from '@/shell/sites-at-launch';
 
 const fake = useFakePlatform();
 
@@ -51,6 +53,32 @@ describe('the map screen', () => {
       { lat: 30.274085, lon: 120.15507 },
     ]);
   });
+
+  it.each([
+    [ROUTES.homeTab, '/sql/site/nearby_cabinets', [1.001, 2.003, 3.001, 0]],
+    [ROUTES.directHomeTab, '/sql/site/direct_rent', [1.005, 0]],
+  ])(
+    'on %s draws the sites the launch asked for once the login was at hand, and asks only around the fix',
+    async (tab, path, ids) => {
+      fake.http.on('POST', '/sql/site/nearby_cabinets', { data: { errno: 0, data: cabinets, site_use: 1 } });
+      fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 0, data: shops } });
+      const pinia = createPinia();
+      let loginReady: () => void = () => {};
+      askSitesAtLaunch(pinia, tab, new Promise<void>((resolve) => (loginReady = resolve)));
+      await flushPromises();
+      expect(fake.http.requestsTo(path)).toHaveLength(0);
+      loginReady();
+      await vi.waitFor(() => expect(fake.http.requestsTo(path)).toHaveLength(1));
+      await flushPromises();
+      wrapper = (await mountScreen(tab, { pinia })).wrapper;
+      expect(markerIds(wrapper)).toEqual(ids);
+      await vi.waitFor(() => expect(fake.http.requestsTo(path)).toHaveLength(2));
+      expect(fake.http.requestsTo(path).map((r) => r.data)).toEqual([
+        { lat: 30.27662, lon: 119.984402 },
+        { lat: 30.274085, lon: 120.15507 },
+      ]);
+    },
+  );
 
   it('keeps the sites of the latest query when an earlier reply arrives late', async () => {
     let releaseFirst: () => void = () => {};

@@ -11,6 +11,8 @@ export type HoldBackButton = (onBack: () => void) => () => Promise<void>;
 export interface WebNavigator extends Navigator {
   /** opens the page a reload or shared link names in the hash: a tab alone, any other above the entry tab */
   start(): Promise<void>;
+  /** the tab start() opens: the tab the hash names, else the entry tab (beneath any other linked page) */
+  firstTab(): string;
   holdBackButton: HoldBackButton;
   /** removes the browser listeners (tests) */
   dispose(): void;
@@ -136,6 +138,10 @@ export function createWebNavigation(
 
   return Object.assign(navigator, {
     holdBackButton,
+    firstTab() {
+      const linked = pageFromHash(win.location.hash, routeTable);
+      return linked && routeTable.isTab(linked.route) ? linked.route : entryRoute;
+    },
     async start() {
       const linked = pageFromHash(win.location.hash, routeTable);
       // A linked tab opens on its own, the entry tab only once the rider goes to it: the map's start-up

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHomeStore } from '@/pages/home/store';
 import { useFakePlatform, type ScriptedReply } from '@/platform/fake';
 import { useMapStore } from '.';
@@ -50,6 +50,48 @@ describe('site queries', () => {
     expect(map.getSiteList).toEqual(cabinets);
     useHomeStore().saveHomeType({ type: 'direct' });
     expect(map.getSiteList).toEqual([]);
+  });
+});
+
+describe('the first query of a tab', () => {
+  const asked = () =>
+    ['/sql/site/nearby_cabinets', '/sql/site/direct_rent'].flatMap((path) =>
+      fake.http.requestsTo(path).map((request) => [path, request.data]),
+    );
+
+  it('asks once per tab and place, again once the place has moved, and tells no empty area', async () => {
+    fake.http.on('POST', '/sql/site/nearby_cabinets', { data: { errno: 5003 } });
+    fake.http.on('POST', '/sql/site/direct_rent', { data: { errno: 0, data: cabinets } });
+    const map = useMapStore();
+    map.fetchSitesAtStart('change');
+    map.fetchSitesAtStart('change');
+    map.fetchSitesAtStart('direct');
+    map.saveUserLocation({ lat: 30.5, lon: 120.5 });
+    map.fetchSitesAtStart('change');
+    await vi.waitFor(() => expect(map.directRentSites).toHaveLength(1));
+    expect(asked()).toEqual([
+      ['/sql/site/nearby_cabinets', { lat: 30.27662, lon: 119.984402 }],
+      ['/sql/site/nearby_cabinets', { lat: 30.5, lon: 120.5 }],
+      ['/sql/site/direct_rent', { lat: 30.27662, lon: 119.984402 }],
+    ]);
+    expect(fake.ui.toasts).toEqual([]);
+  });
+
+  it('never puts its late reply over the sites of a query started after it', async () => {
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    fake.http.once('POST', '/sql/site/nearby_cabinets', async () => {
+      await firstHeld;
+      return { data: { errno: 0, data: [...cabinets, ...cabinets], site_use: 1 } };
+    });
+    fake.http.on('POST', '/sql/site/nearby_cabinets', { data: { errno: 0, data: cabinets, site_use: 1 } });
+    const map = useMapStore();
+    map.fetchSitesAtStart('change');
+    await map.fetchExboxSite({ lat: 30.5, lon: 120.5 });
+    releaseFirst();
+    await vi.waitFor(() => expect(fake.http.requestsTo('/sql/site/nearby_cabinets')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(map.exboxSites).toHaveLength(1);
   });
 });
 

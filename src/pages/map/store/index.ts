@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { okData } from '@/api/loaded';
 import { showStandardError } from '@/api/reply';
 import { readNearbySites, sqlDirectRentSite, sqlExboxSite } from '@/api/endpoints/sites';
-import { useHomeStore } from '@/pages/home/store';
+import { useHomeStore, type HomeType } from '@/pages/home/store';
 import { isLocationRefusal, platform } from '@/platform';
 import type { LatLon, Site } from '@/api/endpoints/sites';
 
@@ -71,6 +71,8 @@ export const useMapStore = defineStore('Map', {
     directRentSitesFailure: undefined as string | undefined,
     /** the location failures the rider has been told of since the app started */
     locationFailuresTold: [] as string[],
+    /** where each tab's first query asked, so that the launch and the tab's first showing ask once */
+    askedAtStart: {} as Partial<Record<HomeType, LatLon>>,
   }),
   getters: {
     getSiteList(state): Site[] {
@@ -136,6 +138,19 @@ export const useMapStore = defineStore('Map', {
         },
         options,
       );
+    },
+    /**
+     * A tab's first sites, around the position the map starts from, before any fix: the launch asks as
+     * soon as it knows which tab opens, and the tab's first showing asks only if that was not already
+     * done for the same place.
+     */
+    fetchSitesAtStart(homeType: HomeType) {
+      const position = { lat: this.userPosition.lat, lon: this.userPosition.lon };
+      const asked = this.askedAtStart[homeType];
+      if (asked && asked.lat === position.lat && asked.lon === position.lon) return;
+      this.askedAtStart[homeType] = position;
+      if (homeType === 'change') void this.fetchExboxSite(position, { quiet: true });
+      else void this.fetchDirectRentSite(position, { quiet: true });
     },
     async getUserLocation(options: LocateOptions = {}) {
       try {
