@@ -100,7 +100,7 @@ export const SCREENS: Screen[] = [
       await visit.open(ROUTES.homeTab);
       // the markers are drawn anew when the rider's position arrives, and a tap on one just replaced is lost
       for (let attempt = 0; attempt < 5; attempt += 1) {
-        await visit.tap('.map-marker[src*="bat_site"]');
+        await visit.tap('.map-marker[data-marker-id$=".001"]');
         const shown = await visit.page.waitForSelector('.map-screen__card', { visible: true, timeout: 2000 }).then(
           () => true,
           () => false,

@@ -27,19 +27,39 @@ function mapWith(onTap: (id: number) => void) {
   return new MarkerLayer(onTap).addTo(map);
 }
 
-const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.map-marker')];
+const pictures = () => [...document.querySelectorAll<HTMLElement>('.map-marker')];
+
+/** The style rule of the one kind class a marker carries. */
+function kindRuleOf(shown: HTMLElement): CSSStyleDeclaration {
+  const kind = [...shown.classList].find((name) => name.startsWith('map-marker-kind-'));
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[];
+  const rule = rules.find((r) => r.selectorText === `.${kind}`);
+  if (!rule) throw new Error(`no style rule for the marker's kind ${kind}`);
+  return rule.style;
+}
 
 describe('the marker layer', () => {
-  it('draws one picture per marker in order, anchored as asked, and replaces them on every update', () => {
+  it('draws one marker per site in order, showing its picture anchored as asked, and replaces them on every update', () => {
     const layer = mapWith(() => {});
-    layer.setMarkers([marker(1.001, 30.27, { x: 0.5, y: 1 }), { ...marker(0, 30.28), passive: true }]);
+    layer.setMarkers([
+      marker(1.001, 30.27, { x: 0.5, y: 1 }),
+      { ...marker(0, 30.28), passive: true },
+      { ...marker(2.001, 30.26, { x: 0.5, y: 1 }), iconPath: '/pin-1.001.png' },
+    ]);
+    // sites of one kind share one class, so their picture is named once for all of them
+    const [first, , third] = pictures();
+    expect(third.className).toBe(first.className);
     // the 42 px site takes taps on a 1 px margin around it, which leaves its picture where it was
-    expect(pictures().map((p) => [p.dataset.markerId, p.style.padding, p.style.marginLeft, p.style.marginTop])).toEqual(
-      [
-        ['1.001', '1px', '-22px', '-43px'],
-        ['0', '0px', '-21px', '-21px'],
-      ],
-    );
+    expect(
+      pictures().map((p) => {
+        const rule = kindRuleOf(p);
+        return [p.dataset.markerId, rule.backgroundImage, rule.width, rule.padding, rule.marginLeft, rule.marginTop];
+      }),
+    ).toEqual([
+      ['1.001', 'url("/pin-1.001.png")', '42px', '1px', '-22px', '-43px'],
+      ['0', 'url("/pin-0.png")', '42px', '0px', '-21px', '-21px'],
+      ['2.001', 'url("/pin-1.001.png")', '42px', '1px', '-22px', '-43px'],
+    ]);
     layer.setMarkers([marker(0, 30.28)]);
     expect(pictures().map((p) => p.dataset.markerId)).toEqual(['0']);
   });
