@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, TEST_POSITION } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/harness';
 import { testPort } from '../e2e/test-port';
 import { startSandbox } from '../sandbox/src/server';
 import { writeCompressedCopies } from '../scripts/precompress';
 import { buildFloorApp } from './floor-app';
 import { median } from './stats';
+import { longestTaskSeen, watchLongestTask } from './map';
 
 const SITE_MARKER = '.page-host[data-route="/pages/home/home"] .map-marker:not([data-marker-id="0"])';
 
@@ -34,13 +35,8 @@ export async function freshVisit(
   options: { slowNetwork?: boolean; permissions?: string[] } = {},
 ): Promise<FreshVisit> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: TEST_POSITION,
-    permissions: ['geolocation', ...(options.permissions ?? [])],
+    ...PHONE_CONTEXT,
+    permissions: [...PHONE_CONTEXT.permissions, ...(options.permissions ?? [])],
   });
   // the TypeScript runner names functions with a helper the page does not have
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
@@ -74,17 +70,11 @@ export async function firstVisitLongestTaskMs(browser: Browser, baseUrl: string,
   for (let i = 0; i < runs; i += 1) {
     const { context, page } = await freshVisit(browser);
     try {
-      await page.addInitScript(() => {
-        const w = window as unknown as { __longest: number };
-        w.__longest = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
+      await watchLongestTask(page);
       await page.goto(`${baseUrl}/`);
       await page.waitForSelector(SITE_MARKER, { timeout: 60_000 });
       await page.waitForTimeout(500);
-      longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+      longest.push(await longestTaskSeen(page));
     } finally {
       await context.close();
     }

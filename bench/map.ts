@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { StartedApp } from '../e2e/harness';
 import { growthRatio, median } from './stats';
 
@@ -162,10 +163,8 @@ export async function tilesRebuiltPerReturn(app: StartedApp): Promise<number> {
 }
 
 /** The longest task from navigation start to the first site marker, with the CPU slowed 4x (median of 3 loads). */
-export async function longestLoadTaskMs(app: StartedApp): Promise<number> {
-  const page = await app.context.newPage();
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/** From the page's first script on, keeps the longest main-thread task it sees. */
+export async function watchLongestTask(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __longest: number };
     w.__longest = 0;
@@ -173,6 +172,16 @@ export async function longestLoadTaskMs(app: StartedApp): Promise<number> {
       for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
+}
+
+export const longestTaskSeen = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+
+export async function longestLoadTaskMs(app: StartedApp): Promise<number> {
+  const page = await app.context.newPage();
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await watchLongestTask(page);
   try {
     const longest: number[] = [];
     for (let i = 0; i < 3; i += 1) {
@@ -181,7 +190,7 @@ export async function longestLoadTaskMs(app: StartedApp): Promise<number> {
       await page.waitForSelector(siteMarkerSelector, { timeout: 60_000 });
       // tasks still running when the marker shows are part of the load
       await page.waitForTimeout(500);
-      longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+      longest.push(await longestTaskSeen(page));
     }
     return median(longest);
   } finally {

@@ -33,6 +33,17 @@ export interface StartOptions {
 /** Where the test phone stands: near the seeded cabinets. */
 export const TEST_POSITION = { latitude: 30.27662, longitude: 119.984402 };
 
+/** The phone the app is tried on: its screen, touch, language and a located rider. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  geolocation: TEST_POSITION,
+  permissions: ['geolocation'],
+};
+
 export const CHROMIUM_ARGS = [
   '--headless',
   '--disable-gpu',
@@ -79,15 +90,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      geolocation: TEST_POSITION,
-      permissions: ['geolocation'],
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[app] uncaught:', error.message));
 
