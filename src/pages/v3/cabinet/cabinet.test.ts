@@ -146,6 +146,9 @@ describe('opening a third-generation cabinet', () => {
 
 describe('replies that come late', () => {
   it('the reply for a cabinet left a moment ago does not fill the next cabinet’s screen', async () => {
+    // a still clock, so a slow run cannot tick the shown hold from 20s to 19s
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-26T08:00:00.000Z'));
     let answerFirst: (reply: ScriptedReply) => void = () => {};
     await openCabinet(() => new Promise<ScriptedReply>((resolve) => (answerFirst = resolve)));
     opened!.page.unload();
