@@ -13,7 +13,8 @@ import { consoleEnvironment, consolePageAside, riderAppOnly } from './scripts/co
 import { markdownHtml } from './scripts/markdown-html.ts';
 import { pageChunksEarly } from './scripts/page-chunks-early.ts';
 import { avatarEarly } from './scripts/avatar-early.ts';
-import { APP_NAME } from './src/constants.ts';
+import { pageHeadIcons } from './scripts/page-head-icons.ts';
+import { APP_NAME, MANIFEST_FILE } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
   Object.fromEntries(
@@ -43,6 +44,8 @@ export default defineConfig(({ mode }) => {
           registerType: 'prompt',
           // registration happens in the launch-time update check, not in a script of its own
           injectRegister: false,
+          // linked by the app once its first screen is done (page-head-icons)
+          manifestFilename: MANIFEST_FILE,
           manifest: {
             name: APP_NAME,
             short_name: APP_NAME,
@@ -80,6 +83,7 @@ export default defineConfig(({ mode }) => {
         loginCipherEarly(),
         pageChunksEarly(),
         avatarEarly(appSettingsForBuild({ mode, settings })),
+        pageHeadIcons(),
       ]),
       consolePageAside(),
       precompress(),
@@ -91,6 +95,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // Every browser the app runs in preloads modules itself: the stand-in would be an entry file of its
+      // own, one more request ahead of the first screen.
+      modulePreload: { polyfill: false },
       // pictures stay files: inlined into the entry script they would cost every rider on every start
       assetsInlineLimit: 0,
       rolldownOptions: {

@@ -5,6 +5,9 @@
 /** The name riders see on the title bar, the login page, the home-screen icon and in shares. */
 export const APP_NAME = '岚栖换电助手';
 
+/** The web app's manifest, beside the page. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
 /** Keys of the device's key-value storage. */
 export const STORAGE_KEYS = {
   /** the login token the authorization value is built from */

@@ -13,6 +13,7 @@ import { staticImg } from './static/imgs';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 import { launch } from './shell/launch';
 import { askSitesAtLaunch } from './shell/sites-at-launch';
+import { MANIFEST_FILE } from './constants';
 
 const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
 installPlatform(
@@ -20,6 +21,7 @@ installPlatform(
     navigation,
     pullDown: pullDownState,
     picturePlaceholder: staticImg('/static/imgs/picture_placeholder.png') ?? '',
+    manifest: `${import.meta.env.BASE_URL}${MANIFEST_FILE}`,
   }),
 );
 

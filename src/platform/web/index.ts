@@ -30,10 +30,17 @@ export interface WebPlatformOptions {
   pullDown: PullDownState;
   /** the app's own picture that stands in, in its box, for any picture that fails to load */
   picturePlaceholder: string;
+  /** the web app's manifest, which the page links once its first screen is done */
+  manifest: string;
 }
 
 /** The runtime layer for a phone browser (and, until native shells exist, for them too). */
-export function createWebPlatform({ navigation, pullDown, picturePlaceholder }: WebPlatformOptions): Platform {
+export function createWebPlatform({
+  navigation,
+  pullDown,
+  picturePlaceholder,
+  manifest,
+}: WebPlatformOptions): Platform {
   replaceBrokenPictures(document, picturePlaceholder);
   const ui = createWebUi(pullDown, () => navigation.top());
   // Remembered logins, third-party login, sharing and the scanner bring their code along when first
@@ -43,7 +50,7 @@ export function createWebPlatform({ navigation, pullDown, picturePlaceholder }: 
   const share = onFirstUse(async () => (await import('./share')).createWebShare(ui));
   const scanner = onFirstUse(async () => (await import('./scanner')).createWebScanner(navigation.holdBackButton));
   // the update check runs once the first screen has loaded, so its code need not come before
-  const update = onFirstUse(async () => (await import('./update')).createWebUpdate(ui));
+  const update = onFirstUse(async () => (await import('./update')).createWebUpdate(ui, manifest));
   return {
     navigation,
     ui,

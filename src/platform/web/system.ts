@@ -47,8 +47,9 @@ export function createWebSystem(): SystemServices {
       window.open(mapLinkFor(place), '_blank', 'noopener');
     },
     afterFirstScreen,
-    // a frame's callbacks run before it paints: the task follows in a task of its own, once it has
-    afterPaint: (task) => void requestAnimationFrame(() => setTimeout(task)),
+    // A frame's callbacks run before it paints, and what it paints is only sure to be on the screen
+    // as the next frame begins: the task follows in a task of its own after that.
+    afterPaint: (task) => void requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task))),
     holdFirstScreen,
     stylesReady: () => stylesReady(),
   };

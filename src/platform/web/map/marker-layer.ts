@@ -98,6 +98,8 @@ export class MarkerLayer extends L.Layer {
       className = `map-marker-kind-${(kindsNamed += 1)}`;
       this.kindClasses.set(kind, className);
       this.kindRules.append(kindRule(className, marker));
+      // asked for now, as the markers are placed, not when the next style pass first reads the rule
+      new Image().src = marker.iconPath;
     }
     return className;
   }
