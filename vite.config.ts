@@ -104,7 +104,13 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              { name: 'app', test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/])/ },
+              // The loading, empty and failed states every other screen shows (2 KB) come with the entry too:
+              // two files of their own would wait for two of a slow phone's few connections on every
+              // screen opened first.
+              {
+                name: 'app',
+                test: /[\\/]src[\\/](main\.ts|pages[\\/](home|map)[\\/]|components[\\/](load-failed|list-loading|empty)[\\/])/,
+              },
               // the site card opens from the map, and must not wait for the sub pages that also show it
               { name: 'site-card', test: /[\\/]src[\\/]components[\\/]site-(info|summary)[\\/]/ },
               // A group takes its modules with everything they import that no group above took. The service
@@ -114,8 +120,6 @@ export default defineConfig(({ mode }) => {
               { name: 'services', test: /[\\/]src[\\/]api[\\/](?!authorization\.ts$|utils\.ts$|utils[\\/]dates\.ts$)/ },
               { name: 'dates', test: /[\\/]node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]api[\\/]utils[\\/]dates\.ts$/ },
               { name: 'utils', test: /[\\/]src[\\/]api[\\/]utils\.ts$/ },
-              // the loading, empty and failed states every loading screen shows
-              { name: 'screen-states', test: sourceFolders('components[\\\\/](load-failed|list-loading|empty)') },
               // the record list 我的订单 shares with the other record pages
               { name: 'record-list', test: sourceFolders('components[\\\\/]record-(list|card)') },
               // the 我的 tab and 我的订单 each with what they draw, so that neither waits for the sub pages

@@ -202,7 +202,7 @@ export interface SystemServices {
   openLocation(options: { latitude: number; longitude: number; address?: string; name?: string }): Promise<void>;
   /** runs the task once, after the first screen has loaded (its pictures too) and the device is idle */
   afterFirstScreen(task: () => void): void;
-  /** runs the task once the next frame has been painted and shown */
+  /** runs the task once what the page has just drawn is on the screen */
   afterPaint(task: () => void): void;
   /** counts the promise as part of the first screen until it settles (the launch, a page, the map's tiles) */
   holdFirstScreen(until: Promise<unknown>): void;

@@ -1,4 +1,5 @@
 import { afterFirstScreen, holdFirstScreen } from './first-screen';
+import { afterShown } from './shown';
 import { stylesReady } from './styles-ready';
 import type { SystemServices } from '../types';
 import { mapLinkFor } from './open-location';
@@ -47,9 +48,7 @@ export function createWebSystem(): SystemServices {
       window.open(mapLinkFor(place), '_blank', 'noopener');
     },
     afterFirstScreen,
-    // A frame's callbacks run before it paints, and what it paints is only sure to be on the screen
-    // as the next frame begins: the task follows in a task of its own after that.
-    afterPaint: (task) => void requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task))),
+    afterPaint: (task) => afterShown(task),
     holdFirstScreen,
     stylesReady: () => stylesReady(),
   };

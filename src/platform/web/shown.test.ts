@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterTilesShown } from './tiles-shown';
+import { afterShown } from './shown';
 
-type Report = (list: { getEntries(): Array<{ element: Element | null }> }) => void;
+type Paint = { element: Element | null; startTime: number };
+type Report = (list: { getEntries(): Paint[] }) => void;
 
 let report: Report | undefined;
 let disconnected = 0;
@@ -25,6 +26,7 @@ function picture(className: string): HTMLImageElement {
   image.className = className;
   return image;
 }
+const isTile = (paint: { element: Element | null }) => paint.element?.classList.contains('leaflet-tile') ?? false;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,15 +38,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('afterTilesShown', () => {
-  it('waits for the browser to report a tile painted, not any other picture', async () => {
+describe('afterShown', () => {
+  it('waits for the paint it asks about, not any other the browser reports', async () => {
     browserReporting(['largest-contentful-paint']);
     const task = vi.fn();
-    afterTilesShown(task);
-    report!({ getEntries: () => [{ element: picture('me__avatar-picture') }] });
+    afterShown(task, isTile);
+    report!({ getEntries: () => [{ element: picture('me__avatar-picture'), startTime: 0 }] });
     await vi.advanceTimersByTimeAsync(10);
     expect(task).not.toHaveBeenCalled();
-    report!({ getEntries: () => [{ element: picture('leaflet-tile leaflet-tile-loaded') }] });
+    report!({ getEntries: () => [{ element: picture('leaflet-tile leaflet-tile-loaded'), startTime: 0 }] });
     await vi.advanceTimersByTimeAsync(10);
     expect(task).toHaveBeenCalledTimes(1);
     expect(disconnected).toBe(1);
@@ -52,20 +54,33 @@ describe('afterTilesShown', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('holds nothing up for good when no tile is ever reported', async () => {
+  it('by default counts only a paint from the moment it was asked', async () => {
+    browserReporting(['largest-contentful-paint']);
+    await vi.advanceTimersByTimeAsync(100);
+    const task = vi.fn();
+    afterShown(task);
+    report!({ getEntries: () => [{ element: picture('launch'), startTime: performance.now() - 50 }] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(task).not.toHaveBeenCalled();
+    report!({ getEntries: () => [{ element: picture('me__avatar-picture'), startTime: performance.now() }] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds nothing up for good when the paint is never reported', async () => {
     browserReporting(['largest-contentful-paint']);
     const task = vi.fn();
-    afterTilesShown(task);
+    afterShown(task, isTile);
     await vi.advanceTimersByTimeAsync(499);
     expect(task).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10);
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('without reports, runs two frames after the tiles arrived', async () => {
+  it('without reports, runs two frames on', async () => {
     browserReporting([]);
     const task = vi.fn();
-    afterTilesShown(task);
+    afterShown(task, isTile);
     expect(report).toBeUndefined();
     await vi.advanceTimersByTimeAsync(20);
     expect(task).not.toHaveBeenCalled();
