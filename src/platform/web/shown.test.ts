@@ -36,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('afterShown', () => {
@@ -74,6 +75,16 @@ describe('afterShown', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(task).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the first tap, when the browser reports no more paints, runs two frames on', async () => {
+    browserReporting(['largest-contentful-paint']);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ name: 'pointerdown' } as PerformanceEntry]);
+    const task = vi.fn();
+    afterShown(task);
+    expect(report).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60);
     expect(task).toHaveBeenCalledTimes(1);
   });
 

@@ -15,7 +15,11 @@ const LONGEST_WAIT_MS = 500;
  * first screen must not reach the network before the first screen shows.
  */
 export function afterShown(task: () => void, shown?: (paint: LargestContentfulPaint) => boolean): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+  // the browser stops reporting largest paints at the rider's first tap or key
+  const reported =
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') &&
+    performance.getEntriesByType('first-input').length === 0;
+  if (!reported) {
     afterTwoFrames(task);
     return;
   }
