@@ -29,6 +29,11 @@ interface Report {
 
 // Lighthouse's mobile run (simulated slow 4G, CPU slowed 4x) on a phone the size of the test phone.
 // The machine has no outside network: Chromium is told not to reach for one.
+// What moves its LCP: the estimate replays every request that ended before the LCP of the real,
+// unthrottled load, over six connections to the origin (the sandbox speaks HTTP/1.1), and a request
+// it cannot tie to a script (the page's head, a style rule's picture) waits for none and takes a
+// connection as soon as the page has arrived. So the count of requests ahead of the entry and the
+// first tiles weighs more than their bytes, and so does anything fetched before the LCP shows.
 const FLAGS = [
   '--only-categories=performance,accessibility',
   '--form-factor=mobile',
