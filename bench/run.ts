@@ -51,6 +51,20 @@ const idPhoto = (app: StartedApp) => (idPhotoRun ??= idPhotoCompression(app));
 let denseCityRun: Promise<DenseCityFigures> | undefined;
 const denseCity = () => (denseCityRun ??= denseCityFigures());
 
+// Performance and LCP of a screen loaded cold with the rider's login stored, both from one measurement.
+function loggedInScreen(app: StartedApp, name: string, route: string): Figure[] {
+  let figures: LighthouseFigures | undefined;
+  return [
+    [
+      `Lighthouse performance, ${name} logged in (mobile, simulated throttling, median of 3)`,
+      async () => (figures = await loggedInLighthouseFigures(app.baseUrl, route, Accounts.withBattery)).performance,
+      '',
+      'goal >= 97',
+    ],
+    [`Lighthouse largest contentful paint, ${name} logged in`, () => figures!.lcpMs / 1000, 's', 'goal <= 2.0'],
+  ];
+}
+
 // Each figure on its own line: "name: value unit (goal)".
 async function main(): Promise<void> {
   process.env.SANDBOX_LOG ??= '0';
@@ -136,25 +150,9 @@ async function main(): Promise<void> {
   if (lighthouse?.failedAccessibility.length)
     console.log(`  accessibility audits failing: ${lighthouse.failedAccessibility.join(', ')}`);
   // the screens a logged-in rider reopens most, loaded cold with the login stored, as after a reload
-  let meTab: LighthouseFigures | undefined;
-  let orders: LighthouseFigures | undefined;
   await withApp({}, (app) => [
-    [
-      'Lighthouse performance, 我的 tab logged in (mobile, simulated throttling, median of 3)',
-      async () =>
-        (meTab = await loggedInLighthouseFigures(app.baseUrl, ROUTES.userTab, Accounts.withBattery)).performance,
-      '',
-      'goal >= 97',
-    ],
-    ['Lighthouse largest contentful paint, 我的 tab logged in', () => meTab!.lcpMs / 1000, 's', 'goal <= 2.0'],
-    [
-      'Lighthouse performance, 我的订单 logged in (mobile, simulated throttling, median of 3)',
-      async () =>
-        (orders = await loggedInLighthouseFigures(app.baseUrl, ROUTES.orders, Accounts.withBattery)).performance,
-      '',
-      'goal >= 97',
-    ],
-    ['Lighthouse largest contentful paint, 我的订单 logged in', () => orders!.lcpMs / 1000, 's', 'goal <= 2.0'],
+    ...loggedInScreen(app, '我的 tab', ROUTES.userTab),
+    ...loggedInScreen(app, '我的订单', ROUTES.orders),
   ]);
   await withApp({}, (app) => [
     [
