@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { keepPreparedStatements } from './kept-statements';
 import { dropSchema, migrate } from './migrate';
 import { seed } from './seed';
 
@@ -16,6 +17,7 @@ export function openDatabase(
   const folder = resolve(dataDir);
   mkdirSync(folder, { recursive: true });
   const db = new BetterSqlite3(join(folder, DATABASE_FILE));
+  keepPreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

@@ -272,6 +272,15 @@ describe('me page shown again', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['查询电池信息成功！']);
   });
 
+  it('sends the two queries the charge needs ahead of the plan query', async () => {
+    await showAgain([battery]);
+    expect(fake.http.requests.map((r) => r.url.replace(/^.*(\/sql\/|\/one\/)/, '$1'))).toEqual([
+      '/sql/user/product/query',
+      '/one/',
+      '/sql/user/wallet_info',
+    ]);
+  });
+
   it.each([
     ['another battery: its own reading is asked for and shown', [other], [battery.eid, other.eid], '12'],
     ['no battery: the early reading is dropped and the bar reads 0', [], [battery.eid], '0'],
