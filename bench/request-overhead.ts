@@ -5,6 +5,7 @@ import { Accounts } from '../sandbox/src/testing/demo-riders';
 
 const CALLS = 500;
 const WARM_UP = 50;
+const BATCH = 10;
 const PATH = '/sql/user/info';
 
 interface RequestBench {
@@ -17,7 +18,7 @@ interface RequestBench {
 
 /**
  * In the phone's browser, on the sandbox's origin: the median of calls through the request client
- * divided by the median of bare fetches of the same endpoint.
+ * divided by the median of bare fetches of the same endpoint, each median over batches of ten calls.
  */
 export async function requestOverheadRatio(app: StartedApp): Promise<number> {
   const settings = loadSettings();
@@ -39,7 +40,7 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
   await page.waitForFunction(() => 'requestBench' in window);
 
   return page.evaluate(
-    async ({ calls, warmUp, path, apiKey, base }) => {
+    async ({ calls, batch, warmUp, path, apiKey, base }) => {
       const bench = (window as unknown as { requestBench: RequestBench }).requestBench;
       bench.installPlatform({
         http: bench.createWebHttp(),
@@ -59,10 +60,12 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
       const first = await client();
       if (first.data.errno !== 0)
         throw new Error(`the sandbox refused the benchmark rider: ${JSON.stringify(first.data)}`);
+      // The page's clock reads in steps of a tenth of a millisecond, about the whole overhead allowed
+      // on one call: calls are timed a batch at a time, so that a step is a small part of what is read.
       const time = async (run: () => Promise<unknown>) => {
         const t0 = performance.now();
-        await run();
-        return performance.now() - t0;
+        for (let i = 0; i < batch; i += 1) await run();
+        return (performance.now() - t0) / batch;
       };
       for (let i = 0; i < warmUp; i += 1) {
         await bare();
@@ -70,8 +73,8 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
       }
       const bareTimes: number[] = [];
       const clientTimes: number[] = [];
-      // interleaved, the order swapped every call, so drift and connection state touch both alike
-      for (let i = 0; i < calls; i += 1) {
+      // interleaved, the order swapped every batch, so drift and connection state touch both alike
+      for (let i = 0; i < calls / batch; i += 1) {
         if (i % 2) {
           bareTimes.push(await time(bare));
           clientTimes.push(await time(client));
@@ -87,6 +90,13 @@ export async function requestOverheadRatio(app: StartedApp): Promise<number> {
       };
       return median(clientTimes) / median(bareTimes);
     },
-    { calls: CALLS, warmUp: WARM_UP, path: PATH, apiKey: settings.APP_API_KEY, base: `${app.baseUrl}/exchange` },
+    {
+      calls: CALLS,
+      batch: BATCH,
+      warmUp: WARM_UP,
+      path: PATH,
+      apiKey: settings.APP_API_KEY,
+      base: `${app.baseUrl}/exchange`,
+    },
   );
 }

@@ -98,29 +98,33 @@ function sendNow(options: RequestOptions): Promise<HttpReply> {
   }
 }
 
+// A reply with a status other than 200 is refused with the status's text; the texts come along only
+// when a status goes wrong. An expired login still sends the rider to log in again.
+async function refusedStatus(reply: HttpReply): Promise<never> {
+  const { codeMessageText } = await import('@/config/code-message');
+  const errMsg = codeMessageText(reply.statusCode) ?? '未知错误';
+  toast(errMsg);
+  if (isExpiredLogin(errnoOf(reply.data))) startRelogin();
+  throw { code: reply.statusCode, errMsg } satisfies StatusFailure;
+}
+
+// Most replies are a 200 read straight through, without waiting a turn for anything.
+function accepted(reply: HttpReply): ApiReply | Promise<ApiReply> {
+  if (reply.statusCode !== 200) return refusedStatus(reply);
+  // The caller gets no result once the login page has taken over.
+  if (isExpiredLogin(errnoOf(reply.data)) && startRelogin()) return neverSettles();
+  return {
+    statusCode: reply.statusCode,
+    data: envelopeOf(reply.data),
+    // read only when the caller does, as the device reads them
+    get header() {
+      return reply.header ?? {};
+    },
+  };
+}
+
 export function uniRequest(options: RequestOptions): Promise<ApiReply> {
-  return sendNow(options).then(async (reply) => {
-    let failure: StatusFailure | undefined;
-    if (reply.statusCode !== 200) {
-      // the status texts are needed only when a status goes wrong, and come along then
-      const { codeMessageText } = await import('@/config/code-message');
-      const errMsg = codeMessageText(reply.statusCode) ?? '未知错误';
-      toast(errMsg);
-      failure = { code: reply.statusCode, errMsg };
-    }
-    const relogin = isExpiredLogin(errnoOf(reply.data)) && startRelogin();
-    if (failure) throw failure;
-    // The caller gets no result once the login page has taken over.
-    if (relogin) return neverSettles();
-    return {
-      statusCode: reply.statusCode,
-      data: envelopeOf(reply.data),
-      // read only when the caller does, as the device reads them
-      get header() {
-        return reply.header ?? {};
-      },
-    };
-  }, noReply);
+  return sendNow(options).then(accepted, noReply);
 }
 
 /** Any reply completes the upload; its body is text that the caller parses. */

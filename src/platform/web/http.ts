@@ -40,7 +40,7 @@ function parseBody(text: string, contentType: string): unknown {
 
 export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Http {
   return {
-    async request(req: HttpRequest): Promise<HttpReply> {
+    request(req: HttpRequest): Promise<HttpReply> {
       const header = withoutContentType(req.header);
       const init: RequestInit = { method: req.method, headers: header };
       let url = req.url;
@@ -53,16 +53,17 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
       // a reply the first screen waits for keeps the code of later screens from arriving alongside it
       const fetched = timedFetch(doFetch, 'request', url, init, req.timeout);
       holdFirstScreen(fetched);
-      const { response, text } = await fetched;
-      // few callers read the reply's headers: they are copied out of the response the first time one does
-      let replyHeader: Record<string, string> | undefined;
-      return {
-        statusCode: response.status,
-        data: parseBody(text, response.headers.get('content-type') ?? ''),
-        get header() {
-          return (replyHeader ??= lowerCaseHeaders(response.headers));
-        },
-      };
+      return fetched.then(({ response, text }) => {
+        // few callers read the reply's headers: they are copied out of the response the first time one does
+        let replyHeader: Record<string, string> | undefined;
+        return {
+          statusCode: response.status,
+          data: parseBody(text, response.headers.get('content-type') ?? ''),
+          get header() {
+            return (replyHeader ??= lowerCaseHeaders(response.headers));
+          },
+        };
+      });
     },
 
     // only the real-name photos are uploaded, so that code comes with the first of them

@@ -6,23 +6,41 @@ function failure(prefix: string, error: unknown, timedOut: boolean): { errMsg: s
   return { errMsg: `${prefix}:fail ${reason}` };
 }
 
-/** Runs one fetch under a time-out; a reply that does not arrive in time is aborted. */
-export async function timedFetch(doFetch: Fetch, prefix: string, url: string, init: RequestInit, timeout: number) {
+/**
+ * Runs one fetch under a time-out; a reply that does not arrive in time is aborted. One chain of
+ * reactions from the fetch to its text: every reply of the app passes here.
+ */
+export function timedFetch(
+  doFetch: Fetch,
+  prefix: string,
+  url: string,
+  init: RequestInit,
+  timeout: number,
+): Promise<{ response: Response; text: string }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeout);
+  let fetched: Promise<Response>;
   try {
-    const response = await doFetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
-    return { response, text };
+    fetched = doFetch(url, { ...init, signal: controller.signal });
   } catch (error) {
-    throw failure(prefix, error, timedOut);
-  } finally {
-    clearTimeout(timer);
+    fetched = Promise.reject(error);
   }
+  return fetched
+    .then((response) => response.text().then((text) => ({ response, text })))
+    .then(
+      (reply) => {
+        clearTimeout(timer);
+        return reply;
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        throw failure(prefix, error, timedOut);
+      },
+    );
 }
 
 export function withoutContentType(header: Record<string, string>): Record<string, string> {
