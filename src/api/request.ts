@@ -100,19 +100,20 @@ function sendNow(options: RequestOptions): Promise<HttpReply> {
 
 // A reply with a status other than 200 is refused with the status's text; the texts come along only
 // when a status goes wrong. An expired login still sends the rider to log in again.
-async function refusedStatus(reply: HttpReply): Promise<never> {
+async function refusedStatus(reply: HttpReply, loginExpired: boolean): Promise<never> {
   const { codeMessageText } = await import('@/config/code-message');
   const errMsg = codeMessageText(reply.statusCode) ?? '未知错误';
   toast(errMsg);
-  if (isExpiredLogin(errnoOf(reply.data))) startRelogin();
+  if (loginExpired) startRelogin();
   throw { code: reply.statusCode, errMsg } satisfies StatusFailure;
 }
 
 // Most replies are a 200 read straight through, without waiting a turn for anything.
 function accepted(reply: HttpReply): ApiReply | Promise<ApiReply> {
-  if (reply.statusCode !== 200) return refusedStatus(reply);
+  const loginExpired = isExpiredLogin(errnoOf(reply.data));
+  if (reply.statusCode !== 200) return refusedStatus(reply, loginExpired);
   // The caller gets no result once the login page has taken over.
-  if (isExpiredLogin(errnoOf(reply.data)) && startRelogin()) return neverSettles();
+  if (loginExpired && startRelogin()) return neverSettles();
   return {
     statusCode: reply.statusCode,
     data: envelopeOf(reply.data),
