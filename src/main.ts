@@ -12,7 +12,7 @@ import { pullDownState } from './shell/pull-down';
 import { staticImg } from './static/imgs';
 import { checkForUpdateAtLaunch } from './shell/update-at-launch';
 import { launch } from './shell/launch';
-import { askSitesAtLaunch } from './shell/sites-at-launch';
+import { askSitesAtLaunch, preloadTilesAtLaunch } from './shell/map-at-launch';
 import { MANIFEST_FILE } from './constants';
 
 const navigation = createWebNavigation({ routes: routeTable, entryRoute: ENTRY_ROUTE });
@@ -34,6 +34,7 @@ const cipherReady = storedToken()
 
 const pinia = createPinia();
 createRootStore(pinia);
+preloadTilesAtLaunch(navigation.firstTab());
 askSitesAtLaunch(pinia, navigation.firstTab(), cipherReady);
 
 const app = createApp(App, { navigator: navigation });

@@ -4,7 +4,7 @@ import { createPinia } from 'pinia';
 import { useHomeStore } from '@/pages/home/store';
 import { mountScreen, useFakePlatform } from '@/platform/fake';
 import { ROUTES } from '@/routes';
-import { askSitesAtLaunch } from '@/shell/sites-at-launch';
+import { askSitesAtLaunch, preloadTilesAtLaunch } from '@/shell/map-at-launch';
 
 const fake = useFakePlatform();
 
@@ -79,6 +79,23 @@ describe('the map screen', () => {
       ]);
     },
   );
+
+  it.each([
+    [ROUTES.homeTab, 1],
+    [ROUTES.directHomeTab, 1],
+    [ROUTES.userTab, 0],
+  ])('opening on %s, the launch asks for the tiles the map opens on: %i time(s)', (tab, times) => {
+    preloadTilesAtLaunch(tab);
+    expect(fake.map.preloads).toHaveLength(times);
+  });
+
+  it('asks at launch for the very tiles the map screen then opens on', async () => {
+    preloadTilesAtLaunch(ROUTES.homeTab);
+    await openSwapTab();
+    expect(fake.map.preloads).toHaveLength(2);
+    expect(fake.map.preloads[0]).toEqual(fake.map.preloads[1]);
+    expect(fake.map.preloads[0]).toMatchObject({ latitude: 30.27662, longitude: 119.984402 });
+  });
 
   it('keeps the sites of the latest query when an earlier reply arrives late', async () => {
     let releaseFirst: () => void = () => {};

@@ -1,5 +1,6 @@
 import type { Pinia } from 'pinia';
 import type { HomeType } from '@/pages/home/store';
+import { preloadFirstTiles } from '@/pages/map/first-tiles';
 import { useMapStore } from '@/pages/map/store';
 import { ROUTES } from '@/routes';
 
@@ -16,4 +17,13 @@ export function askSitesAtLaunch(pinia: Pinia, firstTab: string, loginReady: Pro
   const ask = () => useMapStore(pinia).fetchSitesAtStart(homeType);
   if (loginReady) void loginReady.then(ask);
   else ask();
+}
+
+/**
+ * When the app opens on a map tab, the map's first tiles are asked for as the entry's scripts finish,
+ * before the shell is built: the tab bar's icons, asked for as it mounts, would otherwise take the
+ * phone's few connections while the tiles wait for the page to open.
+ */
+export function preloadTilesAtLaunch(firstTab: string): void {
+  if (MAP_TABS[firstTab]) preloadFirstTiles();
 }
