@@ -3,8 +3,8 @@ import { loadSettings } from '../scripts/settings';
 import { bundleForBrowser } from './app-modules';
 import { Accounts } from '../sandbox/src/testing/demo-riders';
 
-const CALLS = 500;
-const WARM_UP = 50;
+const CALLS = 2000;
+const WARM_UP = 200;
 const BATCH = 10;
 const PATH = '/sql/user/info';
 

@@ -156,7 +156,7 @@ async function main(): Promise<void> {
   ]);
   await withApp({}, (app) => [
     [
-      'request client overhead (median uniRequest / median bare fetch, 500 calls, in the browser)',
+      'request client overhead (median uniRequest / median bare fetch, 2000 calls, in the browser)',
       () => requestOverheadRatio(app),
       'x',
       'goal <= 1.05',
