@@ -14,6 +14,7 @@ import { markdownHtml } from './scripts/markdown-html.ts';
 import { pageChunksEarly } from './scripts/page-chunks-early.ts';
 import { avatarEarly } from './scripts/avatar-early.ts';
 import { pageHeadIcons } from './scripts/page-head-icons.ts';
+import { entryCompileHint } from './scripts/entry-compile-hint.ts';
 import { APP_NAME, MANIFEST_FILE } from './src/constants.ts';
 
 const appDefines = (settings: Record<string, string>) =>
@@ -84,6 +85,7 @@ export default defineConfig(({ mode }) => {
         pageChunksEarly(),
         avatarEarly(appSettingsForBuild({ mode, settings })),
         pageHeadIcons(),
+        entryCompileHint(/[\\/]src[\\/]main\.ts$/),
       ]),
       consolePageAside(),
       precompress(),
