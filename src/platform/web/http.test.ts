@@ -101,7 +101,7 @@ describe('request', () => {
     });
   });
 
-  it('gives up after the time-out and aborts the fetch', async () => {
+  it('gives up after the time-out, at most a second late, and aborts the fetch', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     const hanging = ((_url: string, init: RequestInit) => {
@@ -114,9 +114,41 @@ describe('request', () => {
     const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
     await vi.advanceTimersByTimeAsync(59999);
     expect(signal?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1000);
     await outcome;
     expect(signal?.aborted).toBe(true);
+  });
+
+  it("aborts only the requests whose time is up, and never an answered one's reply", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-26T10:00:00.100Z'));
+    const signals: AbortSignal[] = [];
+    let answer: (() => void) | undefined;
+    const fetchStub = ((_url: string, init: RequestInit) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      return new Promise<Response>((resolve, reject) => {
+        if (signals.length === 1) answer = () => resolve(json({ errno: 0 }));
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }) as unknown as typeof fetch;
+    const http = createWebHttp(fetchStub);
+    const send = () => http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 3000 });
+    const answered = send();
+    const overdue = send();
+    const overdueOutcome = expect(overdue).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await vi.advanceTimersByTimeAsync(1500);
+    const later = send();
+    const laterOutcome = expect(later).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    answer!();
+    expect(await answered).toMatchObject({ statusCode: 200, data: { errno: 0 } });
+    // the first two were due at 10:00:03.1, so given up at 10:00:04; the third not before 10:00:04.6
+    await vi.advanceTimersByTimeAsync(2400);
+    await overdueOutcome;
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await laterOutcome;
+    expect(signals[2].aborted).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Http, HttpReply, HttpRequest, HttpUpload, UploadReply } from '../types';
 import { holdFirstScreen } from './first-screen';
-import { timedFetch, withoutContentType, type Fetch } from './timed-fetch';
+import { createTimedFetch, withoutContentType, type Fetch } from './timed-fetch';
 
 function queryString(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
@@ -39,6 +39,7 @@ function parseBody(text: string, contentType: string): unknown {
 }
 
 export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Http {
+  const timedFetch = createTimedFetch(doFetch);
   return {
     request(req: HttpRequest): Promise<HttpReply> {
       const header = withoutContentType(req.header);
@@ -51,7 +52,7 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
         init.body = JSON.stringify(req.data ?? {});
       }
       // a reply the first screen waits for keeps the code of later screens from arriving alongside it
-      const fetched = timedFetch(doFetch, 'request', url, init, req.timeout);
+      const fetched = timedFetch('request', url, init, req.timeout);
       holdFirstScreen(fetched);
       return fetched.then(({ response, text }) => {
         // few callers read the reply's headers: they are copied out of the response the first time one does
@@ -68,7 +69,7 @@ export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Htt
 
     // only the real-name photos are uploaded, so that code comes with the first of them
     async upload(req: HttpUpload): Promise<UploadReply> {
-      return (await import('./http-upload')).uploadFile(doFetch, req);
+      return (await import('./http-upload')).uploadFile(timedFetch, req);
     },
   };
 }
