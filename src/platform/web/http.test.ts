@@ -28,7 +28,6 @@ function transport(reply: () => Response | Promise<Response>) {
     onerror: (() => void) | null = null;
     ontimeout: (() => void) | null = null;
     onabort: (() => void) | null = null;
-    aborted = false;
     constructor() {
       made.push(this);
     }
@@ -48,10 +47,6 @@ function transport(reply: () => Response | Promise<Response>) {
       let all = '';
       this.replyHeaders.forEach((value, name) => (all += `${name}: ${value}\r\n`));
       return all;
-    }
-    abort() {
-      this.aborted = true;
-      this.onabort?.();
     }
     send(body: string | null) {
       sent.push({ url: this.url, init: { method: this.method, headers: this.headers, body: body ?? undefined } });
@@ -163,16 +158,12 @@ describe('request', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('gives up after the time-out and aborts the request', async () => {
-    vi.useFakeTimers();
+  it('leaves the time-out to the browser and reports it as a time-out', async () => {
     const { http, made } = transport(() => new Promise<Response>(() => {}));
     const pending = http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 });
-    const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
-    await vi.advanceTimersByTimeAsync(59999);
-    expect(made[0].aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await outcome;
-    expect(made[0].aborted).toBe(true);
+    expect(made[0].timeout).toBe(60000);
+    made[0].ontimeout?.();
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
   });
 });
 

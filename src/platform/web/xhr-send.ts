@@ -34,7 +34,7 @@ function headerLines(all: string): Record<string, string> {
 /**
  * Sends one request by XMLHttpRequest, which hands the whole reply over in one event: a fetch settles
  * on the headers and reads the body in a step of its own, a turn later, on every reply. The time-out
- * is a timer of the page's, so that it runs on the page's clock.
+ * is the browser's own, so no timer of the page's is set and cleared for each request.
  */
 export function sendByXhr(
   Xhr: XhrClass,
@@ -48,13 +48,8 @@ export function sendByXhr(
       const xhr = new Xhr();
       xhr.open(request.method, url);
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        xhr.abort();
-      }, timeout);
+      xhr.timeout = timeout;
       xhr.onload = () => {
-        clearTimeout(timer);
         let headers: Record<string, string> | undefined;
         resolve({
           status: xhr.status,
@@ -63,14 +58,9 @@ export function sendByXhr(
           headers: () => (headers ??= headerLines(xhr.getAllResponseHeaders())),
         });
       };
-      xhr.onerror = () => {
-        clearTimeout(timer);
-        reject(failure(prefix, 'network error'));
-      };
-      xhr.onabort = () => {
-        clearTimeout(timer);
-        reject(failure(prefix, timedOut ? 'timeout' : 'abort'));
-      };
+      xhr.onerror = () => reject(failure(prefix, 'network error'));
+      xhr.ontimeout = () => reject(failure(prefix, 'timeout'));
+      xhr.onabort = () => reject(failure(prefix, 'abort'));
       xhr.send(request.body ?? null);
     } catch (error) {
       reject(failure(prefix, error instanceof Error ? error.message : String(error)));
