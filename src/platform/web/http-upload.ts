@@ -1,8 +1,8 @@
 import type { HttpUpload, UploadReply } from '../types';
-import { timedFetch, withoutContentType, type Fetch } from './timed-fetch';
+import { withoutContentType, type TimedFetch } from './timed-fetch';
 import { tempFile } from './temp-files';
 
-export async function uploadFile(doFetch: Fetch, req: HttpUpload): Promise<UploadReply> {
+export async function uploadFile(timedFetch: TimedFetch, req: HttpUpload): Promise<UploadReply> {
   const file = tempFile(req.filePath);
   if (!file) throw { errMsg: 'uploadFile:fail file not found' };
   const form = new FormData();
@@ -11,7 +11,6 @@ export async function uploadFile(doFetch: Fetch, req: HttpUpload): Promise<Uploa
   // the browser writes the multipart boundary itself; a caller's content-type would break it
   const header = withoutContentType(req.header);
   const { response, text } = await timedFetch(
-    doFetch,
     'uploadFile',
     req.url,
     { method: 'POST', headers: header, body: form },

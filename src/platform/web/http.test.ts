@@ -8,63 +8,13 @@ interface Sent {
   init: RequestInit;
 }
 
-/** Requests go out through a stand-in XMLHttpRequest, uploads through a stand-in fetch; both answer with `reply`. */
 function transport(reply: () => Response | Promise<Response>) {
   const sent: Sent[] = [];
   const fetchStub = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     sent.push({ url: String(url), init: init ?? {} });
     return reply();
   }) as unknown as typeof fetch;
-  const made: StandInXhr[] = [];
-  class StandInXhr {
-    method = '';
-    url = '';
-    headers: Record<string, string> = {};
-    timeout = 0;
-    status = 0;
-    responseText = '';
-    replyHeaders = new Headers();
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    constructor() {
-      made.push(this);
-    }
-    open(method: string, url: string) {
-      this.method = method;
-      this.url = url;
-    }
-    setRequestHeader(name: string, value: string) {
-      // as the browser does
-      if (/\s/.test(name)) throw new DOMException(`'${name}' is not a valid HTTP header field name.`, 'SyntaxError');
-      this.headers[name] = value;
-    }
-    getResponseHeader(name: string) {
-      return this.replyHeaders.get(name);
-    }
-    getAllResponseHeaders() {
-      let all = '';
-      this.replyHeaders.forEach((value, name) => (all += `${name}: ${value}\r\n`));
-      return all;
-    }
-    send(body: string | null) {
-      sent.push({ url: this.url, init: { method: this.method, headers: this.headers, body: body ?? undefined } });
-      Promise.resolve()
-        .then(reply)
-        .then(
-          async (response) => {
-            this.status = response.status;
-            this.responseText = await response.text();
-            this.replyHeaders = response.headers;
-            this.onload?.();
-          },
-          () => this.onerror?.(),
-        );
-    }
-  }
-  const http = createWebHttp({ fetch: fetchStub, xhr: StandInXhr as unknown as typeof XMLHttpRequest });
-  return { http, sent, made };
+  return { http: createWebHttp(fetchStub), sent };
 }
 
 const json = (body: unknown, status = 200) =>
@@ -145,25 +95,60 @@ describe('request', () => {
   });
 
   it('rejects with request:fail when no reply comes', async () => {
-    const { http } = transport(() => Promise.reject(new TypeError('no route to host')));
+    const { http } = transport(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 })).rejects.toEqual({
-      errMsg: 'request:fail network error',
+      errMsg: 'request:fail Failed to fetch',
     });
   });
 
-  it('rejects, never throws, when the browser refuses to send the request at all', async () => {
-    const { http, sent } = transport(() => json({}));
-    const sending = http.request({ url: 'http://h/x', method: 'GET', header: { 'bad name': 'v' }, timeout: 60000 });
-    await expect(sending).rejects.toEqual({ errMsg: "request:fail 'bad name' is not a valid HTTP header field name." });
-    expect(sent).toHaveLength(0);
+  it('gives up after the time-out, at most a second late, and aborts the fetch', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const hanging = ((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise((_resolve, reject) =>
+        signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }) as unknown as typeof fetch;
+    const pending = createWebHttp(hanging).request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 });
+    const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
   });
 
-  it('leaves the time-out to the browser and reports it as a time-out', async () => {
-    const { http, made } = transport(() => new Promise<Response>(() => {}));
-    const pending = http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 });
-    expect(made[0].timeout).toBe(60000);
-    made[0].ontimeout?.();
-    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+  it("aborts only the requests whose time is up, and never an answered one's reply", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-26T10:00:00.100Z'));
+    const signals: AbortSignal[] = [];
+    let answer: (() => void) | undefined;
+    const fetchStub = ((_url: string, init: RequestInit) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      return new Promise<Response>((resolve, reject) => {
+        if (signals.length === 1) answer = () => resolve(json({ errno: 0 }));
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }) as unknown as typeof fetch;
+    const http = createWebHttp(fetchStub);
+    const send = () => http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 3000 });
+    const answered = send();
+    const overdue = send();
+    const overdueOutcome = expect(overdue).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await vi.advanceTimersByTimeAsync(1500);
+    const later = send();
+    const laterOutcome = expect(later).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    answer!();
+    expect(await answered).toMatchObject({ statusCode: 200, data: { errno: 0 } });
+    // the first two were due at 10:00:03.1, so given up at 10:00:04; the third not before 10:00:04.6
+    await vi.advanceTimersByTimeAsync(2400);
+    await overdueOutcome;
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await laterOutcome;
+    expect(signals[2].aborted).toBe(true);
   });
 });
 
@@ -195,31 +180,6 @@ describe('upload', () => {
     );
     const reply = await http.upload({ url: 'http://h/u', filePath: path, name: 'f', header: {}, timeout: 60000 });
     expect(reply).toEqual({ statusCode: 500, data: '{"errno":500}' });
-  });
-
-  it('gives up after the time-out and aborts the upload', async () => {
-    vi.useFakeTimers();
-    const path = registerTempFile(new Blob(['x']));
-    let signal: AbortSignal | undefined;
-    const hanging = ((_url: string, init: RequestInit) => {
-      signal = init.signal ?? undefined;
-      return new Promise((_resolve, reject) =>
-        signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      );
-    }) as unknown as typeof fetch;
-    const pending = createWebHttp({ fetch: hanging }).upload({
-      url: 'http://h/u',
-      filePath: path,
-      name: 'f',
-      header: {},
-      timeout: 60000,
-    });
-    const outcome = expect(pending).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
-    await vi.advanceTimersByTimeAsync(59999);
-    expect(signal?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await outcome;
-    expect(signal?.aborted).toBe(true);
   });
 
   it('rejects a path that is no picked file without sending', async () => {

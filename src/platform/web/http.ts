@@ -1,7 +1,6 @@
 import type { Http, HttpReply, HttpRequest, HttpUpload, UploadReply } from '../types';
 import { holdFirstScreen } from './first-screen';
-import { withoutContentType, type Fetch } from './timed-fetch';
-import { sendByXhr, type XhrClass } from './xhr-send';
+import { createTimedFetch, withoutContentType, type Fetch } from './timed-fetch';
 
 function queryString(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
@@ -18,6 +17,14 @@ function withQuery(url: string, query: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
+function lowerCaseHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
 function parseBody(text: string, contentType: string): unknown {
   if (text === '') return '';
   const looksJson = /^\s*[[{]/.test(text);
@@ -31,43 +38,38 @@ function parseBody(text: string, contentType: string): unknown {
   return text;
 }
 
-export interface WebTransport {
-  /** sends the uploads */
-  fetch?: Fetch;
-  /** sends every other request */
-  xhr?: XhrClass;
-}
-
-export function createWebHttp({
-  fetch: doFetch = (...args) => fetch(...args),
-  xhr = XMLHttpRequest,
-}: WebTransport = {}): Http {
+export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Http {
+  const timedFetch = createTimedFetch(doFetch);
   return {
     request(req: HttpRequest): Promise<HttpReply> {
-      const headers = withoutContentType(req.header);
+      const header = withoutContentType(req.header);
+      const init: RequestInit = { method: req.method, headers: header };
       let url = req.url;
-      let body: string | undefined;
       if (req.method === 'GET') {
         url = withQuery(url, queryString(req.data));
       } else {
-        headers['content-type'] = 'application/json';
-        body = JSON.stringify(req.data ?? {});
+        header['content-type'] = 'application/json';
+        init.body = JSON.stringify(req.data ?? {});
       }
-      const sent = sendByXhr(xhr, 'request', url, { method: req.method, headers, body }, req.timeout);
       // a reply the first screen waits for keeps the code of later screens from arriving alongside it
-      holdFirstScreen(sent);
-      return sent.then((reply) => ({
-        statusCode: reply.status,
-        data: parseBody(reply.text, reply.contentType),
-        // few callers read the reply's headers: they are copied out of the reply the first time one does
-        get header() {
-          return reply.headers();
-        },
-      }));
+      const fetched = timedFetch('request', url, init, req.timeout);
+      holdFirstScreen(fetched);
+      return fetched.then(({ response, text }) => {
+        // few callers read the reply's headers: they are copied out of the response the first time one does
+        let replyHeader: Record<string, string> | undefined;
+        return {
+          statusCode: response.status,
+          data: parseBody(text, response.headers.get('content-type') ?? ''),
+          get header() {
+            return (replyHeader ??= lowerCaseHeaders(response.headers));
+          },
+        };
+      });
     },
+
     // only the real-name photos are uploaded, so that code comes with the first of them
     async upload(req: HttpUpload): Promise<UploadReply> {
-      return (await import('./http-upload')).uploadFile(doFetch, req);
+      return (await import('./http-upload')).uploadFile(timedFetch, req);
     },
   };
 }
