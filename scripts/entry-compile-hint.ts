@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 export const COMPILE_EVERY_FUNCTION = '//# allFunctionsCalledOnLoad\n';
 
 /** The entry's code with the hint as its first line, where the engine looks for it. */
-export function withCompileHint(code: string): string {
+function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_EVERY_FUNCTION) ? code : `${COMPILE_EVERY_FUNCTION}${code}`;
 }
 
