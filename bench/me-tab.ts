@@ -5,10 +5,14 @@ import { median } from './stats';
 const ME = '/pages/user/user';
 const DIRECT = '/pages/home/direct-home';
 const RIDER = '13800000001';
+// enough taps that where in its frame a tap happens to land evens out in the medians
+const TAPS = 30;
 
 /**
- * Taps a tab and resolves with the ms until `done` holds in a frame; `done` is page code given
- * as the text of a function of no arguments.
+ * Taps a tab and resolves with the ms until the first frame in which `done` holds has been drawn;
+ * `done` is page code given as the text of a function of no arguments. A frame's callbacks run before
+ * the browser lays it out and paints it, so the time is read by the first task after that frame: a tab
+ * whose showing is costly to lay out is counted with that cost, as the rider waits for it.
  */
 function tapUntil(app: StartedApp, tab: string, done: string): Promise<number> {
   return app.page.evaluate(
@@ -20,8 +24,14 @@ function tapUntil(app: StartedApp, tab: string, done: string): Promise<number> {
         );
         const t0 = performance.now();
         item!.click();
-        const check = () => (ready() ? resolve(performance.now() - t0) : requestAnimationFrame(check));
-        check();
+        const drawn = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(undefined);
+        };
+        const check = () => (ready() ? drawn() : requestAnimationFrame(check));
+        // nothing the tap changed is drawn before the next frame
+        requestAnimationFrame(check);
       }),
     { tab, done },
   );
@@ -44,7 +54,7 @@ const directShown = `() => {
 /**
  * Me tab show: from the tap on "我的" to the plan status and the charge bar drawn with what the server
  * says now (the battery's charge changes before every tap, so a stale drawing never counts), median of
- * 20, over the median of a tap on "直租" until it shows, a tab whose showing waits for no reply. Both
+ * 30, over the median of a tap on "直租" until it shows, a tab whose showing waits for no reply. Both
  * taps alternate in one running app, as a rider switches tabs.
  */
 export async function meTabShowRatio(app: StartedApp): Promise<number> {
@@ -64,7 +74,7 @@ export async function meTabShowRatio(app: StartedApp): Promise<number> {
   const me: number[] = [];
   const plain: number[] = [];
   try {
-    for (let i = 0; i < 20; i += 1) {
+    for (let i = 0; i < TAPS; i += 1) {
       plain.push(await tapUntil(app, '直租', directShown));
       await app.page.waitForLoadState('networkidle');
       const percent = 30 + (i % 2) * 10;
