@@ -1,5 +1,5 @@
 import { apiKey, BaseUrl } from '@/config';
-import { type HttpMethod, type HttpReply, platform, type UploadReply } from '@/platform';
+import { type HttpMethod, type HttpReply, type HttpRequest, platform, type UploadReply } from '@/platform';
 import { storedToken } from './stored-token';
 import { isExpiredLogin, startRelogin } from './relogin';
 import { envelopeOf, errnoOf, neverSettles, type ApiReply } from './reply';
@@ -59,15 +59,6 @@ function withAppHeaders(header: Record<string, string> = {}): Record<string, str
   return typeof value === 'string' ? headers(value) : value.then(headers);
 }
 
-/** Sends with the app's headers, at once when they are ready (the usual case). */
-function withHeaders<T>(
-  header: Record<string, string> | undefined,
-  send: (headers: Record<string, string>) => Promise<T>,
-): Promise<T> {
-  const headers = withAppHeaders(header);
-  return headers instanceof Promise ? headers.then(send) : send(headers);
-}
-
 function toast(title: string): void {
   platform.ui.showToast({ title, icon: 'none', duration: TOAST_MS });
 }
@@ -77,25 +68,14 @@ function noReply(error: unknown): never {
   throw error;
 }
 
-/**
- * Sends at once, before the screen's pending re-render runs, so a tab's show-time queries are on the
- * wire while the tab is drawn; anything thrown on the way comes back as a rejection, never into the
- * screen synchronously.
- */
-function sendNow(options: RequestOptions): Promise<HttpReply> {
-  try {
-    return withHeaders(options.header, (header) =>
-      platform.http.request({
-        url: `${options.baseUrl ?? BaseUrl}${options.url}`,
-        method: options.method ?? 'GET',
-        data: options.data,
-        header,
-        timeout: REQUEST_TIMEOUT_MS,
-      }),
-    );
-  } catch (error) {
-    return Promise.reject(error);
-  }
+function httpRequest(options: RequestOptions, header: Record<string, string>): HttpRequest {
+  return {
+    url: `${options.baseUrl ?? BaseUrl}${options.url}`,
+    method: options.method ?? 'GET',
+    data: options.data,
+    header,
+    timeout: REQUEST_TIMEOUT_MS,
+  };
 }
 
 // A reply with a status other than 200 is refused with the status's text; the texts come along only
@@ -124,24 +104,40 @@ function accepted(reply: HttpReply): ApiReply | Promise<ApiReply> {
   };
 }
 
+/**
+ * Sends at once, before the screen's pending re-render runs, so a tab's show-time queries are on the
+ * wire while the tab is drawn; anything thrown on the way comes back as a rejection, never into the
+ * screen synchronously. The headers are made first and the request is handed to the device from right
+ * here: a browser that notes where each request came from (its developer tools) walks every call under
+ * way at the moment the request goes out, so each call in between makes every request dearer there.
+ */
 export function uniRequest(options: RequestOptions): Promise<ApiReply> {
-  return sendNow(options).then(accepted, noReply);
+  let sent: Promise<HttpReply>;
+  try {
+    const header = withAppHeaders(options.header);
+    sent =
+      header instanceof Promise
+        ? header.then((ready) => platform.http.request(httpRequest(options, ready)))
+        : platform.http.request(httpRequest(options, header));
+  } catch (error) {
+    sent = Promise.reject(error);
+  }
+  return sent.then(accepted, noReply);
 }
 
 /** Any reply completes the upload; its body is text that the caller parses. */
 export function uniUploadFile(options: UploadOptions): Promise<UploadReply> {
   return Promise.resolve()
-    .then(() =>
-      withHeaders(options.header, (header) =>
-        platform.http.upload({
-          url: `${BaseUrl}${options.url}`,
-          filePath: options.filePath,
-          name: options.name,
-          formData: options.formData,
-          header,
-          timeout: REQUEST_TIMEOUT_MS,
-        }),
-      ),
+    .then(() => withAppHeaders(options.header))
+    .then((header) =>
+      platform.http.upload({
+        url: `${BaseUrl}${options.url}`,
+        filePath: options.filePath,
+        name: options.name,
+        formData: options.formData,
+        header,
+        timeout: REQUEST_TIMEOUT_MS,
+      }),
     )
     .catch(noReply);
 }

@@ -84,6 +84,19 @@ describe('request', () => {
     expect(result.data).toEqual(data);
   });
 
+  it("without a fetch of its own, each request goes by the page's fetch of that moment", async () => {
+    const http = createWebHttp();
+    const pageFetch = vi.fn(async () => json({ errno: 0, data: 'now' }));
+    vi.stubGlobal('fetch', pageFetch);
+    try {
+      const reply = await http.request({ url: 'http://h/x', method: 'GET', header: {}, timeout: 60000 });
+      expect(reply.data).toEqual({ errno: 0, data: 'now' });
+      expect(pageFetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reports status and lower-cased reply headers', async () => {
     const { http } = transport(
       () => new Response('{}', { status: 401, headers: { 'X-Request-Id': 'r1', 'Content-Type': 'application/json' } }),

@@ -38,7 +38,8 @@ function parseBody(text: string, contentType: string): unknown {
   return text;
 }
 
-export function createWebHttp(doFetch: Fetch = (...args) => fetch(...args)): Http {
+/** Requests by the given fetch, or by the page's own, looked up at each request. */
+export function createWebHttp(doFetch?: Fetch): Http {
   const timedFetch = createTimedFetch(doFetch);
   return {
     request(req: HttpRequest): Promise<HttpReply> {

@@ -25,8 +25,11 @@ interface Deadline {
   passed: boolean;
 }
 
-/** Every reply of the app passes here: one chain of reactions from the fetch to its text. */
-export function createTimedFetch(doFetch: Fetch): TimedFetch {
+/**
+ * Every reply of the app passes here: one chain of reactions from the fetch to its text. Without a fetch
+ * of its own it uses the page's, looked up at each request, so that a test may stand in for it.
+ */
+export function createTimedFetch(doFetch?: Fetch): TimedFetch {
   const deadlines = new Map<number, Deadline>();
 
   function deadlineAfter(timeout: number): Deadline {
@@ -51,7 +54,9 @@ export function createTimedFetch(doFetch: Fetch): TimedFetch {
     const deadline = deadlineAfter(timeout);
     let fetched: Promise<Response>;
     try {
-      fetched = doFetch(url, { ...init, signal: deadline.signal });
+      const timed = { ...init, signal: deadline.signal };
+      // the page's own fetch is called from here, not through a wrapper: one call fewer under way
+      fetched = doFetch ? doFetch(url, timed) : fetch(url, timed);
     } catch (error) {
       fetched = Promise.reject(error);
     }
