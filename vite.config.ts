@@ -67,8 +67,10 @@ export default defineConfig(({ mode }) => {
             // Only the app's own build output; API replies, pictures and tiles always come fresh.
             globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
             // the operator console is built alongside, served on loopback only: no rider's phone keeps it
-            globIgnores: ['console/**', '**/node_modules/**/*', 'sw.js', 'workbox-*.js'],
+            globIgnores: ['console/**', '**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'sw-network-routes.js'],
             runtimeCaching: [],
+            // the requests of the app's own code leave past the worker (public/sw-network-routes.js)
+            importScripts: ['sw-network-routes.js'],
             // The same origin also serves the operator console, the privacy page and the API: only
             // the app's own address falls back to the app.
             navigateFallback: 'index.html',

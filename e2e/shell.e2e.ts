@@ -133,3 +133,35 @@ describe('modal page', () => {
     expect(await modal.isVisible()).toBe(true);
   });
 });
+
+describe('installed app', () => {
+  it("sends the app's own requests past the service worker and its files through it", async () => {
+    await app.open();
+    // the worker registers once the first screen is done and the phone idles
+    await expect
+      .poll(
+        () => app.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? ''),
+        { timeout: 30000 },
+      )
+      .toBe('activated');
+    await app.open();
+    expect(await app.page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    const routes = () =>
+      app.page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+          workerMatchedSourceType?: string;
+        })[];
+        const routed = (wanted: (path: string) => boolean) =>
+          entries.filter((entry) => wanted(new URL(entry.name).pathname)).map((entry) => entry.workerMatchedSourceType);
+        return {
+          requests: routed((path) => path.startsWith('/exchange/')),
+          files: routed((path) => path.startsWith('/assets/') && path.endsWith('.js')),
+        };
+      });
+    await expect.poll(async () => (await routes()).requests.length).toBeGreaterThan(0);
+    const { requests, files } = await routes();
+    expect(new Set(requests)).toEqual(new Set(['network']));
+    expect(files.length).toBeGreaterThan(0);
+    expect(files).not.toContain('network');
+  });
+});

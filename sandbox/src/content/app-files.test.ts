@@ -23,6 +23,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'icons'));
   writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>app</title>${'<p>页</p>'.repeat(400)}`);
   writeFileSync(join(appDir, 'sw.js'), `self.version = 1;${' '.repeat(2000)}`);
+  writeFileSync(join(appDir, 'sw-network-routes.js'), 'self.routes = 1;');
   writeFileSync(join(appDir, 'assets', 'app-Ab3_x-Z9.js'), script);
   writeFileSync(join(appDir, 'assets', 'tiny-Qw3rTy12.js'), 'export {};');
   writeFileSync(join(appDir, 'assets', 'card-Zx81Kp0q.css'), smallStyles);
@@ -79,6 +80,7 @@ describe('the built app', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
+    ['/sw-network-routes.js', 'no-cache'],
     ['/icons/icon-192.png', 'public, max-age=86400'],
   ])('lets a phone keep %s as its name allows', async (url, caching) => {
     const res = await get(url, 'br, gzip');

@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 const YEAR_S = 365 * 24 * 3600;
 // a file whose name carries its content hash never changes under that name
 const HASHED_NAME = /-[\w-]{8}\.[a-z0-9]+$/i;
-// the files that say which version is current: a phone asks again each time it starts
-const ENTRY_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
+// the files that say which version is current, the worker's own script among them: a phone asks again
+// each time it starts
+const ENTRY_FILES = new Set(['index.html', 'sw.js', 'sw-network-routes.js', 'manifest.webmanifest', 'registerSW.js']);
 
 /** How long a phone may keep a file of the built app without asking again. */
 export function appFileCaching(path: string): string {
