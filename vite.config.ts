@@ -17,6 +17,10 @@ import { pageHeadIcons } from './scripts/page-head-icons.ts';
 import { entryCompileHint } from './scripts/entry-compile-hint.ts';
 import { APP_NAME, MANIFEST_FILE } from './src/constants.ts';
 
+// The worker's own script beside the generated one (public/): the requests of the app's own code leave
+// past the worker. The worker imports it; it is no file of the app to keep.
+const NETWORK_ROUTES_SCRIPT = 'sw-network-routes.js';
+
 const appDefines = (settings: Record<string, string>) =>
   Object.fromEntries(
     Object.entries(settings)
@@ -67,10 +71,9 @@ export default defineConfig(({ mode }) => {
             // Only the app's own build output; API replies, pictures and tiles always come fresh.
             globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
             // the operator console is built alongside, served on loopback only: no rider's phone keeps it
-            globIgnores: ['console/**', '**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'sw-network-routes.js'],
+            globIgnores: ['console/**', '**/node_modules/**/*', 'sw.js', 'workbox-*.js', NETWORK_ROUTES_SCRIPT],
             runtimeCaching: [],
-            // the requests of the app's own code leave past the worker (public/sw-network-routes.js)
-            importScripts: ['sw-network-routes.js'],
+            importScripts: [NETWORK_ROUTES_SCRIPT],
             // The same origin also serves the operator console, the privacy page and the API: only
             // the app's own address falls back to the app.
             navigateFallback: 'index.html',

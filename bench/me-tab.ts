@@ -54,7 +54,7 @@ const directShown = `() => {
 /**
  * Me tab show: from the tap on "我的" to the plan status and the charge bar drawn with what the server
  * says now (the battery's charge changes before every tap, so a stale drawing never counts), median of
- * 30, over the median of a tap on "直租" until it shows, a tab whose showing waits for no reply. Both
+ * TAPS, over the median of a tap on "直租" until it shows, a tab whose showing waits for no reply. Both
  * taps alternate in one running app, as a rider switches tabs.
  */
 export async function meTabShowRatio(app: StartedApp): Promise<number> {
